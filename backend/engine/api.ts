@@ -1,0 +1,149 @@
+/**
+ * The engine's outer surface: what the server exposes over its socket and what tests call in
+ * process. Everything here takes the caller explicitly; the engine checks the access rules for
+ * every read, listen and write with that caller. Values are the app's own value types
+ * (`Timestamp`, `Uint8Array`, the server-time sentinel in writes), already decoded from the wire.
+ */
+import type { DocumentData, WriteData } from '../../src/platform/hosted/document_db';
+
+export type ServiceName = 'firestore' | 'auth' | 'storage' | 'functions' | 'crashlytics' | 'payments' | 'admin';
+
+/** Every failure the engine reports. `code` has no service prefix ("permission-denied"). */
+export class EngineError extends Error {
+  constructor(
+    readonly service: ServiceName,
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'EngineError';
+  }
+}
+
+/** Who is asking: a signed-in account, or nobody. Admin callers (organiser tools) bypass rules. */
+export interface Caller {
+  uid: string | null;
+  admin?: boolean;
+}
+
+export interface AccountInfo {
+  uid: string;
+  email: string;
+}
+
+export interface Session extends AccountInfo {
+  /** Opaque bearer token; only its hash is stored. */
+  token: string;
+}
+
+export interface DocResult {
+  id: string;
+  path: string;
+  exists: boolean;
+  data?: DocumentData;
+}
+
+export interface QuerySpec {
+  /** Collection path ("events", "events/e1/leaderboard"). */
+  collection: string;
+  where: { field: string; op: '=='; value: DocumentData[string] }[];
+  orderBy?: { field: string; direction: 'asc' | 'desc' };
+  limit?: number;
+}
+
+export type WriteOp =
+  | { kind: 'set'; path: string; data: WriteData; merge: boolean }
+  | { kind: 'update'; path: string; fields: WriteData }
+  | { kind: 'delete'; path: string };
+
+export interface Listener<T> {
+  next(value: T): void;
+  /** Called at most once; the listener is removed after it. */
+  error(error: EngineError): void;
+}
+
+export interface StoredObject {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+export interface CrashReport {
+  message: string;
+  stack?: string;
+  fatal: boolean;
+  reason?: string;
+}
+
+/** How the engine keeps its state; the server backs it with SQLite, tests with nothing. */
+export interface EnginePersistence {
+  /** Everything stored, read once when the engine starts. */
+  load(): PersistedState;
+  /** Called synchronously inside each commit; when it returns, the change is durable. A throw
+   * aborts the commit and the caller gets the error. */
+  commit(change: PersistedChange): void;
+}
+
+export interface PersistedState {
+  /** path → encoded document (the wire encoding of `src/platform/hosted/local/wire.ts`). */
+  documents: Map<string, string>;
+  /** table → key → JSON text: accounts, sessions, blobs meta, outbox, crash reports, … */
+  records: Map<string, Map<string, string>>;
+  /** object path → bytes. */
+  blobs: Map<string, Uint8Array>;
+}
+
+export interface PersistedChange {
+  documents?: { path: string; encoded: string | null }[];
+  records?: { table: string; key: string; json: string | null }[];
+  blobs?: { path: string; bytes: Uint8Array | null }[];
+}
+
+export interface EngineApi {
+  // Accounts
+  createAccount(email: string, password: string): Promise<Session>;
+  signIn(email: string, password: string): Promise<Session>;
+  /** The account of a live token; `unauthenticated` when the token is unknown, signed out or
+   * its account is gone or disabled. */
+  resumeSession(token: string): AccountInfo;
+  signOut(token: string): void;
+  reauthenticate(caller: Caller, email: string, password: string): Promise<void>;
+  updatePassword(caller: Caller, newPassword: string): Promise<void>;
+
+  // Documents
+  getDocument(caller: Caller, path: string): DocResult;
+  runQuery(caller: Caller, query: QuerySpec): DocResult[];
+  /** Applies one write atomically (with its triggers) and notifies listeners after commit. */
+  commit(caller: Caller, write: WriteOp): void;
+  /** The first result is delivered synchronously, before this returns; later ones after each
+   * commit that changes the result. Returns the unsubscribe. */
+  listenDocument(caller: Caller, path: string, listener: Listener<DocResult>): () => void;
+  listenQuery(caller: Caller, query: QuerySpec, listener: Listener<DocResult[]>): () => void;
+
+  // Storage
+  putObject(caller: Caller, path: string, bytes: Uint8Array, contentType: string): void;
+  /** The download token of an object (`not-found` when missing); the front makes the address. */
+  downloadToken(caller: Caller, path: string): string;
+  /** The object when `token` is its download token, else null. */
+  readObject(path: string, token: string): StoredObject | null;
+
+  // Functions and the test payment provider
+  callFunction(caller: Caller, name: string, data: Record<string, unknown>): Promise<unknown>;
+  /** The test sheet's "Pay": card decides the outcome; success marks the registration paid. */
+  confirmPayment(clientSecret: string, cardNumber: string): { status: 'succeeded' } | { status: 'failed'; code: string; message: string };
+  cancelPayment(clientSecret: string): void;
+
+  // Crash reports and logs sent by the app
+  recordCrash(caller: Caller, report: CrashReport): void;
+  recordLog(caller: Caller, line: string): void;
+
+  /** Organiser and moderator operations; see `backend/engine/admin.ts`. */
+  readonly admin: AdminApi;
+}
+
+export interface AdminApi {
+  /** Runs one named organiser operation with JSON arguments; returns a JSON result that says
+   * what changed. Unknown names are `invalid-argument`. */
+  run(operation: string, args: Record<string, unknown>): unknown;
+  operations(): { name: string; summary: string; args: string }[];
+}

@@ -1,0 +1,31 @@
+// Two projects: the app (React Native through jest-expo) and the backend (plain Node).
+// Every run uses one fixed time zone so date tests are repeatable; a few tests switch zones
+// themselves to catch UTC-only assumptions.
+process.env.TZ = process.env.TZ || 'Europe/Vilnius';
+
+const common = {
+  setupFiles: ['<rootDir>/test/setup_env.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities|firebase|@firebase/.*|@stripe/.*))',
+      ],
+    },
+    {
+      ...common,
+      displayName: 'backend',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/backend'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

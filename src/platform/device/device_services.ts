@@ -1,0 +1,71 @@
+/** A small persistent text store (survives app restarts). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The device's preferred languages as language tags, most preferred first ("lv-LV", "en"). */
+export interface DeviceLanguages {
+  preferredLanguageTags(): string[];
+}
+
+/** The installed build's build counter as the platform reports it (text, may be empty). */
+export interface BuildInfo {
+  installedBuildNumber(): Promise<string | null>;
+}
+
+/** Opens an address with the device's default handler (browser, store); false when nothing could. */
+export interface LinkOpener {
+  openUrl(url: string): Promise<boolean>;
+}
+
+export interface CompressOptions {
+  /** 0–100. */
+  quality: number;
+  /** The picture is scaled down, never up, so that neither side falls below these. */
+  minWidth?: number;
+  minHeight?: number;
+  format: 'jpeg' | 'png';
+}
+
+export interface CompressedImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** Image compression; resolves to null when the picture could not be read. */
+export interface ImageCompressor {
+  compress(uri: string, options: CompressOptions): Promise<CompressedImage | null>;
+}
+
+/** Reads a picture or file the app holds an address of (file:, content:, data:, blob:). */
+export interface FileReader {
+  readBytes(uri: string): Promise<Uint8Array>;
+  /** A Blob of the file, the form hosted storage uploads from on React Native. */
+  readBlob(uri: string): Promise<Blob>;
+}
+
+export type LensDirection = 'front' | 'back' | 'external';
+
+export interface CameraDescription {
+  /** Stable per camera; a new name means a new preview. */
+  name: string;
+  lensDirection: LensDirection;
+}
+
+/** Lists the cameras the device has. The preview itself is drawn by the camera screen. */
+export interface CameraLister {
+  listCameras(): Promise<CameraDescription[]>;
+}
+
+export interface DeviceServices {
+  keyValueStore: KeyValueStore;
+  languages: DeviceLanguages;
+  build: BuildInfo;
+  links: LinkOpener;
+  images: ImageCompressor;
+  files: FileReader;
+  cameras: CameraLister;
+}

@@ -1,0 +1,27 @@
+/**
+ * Benchmarks: `npm run bench -- <name> [...]`, or all of them without a name. Each prints its
+ * figures side by side with a ratio, measured in one run.
+ */
+import { bundleBench } from './bundle';
+
+const benches: Record<string, () => Promise<void>> = {
+  bundle: bundleBench,
+};
+
+async function main(): Promise<void> {
+  const names = process.argv.slice(2);
+  const unknown = names.filter((n) => !(n in benches));
+  if (unknown.length) {
+    console.error(`unknown bench: ${unknown.join(', ')}; known: ${Object.keys(benches).join(', ')}`);
+    process.exit(2);
+  }
+  for (const name of names.length ? names : Object.keys(benches)) {
+    console.log(`\n=== ${name}`);
+    await benches[name]!();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

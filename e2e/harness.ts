@@ -1,0 +1,174 @@
+/**
+ * End-to-end harness: a freshly started local backend (serving the exported web build) on a free
+ * loopback port with its own data folder, and Debian's Chromium driven by playwright-core.
+ */
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..');
+export const WEB_DIR = process.env.VANDREL_WEB_DIR ?? join(ROOT, 'dist', 'web');
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points to a missing file: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name; try the next
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+export interface Backend {
+  url: string;
+  adminToken: string;
+  demoPassword: string;
+  /** Runs an organiser operation over the admin endpoint. */
+  admin(operation: string, args?: Record<string, unknown>): Promise<unknown>;
+  output(): string;
+  close(): Promise<void>;
+}
+
+async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}:\n${output()}`);
+    try {
+      const response = await fetch(`${url}/health`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`backend did not become healthy in 60 s:\n${output()}`);
+}
+
+export async function startBackend(): Promise<Backend> {
+  if (!existsSync(join(WEB_DIR, 'index.html'))) {
+    throw new Error(`no web build in ${WEB_DIR}: run "npm run export:web" first`);
+  }
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
+  const adminToken = randomBytes(18).toString('hex');
+  const demoPassword = `Demo-${randomBytes(6).toString('hex')}`;
+  const url = `http://127.0.0.1:${port}`;
+  let log = '';
+  const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'backend', 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      VANDREL_PORT: String(port),
+      VANDREL_HOST: '127.0.0.1',
+      VANDREL_DATA_DIR: dataDir,
+      VANDREL_ADMIN_TOKEN: adminToken,
+      VANDREL_DEMO_PASSWORD: demoPassword,
+      VANDREL_WEB_DIR: WEB_DIR,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (d) => (log += d));
+  child.stderr!.on('data', (d) => (log += d));
+  await waitForHealth(url, child, () => log);
+  return {
+    url,
+    adminToken,
+    demoPassword,
+    output: () => log,
+    async admin(operation, args = {}) {
+      const response = await fetch(`${url}/admin/${operation}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(args),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`admin ${operation} failed (${response.status}): ${text}`);
+      return text ? JSON.parse(text) : null;
+    },
+    async close() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function newAppPage(browser: Browser, url: string, options: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    locale: options.locale ?? 'lt-LT',
+    permissions: ['camera'],
+    viewport: { width: 412, height: 860 },
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  (page as Page & { pageErrors?: string[] }).pageErrors = errors;
+  await page.goto(url);
+  return { context, page };
+}
+
+/** Everything a journey needs, started once per journey file. */
+export async function startE2E(): Promise<{ backend: Backend; browser: Browser; close(): Promise<void> }> {
+  const backend = await startBackend();
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (e) {
+    await backend.close();
+    throw e;
+  }
+  return {
+    backend,
+    browser,
+    async close() {
+      await browser.close();
+      await backend.close();
+    },
+  };
+}

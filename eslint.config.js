@@ -1,0 +1,44 @@
+// Expo's recommended rules, plus the one-door rule: native and hosted modules are reached only
+// through src/platform/, so swapping an adapter never touches a screen.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const platformOnly = [
+  { name: 'firebase', message: 'Use the hosted-service ports in src/platform/hosted.' },
+  { name: '@react-native-async-storage/async-storage', message: 'Use device().keyValueStore from src/platform/device.' },
+  { name: 'expo-camera', message: 'Use the camera port in src/platform/device.' },
+  { name: 'expo-image-manipulator', message: 'Use device().images from src/platform/device.' },
+];
+const platformOnlyPatterns = [
+  { group: ['firebase/*', '@firebase/*'], message: 'Use the hosted-service ports in src/platform/hosted.' },
+  { group: ['@stripe/*'], message: 'Use the payment-sheet port in src/platform/payments.' },
+  { group: ['@react-native-firebase/*'], message: 'Use the crash reporter port in src/platform/hosted.' },
+  { group: ['**/backend/**', 'backend/*'], message: 'The app speaks to the backend only through src/platform/hosted/local.' },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', '.data/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: platformOnly, patterns: platformOnlyPatterns }],
+    },
+  },
+  {
+    files: ['src/platform/**', 'test/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/camera/**', 'src/widgets/selfie_camera_screen.tsx', 'src/app/screens/registration/registration_selfie_screen.tsx'],
+    // The camera screens draw the live preview themselves; they still list cameras through the port.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: platformOnly.filter((p) => p.name !== 'expo-camera'), patterns: platformOnlyPatterns },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,94 @@
+#!/usr/bin/env bash
+# npm test: everything CI checks, ending with one line "Tests: N passed, N failed" that sums the
+# unit/component/backend tests, the e2e journeys and the build checks (type-check, lint, exports).
+set -uo pipefail
+cd "$(dirname "$0")/.."
+out=.test-output
+rm -rf "$out" && mkdir -p "$out" test-results
+passed=0
+failed=0
+
+finish() {
+  echo
+  echo "Tests: $passed passed, $failed failed"
+  [ "$failed" -eq 0 ]
+  exit $?
+}
+
+if ! bash scripts/ensure_deps.sh; then
+  echo "npm packages could not be installed"
+  failed=$((failed + 1))
+  finish
+fi
+
+check() {
+  local name=$1
+  shift
+  echo "── $name"
+  if "$@" > "$out/$name.log" 2>&1; then
+    echo "   ok"
+    passed=$((passed + 1))
+  else
+    echo "   FAILED — last lines of $out/$name.log:"
+    tail -n 40 "$out/$name.log" | sed 's/^/   /'
+    failed=$((failed + 1))
+  fi
+}
+
+check typecheck npx tsc --noEmit -p .
+check lint npx eslint . --max-warnings=0
+
+echo "── unit, component and backend tests (jest)"
+npx jest --ci --json --outputFile="$out/jest.json" 2>&1 | tee "$out/jest.log" | grep -E '^(PASS|FAIL)|●' | grep -v '^\s*$' | head -n 200
+counts=$(node -e '
+  try { const r = require(process.argv[1]); console.log(r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites || 0)); }
+  catch { console.log("0 1"); }' "$PWD/$out/jest.json")
+read -r jp jf <<< "$counts"
+echo "   jest: $jp passed, $jf failed"
+passed=$((passed + jp))
+failed=$((failed + jf))
+
+echo "── exports (web and Android, local and firebase adapters)"
+export EXPO_OFFLINE=1 CI=1
+pids=()
+names=()
+run_export() {
+  local name=$1 backend=$2 platform=$3 dir=$4
+  ( VANDREL_BACKEND=$backend npx expo export --platform "$platform" --output-dir "$dir" > "$out/$name.log" 2>&1 && touch "$dir/.built" ) &
+  pids+=($!)
+  names+=("$name")
+}
+run_export export-web local web dist/web
+run_export export-android local android dist/android
+run_export export-web-firebase firebase web dist-firebase/web
+run_export export-android-firebase firebase android dist-firebase/android
+for i in "${!pids[@]}"; do
+  if wait "${pids[$i]}"; then
+    echo "   ${names[$i]}: ok"
+    passed=$((passed + 1))
+  else
+    echo "   ${names[$i]}: FAILED — last lines of $out/${names[$i]}.log:"
+    tail -n 30 "$out/${names[$i]}.log" | sed 's/^/   /'
+    failed=$((failed + 1))
+  fi
+done
+
+echo "── end-to-end journeys in Chromium"
+if [ -f dist/web/index.html ]; then
+  node node_modules/tsx/dist/cli.mjs --test --test-concurrency=1 \
+    --test-reporter=spec --test-reporter-destination=stdout \
+    --test-reporter=tap --test-reporter-destination="$out/e2e.tap" \
+    e2e/*.e2e.ts 2>&1 | tee "$out/e2e.log" | tail -n 60
+  ep=$(grep -E '^# pass ' "$out/e2e.tap" | awk '{print $3}' | tail -1)
+  ef=$(grep -E '^# fail ' "$out/e2e.tap" | awk '{print $3}' | tail -1)
+  ec=$(grep -E '^# cancelled ' "$out/e2e.tap" | awk '{print $3}' | tail -1)
+  if [ -z "$ep" ]; then ep=0; ef=1; fi
+  passed=$((passed + ep))
+  failed=$((failed + ${ef:-0} + ${ec:-0}))
+  echo "   e2e: $ep passed, $(( ${ef:-0} + ${ec:-0} )) failed"
+else
+  echo "   no web build: e2e not run"
+  failed=$((failed + 1))
+fi
+
+finish

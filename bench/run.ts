@@ -3,9 +3,11 @@
  * figures side by side with a ratio, measured in one run.
  */
 import { bundleBench } from './bundle';
+import { startupBench } from './startup';
 
 const benches: Record<string, () => Promise<void>> = {
   bundle: bundleBench,
+  startup: startupBench,
 };
 
 async function main(): Promise<void> {

@@ -1,0 +1,79 @@
+/**
+ * Time from navigation start to the first contentful paint of the web build in Chromium, median
+ * of several cold loads (fresh browser context each), beside the same figure for a bare page built
+ * with the same toolchain and dependencies.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { launchBrowser } from '../e2e/harness';
+import { serveStatic } from './static_server';
+
+const ROOT = resolve(__dirname, '..');
+const LOADS = Number(process.env.BENCH_LOADS ?? 9);
+
+function exportWeb(dir: string, env: Record<string, string>): void {
+  console.log(`exporting ${dir}…`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+  });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+async function firstPaints(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.goto(url);
+    const fcp = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const found = performance.getEntriesByName('first-contentful-paint')[0];
+          if (found) return done(found.startTime);
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) done(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    times.push(fcp);
+    await context.close();
+  }
+  return times;
+}
+
+export async function startupBench(): Promise<void> {
+  const app = join(ROOT, 'dist', 'web');
+  const bare = join(ROOT, 'dist', 'bench-bare');
+  if (!existsSync(join(app, 'index.html'))) exportWeb(app, {});
+  exportWeb(bare, { EXPO_PUBLIC_VANDREL_BENCH_BARE: '1' });
+  const [appServer, bareServer] = await Promise.all([serveStatic(app), serveStatic(bare)]);
+  const browser = await launchBrowser();
+  try {
+    // Alternate the two so machine noise hits both alike.
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let round = 0; round < 2; round++) {
+      bareTimes.push(...(await firstPaints(bareServer.url, browser)));
+      appTimes.push(...(await firstPaints(appServer.url, browser)));
+    }
+    const a = median(appTimes);
+    const b = median(bareTimes);
+    console.log(`first paint, median of ${appTimes.length} cold loads`);
+    console.log(`  Vandrel     ${a.toFixed(0).padStart(6)} ms`);
+    console.log(`  bare page   ${b.toFixed(0).padStart(6)} ms`);
+    console.log(`  ratio       ${(a / b).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await Promise.all([appServer.close(), bareServer.close()]);
+  }
+}

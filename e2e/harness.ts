@@ -139,6 +139,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+const uncaught = new WeakMap<Page, string[]>();
+
+/** Errors the page threw and did not catch since it opened. */
+export function pageErrorsOf(page: Page): string[] {
+  return uncaught.get(page) ?? [];
+}
+
 export async function newAppPage(browser: Browser, url: string, options: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale: options.locale ?? 'lt-LT',
@@ -148,7 +155,7 @@ export async function newAppPage(browser: Browser, url: string, options: { local
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  (page as Page & { pageErrors?: string[] }).pageErrors = errors;
+  uncaught.set(page, errors);
   await page.goto(url);
   return { context, page };
 }

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import AxeBuilder from '@axe-core/playwright';
 
-import { newAppPage, startE2E } from './harness';
+import { newAppPage, pageErrorsOf, startE2E } from './harness';
 
 let env: Awaited<ReturnType<typeof startE2E>>;
 
@@ -19,7 +19,7 @@ test('the app opens on its first screen with no page errors', async () => {
   const { context, page } = await newAppPage(env.browser, env.backend.url);
   try {
     await page.getByText('Vandrel', { exact: false }).first().waitFor({ timeout: 30_000 });
-    assert.deepEqual((page as unknown as { pageErrors: string[] }).pageErrors, []);
+    assert.deepEqual(pageErrorsOf(page), []);
     await page.screenshot({ path: 'test-results/smoke-first-screen.png' });
   } finally {
     await context.close();

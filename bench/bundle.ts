@@ -16,7 +16,7 @@ function filesUnder(dir: string, ext: RegExp): string[] {
 function ensureExport(platform: 'web' | 'android', dir: string): void {
   if (existsSync(join(dir, '_expo'))) return;
   console.log(`exporting ${platform} into ${dir}…`);
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', dir], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

@@ -15,7 +15,7 @@ const LOADS = Number(process.env.BENCH_LOADS ?? 9);
 
 function exportWeb(dir: string, env: Record<string, string>): void {
   console.log(`exporting ${dir}…`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },

@@ -49,29 +49,17 @@ passed=$((passed + jp))
 failed=$((failed + jf))
 
 echo "── exports (web and Android, local and firebase adapters)"
+# The transform cache holds the inlined app config, so each export clears it: a bundle built
+# right after one with the other adapter set would otherwise carry the wrong settings.
 export EXPO_OFFLINE=1 CI=1
-pids=()
-names=()
-run_export() {
-  local name=$1 backend=$2 platform=$3 dir=$4
-  ( VANDREL_BACKEND=$backend npx expo export --platform "$platform" --output-dir "$dir" > "$out/$name.log" 2>&1 && touch "$dir/.built" ) &
-  pids+=($!)
-  names+=("$name")
-}
-run_export export-web local web dist/web
-run_export export-android local android dist/android
-run_export export-web-firebase firebase web dist-firebase/web
-run_export export-android-firebase firebase android dist-firebase/android
-for i in "${!pids[@]}"; do
-  if wait "${pids[$i]}"; then
-    echo "   ${names[$i]}: ok"
-    passed=$((passed + 1))
-  else
-    echo "   ${names[$i]}: FAILED — last lines of $out/${names[$i]}.log:"
-    tail -n 30 "$out/${names[$i]}.log" | sed 's/^/   /'
-    failed=$((failed + 1))
-  fi
+for spec in "export-web-firebase firebase web dist-firebase/web" \
+            "export-android-firebase firebase android dist-firebase/android" \
+            "export-android local android dist/android" \
+            "export-web local web dist/web"; do
+  read -r name backend platform dir <<< "$spec"
+  check "$name" env VANDREL_BACKEND="$backend" npx expo export --clear --platform "$platform" --output-dir "$dir"
 done
+touch dist/web/.built 2> /dev/null || true
 
 echo "── end-to-end journeys in Chromium"
 if [ -f dist/web/index.html ]; then

@@ -31,7 +31,8 @@ function isPlainObject(value: object): boolean {
 /** One value of a write, at any depth, into the SDK's form. */
 export function toSdkValue(value: unknown, kit: SdkValueKit, where = 'value'): unknown {
   if (value === undefined) throw invalid(`${where} is undefined`);
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string')
+    return value;
   if (value instanceof Timestamp) return kit.makeTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof Uint8Array) return kit.makeBytes(value);
   if (isServerTimestamp(value)) return kit.serverTimestamp();

@@ -22,7 +22,6 @@ import {
 
 import type {
   CollectionReference,
-  DocumentData,
   DocumentDb,
   DocumentReference,
   DocumentSnapshot,
@@ -65,14 +64,12 @@ function documentSnapshot(snapshot: SdkDocumentSnapshot, kit: SdkValueKit): Docu
 }
 
 function querySnapshot(snapshot: SdkQuerySnapshot, kit: SdkValueKit): QuerySnapshot {
-  const docs = snapshot.docs.map(
-    (d): QueryDocumentSnapshot => ({
-      id: d.id,
-      path: d.ref.path,
-      exists: true,
-      data: () => fromSdkData(d.data(READ_OPTIONS), kit),
-    }),
-  );
+  const docs = snapshot.docs.map((d): QueryDocumentSnapshot => ({
+    id: d.id,
+    path: d.ref.path,
+    exists: true,
+    data: () => fromSdkData(d.data(READ_OPTIONS), kit),
+  }));
   return { docs, size: docs.length, empty: docs.length === 0 };
 }
 
@@ -87,14 +84,13 @@ function listenerError(error?: (error: Error) => void): (e: unknown) => void {
 
 class FirestoreQuery implements Query {
   constructor(
-    protected readonly firestore: Firestore,
     protected readonly collectionRef: SdkCollectionReference,
     protected readonly kit: SdkValueKit,
     private readonly constraints: readonly Constraint[] = [],
   ) {}
 
   private with(constraint: Constraint): Query {
-    return new FirestoreQuery(this.firestore, this.collectionRef, this.kit, [...this.constraints, constraint]);
+    return new FirestoreQuery(this.collectionRef, this.kit, [...this.constraints, constraint]);
   }
 
   where(field: string, op: WhereOp, value: DocumentValue): Query {
@@ -147,13 +143,15 @@ class FirestoreCollection extends FirestoreQuery implements CollectionReference 
 
   doc(id: string): DocumentReference {
     checkSegment(id);
-    return new FirestoreDocument(this.firestore, mappedSync('firestore', () => sdkDoc(this.collectionRef, id)), this.kit);
+    return new FirestoreDocument(
+      mappedSync('firestore', () => sdkDoc(this.collectionRef, id)),
+      this.kit,
+    );
   }
 }
 
 class FirestoreDocument implements DocumentReference {
   constructor(
-    private readonly firestore: Firestore,
     private readonly ref: SdkDocumentReference,
     private readonly kit: SdkValueKit,
   ) {}
@@ -192,7 +190,10 @@ class FirestoreDocument implements DocumentReference {
 
   collection(name: string): CollectionReference {
     checkSegment(name);
-    return new FirestoreCollection(this.firestore, mappedSync('firestore', () => sdkCollection(this.ref, name)), this.kit);
+    return new FirestoreCollection(
+      mappedSync('firestore', () => sdkCollection(this.ref, name)),
+      this.kit,
+    );
   }
 }
 
@@ -201,13 +202,17 @@ export function createFirestoreDb(firestore: Firestore, kit: SdkValueKit = fires
   return {
     doc(path: string): DocumentReference {
       checkPath(path, 'document');
-      return new FirestoreDocument(firestore, mappedSync('firestore', () => sdkDoc(firestore, path)), kit);
+      return new FirestoreDocument(
+        mappedSync('firestore', () => sdkDoc(firestore, path)),
+        kit,
+      );
     },
     collection(path: string): CollectionReference {
       checkPath(path, 'collection');
-      return new FirestoreCollection(firestore, mappedSync('firestore', () => sdkCollection(firestore, path)), kit);
+      return new FirestoreCollection(
+        mappedSync('firestore', () => sdkCollection(firestore, path)),
+        kit,
+      );
     },
   };
 }
-
-export type { DocumentData };

@@ -1,0 +1,2 @@
+export { createStripePaymentSheet } from './stripe_sheet';
+export { mapStripeError } from './stripe_errors';

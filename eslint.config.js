@@ -2,6 +2,7 @@
 // through src/platform/, so swapping an adapter never touches a screen.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 const platformOnly = [
   { name: 'firebase', message: 'Use the hosted-service ports in src/platform/hosted.' },
@@ -20,6 +21,13 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', '.data/*', 'coverage/*'],
+  },
+  {
+    // Node-side code: the backend, the tools, the journeys and the benches.
+    files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**', '*.config.{js,ts}'],
+    languageOptions: { globals: { ...globals.node } },
+    // Node reads its environment at run time; only the app's bundle has variables inlined.
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

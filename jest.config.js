@@ -9,6 +9,8 @@ const common = {
 };
 
 module.exports = {
+  // No file watching in these runs; watchman, where installed, only slows the start.
+  watchman: false,
   projects: [
     {
       ...common,

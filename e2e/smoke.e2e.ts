@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 
 import { newAppPage, pageErrorsOf, startE2E } from './harness';
 
@@ -18,7 +18,7 @@ after(async () => {
 test('the app opens on its first screen with no page errors', async () => {
   const { context, page } = await newAppPage(env.browser, env.backend.url);
   try {
-    await page.getByText('Vandrel', { exact: false }).first().waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Prisijungti' }).waitFor({ timeout: 30_000 });
     assert.deepEqual(pageErrorsOf(page), []);
     await page.screenshot({ path: 'test-results/smoke-first-screen.png' });
   } finally {
@@ -29,7 +29,7 @@ test('the app opens on its first screen with no page errors', async () => {
 test('the first screen has no serious accessibility violations', async () => {
   const { context, page } = await newAppPage(env.browser, env.backend.url);
   try {
-    await page.getByText('Vandrel', { exact: false }).first().waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Prisijungti' }).waitFor({ timeout: 30_000 });
     const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
     const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     assert.deepEqual(

@@ -1,16 +1,97 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import Constants from 'expo-constants';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-function FirstScreen() {
+import { AppErrorBoundary } from './app/app_error_boundary';
+import { installGlobalErrorHandlers, recordFatal } from './app/crash_reporting';
+import { VandrelMobileApp } from './app/mobile_app';
+import { createPlatformServices, type PlatformServices } from './platform/adapters';
+import { initializeHostedApp } from './platform/hosted';
+import { setPaymentSheet, type PaymentProviderSettings } from './platform/payments/payment_sheet';
+import { LanguageService } from './shared/services/language_service';
+import { UserService } from './shared/services/user_service';
+import { Colours } from './shared/theme/colours';
+import { debugLog } from './shared/utils/debug_log';
+import { AppErrorScreen } from './widgets/app_error_screen';
+
+export interface StartupOptions {
+  /** The adapters of this build; tests pass their own. */
+  createPlatform?: () => PlatformServices | Promise<PlatformServices>;
+  publishableKey?: string;
+  paymentSettings?: PaymentProviderSettings;
+}
+
+export type StartupResult =
+  { ok: true; paymentSheetHost?: PlatformServices['PaymentSheetHost'] } | { ok: false; error: unknown };
+
+interface BuildExtra {
+  stripePublishableKey?: string;
+  stripeMerchantId?: string;
+}
+
+function buildExtra(): BuildExtra {
+  return (Constants.expoConfig?.extra ?? {}) as BuildExtra;
+}
+
+/**
+ * Every awaited start-up step, strictly in order. The language is restored before the root is
+ * shown, so the first frame is already in it. A failed step is recorded and ends start-up with
+ * the error screen instead of a blank one.
+ */
+export async function startApp(options: StartupOptions = {}): Promise<StartupResult> {
+  try {
+    const platform = await (options.createPlatform ?? createPlatformServices)();
+    initializeHostedApp(platform.hosted);
+    setPaymentSheet(platform.paymentSheet);
+    await platform.hosted.crashReporter.setCollectionEnabled(true);
+
+    const language = await new LanguageService(new UserService(platform.hosted.db), platform.hosted.auth).load();
+    debugLog(`[Vandrel] language ${language}`);
+
+    const extra = buildExtra();
+    const settings: PaymentProviderSettings = options.paymentSettings ?? {
+      ...(extra.stripeMerchantId ? { merchantIdentifier: extra.stripeMerchantId } : {}),
+    };
+    await platform.paymentSheet.configure(options.publishableKey ?? extra.stripePublishableKey ?? '', settings);
+    return { ok: true, paymentSheetHost: platform.PaymentSheetHost };
+  } catch (error) {
+    debugLog(`[Vandrel] start-up failed: ${String(error)}`);
+    recordFatal(error, 'start-up');
+    return { ok: false, error };
+  }
+}
+
+/** Draws nothing until start-up has finished, then the root (or the error screen). */
+export function StartupHost({ startup }: { startup: Promise<StartupResult> }) {
+  const [result, setResult] = useState<StartupResult | null>(null);
+  useEffect(() => {
+    let active = true;
+    void startup.then((r) => {
+      if (active) setResult(r);
+    });
+    return () => {
+      active = false;
+    };
+  }, [startup]);
+
+  if (result === null) return <View style={styles.blank} />;
+  if (!result.ok) return <AppErrorScreen />;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text accessibilityRole="header" style={{ fontSize: 24, color: '#A11D3A' }}>
-        Vandrel
-      </Text>
-    </View>
+    <AppErrorBoundary>
+      <VandrelMobileApp paymentSheetHost={result.paymentSheetHost} />
+    </AppErrorBoundary>
   );
 }
 
 export function main(): void {
-  registerRootComponent(FirstScreen);
+  installGlobalErrorHandlers();
+  const startup = startApp();
+  registerRootComponent(function VandrelStartup() {
+    return <StartupHost startup={startup} />;
+  });
 }
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: Colours.white },
+});

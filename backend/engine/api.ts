@@ -59,7 +59,9 @@ export type WriteOp =
 
 export interface Listener<T> {
   next(value: T): void;
-  /** Called at most once; the listener is removed after it. */
+  /** Called at most once; the listener is removed after it. Every failure of a listen arrives
+   * here, also one found at listen time (an invalid path or query, a denied read): it is then
+   * called synchronously, before `listen…` returns. */
   error(error: EngineError): void;
 }
 
@@ -108,7 +110,12 @@ export interface EngineApi {
   resumeSession(token: string): AccountInfo;
   signOut(token: string): void;
   reauthenticate(caller: Caller, email: string, password: string): Promise<void>;
+  /** `requires-recent-login` unless the account signed in or re-authenticated in the last
+   * 5 minutes; other sessions stay signed in. */
   updatePassword(caller: Caller, newPassword: string): Promise<void>;
+  /** The password-reset link's action: sets the new password from the link's token (one use,
+   * valid for an hour; `invalid-action-code` otherwise) and ends the account's sessions. */
+  completePasswordReset(token: string, newPassword: string): Promise<void>;
 
   // Documents
   getDocument(caller: Caller, path: string): DocResult;
@@ -129,8 +136,14 @@ export interface EngineApi {
 
   // Functions and the test payment provider
   callFunction(caller: Caller, name: string, data: Record<string, unknown>): Promise<unknown>;
-  /** The test sheet's "Pay": card decides the outcome; success marks the registration paid. */
-  confirmPayment(clientSecret: string, cardNumber: string): { status: 'succeeded' } | { status: 'failed'; code: string; message: string };
+  /** The test sheet's "Pay": card decides the outcome; success marks the registration paid.
+   * Never throws for the card or the secret: an unknown secret is `resource_missing`, a paid or
+   * cancelled intent `payment_intent_unexpected_state`, a bad number `incorrect_number`. */
+  confirmPayment(
+    clientSecret: string,
+    cardNumber: string,
+  ): { status: 'succeeded' } | { status: 'failed'; code: string; message: string; declineCode?: string };
+  /** The sheet closed without paying; an unknown or finished intent is left alone. */
   cancelPayment(clientSecret: string): void;
 
   // Crash reports and logs sent by the app
@@ -142,8 +155,8 @@ export interface EngineApi {
 }
 
 export interface AdminApi {
-  /** Runs one named organiser operation with JSON arguments; returns a JSON result that says
-   * what changed. Unknown names are `invalid-argument`. */
+  /** Runs one named organiser operation with JSON arguments, synchronously and atomically;
+   * returns a JSON result that says what changed. Unknown names are `invalid-argument`. */
   run(operation: string, args: Record<string, unknown>): unknown;
   operations(): { name: string; summary: string; args: string }[];
 }

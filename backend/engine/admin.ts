@@ -1,0 +1,401 @@
+/**
+ * Organiser and moderator operations, run with admin rights outside the app (command line, the
+ * e2e tests' admin endpoint). Arguments and results are JSON; document values inside them use the
+ * wire encoding ({"$ts": [s, ns]}, {"$server": "timestamp"}, …). Each result says what changed.
+ */
+import type { DocumentData, WriteData } from '../../src/platform/hosted/document_db';
+import { decodeValue, encodeValue } from '../../src/platform/hosted/local/wire';
+import { EngineError, type AdminApi, type QuerySpec } from './api';
+import { ACCOUNTS, checkEmail, checkPasswordStrength, findAccountByEmail, hashPasswordSync, newUid, normalizeEmail, removeAccount, SESSIONS, type AccountRecord, type SessionRecord } from './accounts';
+import type { EngineCore } from './core';
+import { txnDataAccess, type DataAccess } from './data_access';
+import { eventPrice } from './functions';
+import { isPaidOrLegacy } from './triggers';
+import type { Txn } from './store';
+import { isMap } from './values';
+
+export const OUTBOX = 'outbox';
+export const CRASH_REPORTS = 'crash_reports';
+export const LOG_LINES = 'log_lines';
+
+type Args = Record<string, unknown>;
+
+interface Operation {
+  summary: string;
+  args: string;
+  run(ctx: { txn: Txn; db: DataAccess; core: EngineCore }, args: Args): unknown;
+}
+
+function bad(message: string): never {
+  throw new EngineError('admin', 'invalid-argument', message);
+}
+
+function str(args: Args, name: string): string {
+  const v = args[name];
+  if (typeof v !== 'string' || v === '') bad(`"${name}" must be a non-empty text.`);
+  return v;
+}
+
+function optStr(args: Args, name: string): string | undefined {
+  const v = args[name];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') bad(`"${name}" must be a text.`);
+  return v;
+}
+
+function decodeData(value: unknown, name: string): WriteData {
+  let decoded: unknown;
+  try {
+    decoded = decodeValue(value);
+  } catch (e) {
+    bad(`"${name}" is not a valid encoded value: ${(e as Error).message}`);
+  }
+  if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) bad(`"${name}" must be a map.`);
+  return decoded as WriteData;
+}
+
+function encodeDoc(d: { id: string; path: string; data: DocumentData }): unknown {
+  return { id: d.id, path: d.path, data: encodeValue(d.data) };
+}
+
+function need(db: DataAccess, path: string): DocumentData {
+  const data = db.get(path);
+  if (!data) throw new EngineError('admin', 'not-found', `${path} does not exist.`);
+  return data;
+}
+
+function accountOf(txn: Txn, args: Args): AccountRecord {
+  const uid = optStr(args, 'uid');
+  const email = optStr(args, 'email');
+  const account = uid ? txn.getRecord<AccountRecord>(ACCOUNTS, uid) : email ? findAccountByEmail(txn, normalizeEmail(email)) : bad('Give "uid" or "email".');
+  if (!account) throw new EngineError('admin', 'not-found', `No account ${uid ?? email}.`);
+  return account;
+}
+
+/** The uid an operation on a profile names: `uid`, or the account of `email`. */
+function profileUid(txn: Txn, args: Args): string {
+  return optStr(args, 'uid') ?? accountOf(txn, args).uid;
+}
+
+function warningLevel(args: Args, allowBoth: boolean): ('warningYellow' | 'warningRed')[] {
+  const level = args.level ?? (allowBoth ? 'both' : undefined);
+  if (level === 'yellow') return ['warningYellow'];
+  if (level === 'red') return ['warningRed'];
+  if (allowBoth && level === 'both') return ['warningYellow', 'warningRed'];
+  return bad(`"level" must be "yellow" or "red"${allowBoth ? ' or "both"' : ''}.`);
+}
+
+/** The share of one ticket that goes to a ticket-funded prize pool, in cents. */
+export function ticketPrizeShareCents(event: DocumentData, registration: DocumentData): number {
+  const prizes = isMap(event.prizes) ? event.prizes : {};
+  if (prizes.fundingType !== 'fromTicket') return 0;
+  const paid = typeof registration.amountPaid === 'number' ? registration.amountPaid : Math.round((eventPrice(event) ?? 0) * 100);
+  const percent = typeof prizes.ticketSharePercent === 'number' && prizes.ticketSharePercent >= 0 && prizes.ticketSharePercent <= 100 ? prizes.ticketSharePercent : 100;
+  return Math.max(0, Math.round((paid * percent) / 100));
+}
+
+function listRecords(txn: Txn, table: string, args: Args): unknown[] {
+  const limit = typeof args.limit === 'number' && args.limit > 0 ? Math.floor(args.limit) : 100;
+  const rows = txn.listRecords<Record<string, unknown>>(table).sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0));
+  return rows.slice(0, limit).map(([id, r]) => ({ id, ...r }));
+}
+
+const OPERATIONS: Record<string, Operation> = {
+  putDocument: {
+    summary: 'Writes a document (replaces it, or merges with merge: true).',
+    args: '{path, data, merge?}',
+    run({ db }, args) {
+      const path = str(args, 'path');
+      db.set(path, decodeData(args.data, 'data'), { merge: args.merge === true });
+      return { written: path, merge: args.merge === true };
+    },
+  },
+  updateDocument: {
+    summary: 'Updates fields of an existing document (dotted keys are field paths).',
+    args: '{path, fields}',
+    run({ db }, args) {
+      const path = str(args, 'path');
+      const fields = decodeData(args.fields, 'fields');
+      db.update(path, fields);
+      return { updated: path, fields: Object.keys(fields) };
+    },
+  },
+  getDocument: {
+    summary: 'Reads a document.',
+    args: '{path}',
+    run({ db }, args) {
+      const path = str(args, 'path');
+      const data = db.get(path);
+      return { path, exists: data !== null, data: data ? encodeValue(data) : null };
+    },
+  },
+  deleteDocument: {
+    summary: 'Removes a document (its subcollections stay).',
+    args: '{path}',
+    run({ db }, args) {
+      const path = str(args, 'path');
+      const existed = db.get(path) !== null;
+      db.delete(path);
+      return { deleted: path, existed };
+    },
+  },
+  query: {
+    summary: 'Queries a collection with equality filters, one ordering and a limit.',
+    args: '{collection, where?: [{field, value}], orderBy?: {field, direction?}, limit?}',
+    run({ db }, args) {
+      const where = Array.isArray(args.where) ? args.where : [];
+      const spec: QuerySpec = {
+        collection: str(args, 'collection'),
+        where: where.map((w) => ({ field: String((w as Args).field), op: '==' as const, value: decodeValue((w as Args).value) as QuerySpec['where'][number]['value'] })),
+        orderBy: isMap(args.orderBy as never) ? { field: String((args.orderBy as Args).field), direction: (args.orderBy as Args).direction === 'desc' ? 'desc' : 'asc' } : undefined,
+        limit: typeof args.limit === 'number' ? args.limit : undefined,
+      };
+      return { documents: db.query(spec).map(encodeDoc) };
+    },
+  },
+  listRegistrations: {
+    summary: 'Lists registrations, of one event or all.',
+    args: '{eventId?}',
+    run({ db }, args) {
+      const eventId = optStr(args, 'eventId');
+      const docs = db.query({ collection: 'registrations', where: eventId ? [{ field: 'eventId', op: '==', value: eventId }] : [] });
+      return {
+        registrations: docs.map((d) => ({
+          id: d.id,
+          eventId: d.data.eventId ?? null,
+          userId: d.data.userId ?? null,
+          name: `${String(d.data.firstName ?? '')} ${String(d.data.lastName ?? '')}`.trim(),
+          email: d.data.email ?? null,
+          city: d.data.city ?? null,
+          status: d.data.status ?? null,
+          paymentStatus: d.data.paymentStatus ?? null,
+          data: encodeValue(d.data),
+        })),
+      };
+    },
+  },
+  approveRegistration: {
+    summary: "Approves a paid registration (status active) and adds the ticket's prize share to a ticket-funded pool.",
+    args: '{registrationId, by?}',
+    run({ db }, args) {
+      const id = str(args, 'registrationId');
+      const path = `registrations/${id}`;
+      const r = need(db, path);
+      if (!isPaidOrLegacy(r)) throw new EngineError('admin', 'failed-precondition', `${id} is not paid yet.`);
+      if (r.status === 'active') return { registrationId: id, unchanged: 'already active' };
+      if (r.status === 'submitted') throw new EngineError('admin', 'failed-precondition', `${id} has already been submitted.`);
+      const by = optStr(args, 'by') ?? 'organiser';
+      const changes: WriteData = { status: 'active', activatedAt: db.now(), activatedBy: by };
+      let prizeFund: unknown = null;
+      const eventPath = typeof r.eventId === 'string' && r.eventId !== '' ? `events/${r.eventId}` : null;
+      const event = eventPath ? db.get(eventPath) : null;
+      // A registration adds to the pool once, even if it is cancelled and approved again.
+      if (event && eventPath && typeof r.prizeShareCents !== 'number') {
+        const share = ticketPrizeShareCents(event, r);
+        if (share > 0) {
+          const before = typeof event.prizeFundCents === 'number' ? Math.trunc(event.prizeFundCents) : 0;
+          db.update(eventPath, { prizeFundCents: before + share });
+          changes.prizeShareCents = share;
+          prizeFund = { event: r.eventId, from: before, to: before + share };
+        }
+      }
+      db.update(path, changes);
+      return { registrationId: id, status: 'active', activatedBy: by, prizeFundCents: prizeFund };
+    },
+  },
+  cancelRegistration: {
+    summary: 'Cancels a registration (status cancelled).',
+    args: '{registrationId}',
+    run({ db }, args) {
+      const id = str(args, 'registrationId');
+      const r = need(db, `registrations/${id}`);
+      db.update(`registrations/${id}`, { status: 'cancelled' });
+      return { registrationId: id, status: 'cancelled', was: r.status ?? null };
+    },
+  },
+  setVerdict: {
+    summary: 'Gives the verdict on one task answer ("ok" counts as correct); verdict null removes it.',
+    args: '{registrationId, taskId, verdict}',
+    run({ db }, args) {
+      const id = str(args, 'registrationId');
+      const taskId = str(args, 'taskId');
+      const verdict = args.verdict;
+      if (verdict !== null && typeof verdict !== 'string') bad('"verdict" must be a text or null.');
+      const r = need(db, `registrations/${id}`);
+      // Built as a whole map so a task id with a dot in it stays one key.
+      const verdicts = { ...(isMap(r.taskVerdicts) ? r.taskVerdicts : {}) };
+      if (verdict === null) delete verdicts[taskId];
+      else verdicts[taskId] = verdict;
+      db.update(`registrations/${id}`, { taskVerdicts: verdicts });
+      return { registrationId: id, taskId, verdict };
+    },
+  },
+  setWarning: {
+    summary: "Sets a moderation warning (yellow or red) on a user's profile.",
+    args: '{uid | email, level: "yellow" | "red"}',
+    run({ txn, db }, args) {
+      const uid = profileUid(txn, args);
+      const [flag] = warningLevel(args, false);
+      db.set(`users/${uid}`, { [flag!]: true, warningUpdatedAt: db.now() }, { merge: true });
+      return { uid, [flag!]: true };
+    },
+  },
+  clearWarning: {
+    summary: "Clears a moderation warning (yellow, red or both) on a user's profile.",
+    args: '{uid | email, level?: "yellow" | "red" | "both"}',
+    run({ txn, db }, args) {
+      const uid = profileUid(txn, args);
+      const flags = warningLevel(args, true);
+      need(db, `users/${uid}`);
+      const patch: WriteData = { warningUpdatedAt: db.now() };
+      for (const f of flags) patch[f] = false;
+      db.update(`users/${uid}`, patch);
+      return { uid, cleared: flags };
+    },
+  },
+  setAppVersion: {
+    summary: 'Sets the lowest build that may run and the store address (app_config/version).',
+    args: '{minBuildAndroid, androidUrl?}',
+    run({ db }, args) {
+      const min = args.minBuildAndroid;
+      if (typeof min !== 'number' || !Number.isInteger(min) || min < 0) bad('"minBuildAndroid" must be a whole number.');
+      const patch: WriteData = { minBuildAndroid: min };
+      const url = optStr(args, 'androidUrl');
+      if (url !== undefined) patch.androidUrl = url;
+      db.set('app_config/version', patch, { merge: true });
+      return { path: 'app_config/version', ...patch };
+    },
+  },
+  setRules: {
+    summary: "Replaces the participants' rules (app_config/rules).",
+    args: '{rules: [text | {lt?, en?, lv?}], sourceLang?}',
+    run({ db }, args) {
+      if (!Array.isArray(args.rules)) bad('"rules" must be a list.');
+      for (const r of args.rules) {
+        const ok = typeof r === 'string' || (isMap(r as never) && Object.values(r as Args).every((v) => typeof v === 'string'));
+        if (!ok) bad('Each rule must be a text or a map from language to text.');
+      }
+      const data: WriteData = { rules: args.rules as WriteData[string], updatedAt: db.now() };
+      const lang = optStr(args, 'sourceLang');
+      if (lang !== undefined) data.sourceLang = lang;
+      db.set('app_config/rules', data);
+      return { path: 'app_config/rules', rules: args.rules.length, sourceLang: lang ?? null };
+    },
+  },
+  publishEvent: {
+    summary: 'Publishes an event (publishedAt now, any cancellation removed).',
+    args: '{eventId}',
+    run({ db }, args) {
+      const path = `events/${str(args, 'eventId')}`;
+      need(db, path);
+      db.update(path, { publishedAt: db.now(), cancelledAt: null });
+      return { event: path, published: true };
+    },
+  },
+  cancelEvent: {
+    summary: 'Cancels an event (cancelledAt now).',
+    args: '{eventId}',
+    run({ db }, args) {
+      const path = `events/${str(args, 'eventId')}`;
+      need(db, path);
+      db.update(path, { cancelledAt: db.now() });
+      return { event: path, cancelled: true };
+    },
+  },
+  listOutbox: {
+    summary: 'Lists the mails sent (password resets), newest first.',
+    args: '{email?, limit?}',
+    run({ txn }, args) {
+      const email = optStr(args, 'email');
+      const mails = listRecords(txn, OUTBOX, { limit: 10_000 }) as { to: string }[];
+      const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : 100;
+      return { mails: mails.filter((m) => !email || m.to === normalizeEmail(email)).slice(0, limit) };
+    },
+  },
+  listCrashReports: {
+    summary: 'Lists crash reports sent by the app, newest first.',
+    args: '{limit?}',
+    run({ txn }, args) {
+      return { reports: listRecords(txn, CRASH_REPORTS, args) };
+    },
+  },
+  listLogs: {
+    summary: 'Lists log lines sent by the app, newest first.',
+    args: '{limit?}',
+    run({ txn }, args) {
+      return { lines: listRecords(txn, LOG_LINES, args) };
+    },
+  },
+  createAccount: {
+    summary: 'Creates an account with a profile document (role defaults to "participant").',
+    args: '{email, password, role?, firstName?, lastName?, language?}',
+    run({ txn, db, core }, args) {
+      const email = normalizeEmail(args.email);
+      checkEmail(email);
+      checkPasswordStrength(args.password);
+      if (findAccountByEmail(txn, email)) throw new EngineError('admin', 'already-exists', `An account for ${email} exists.`);
+      const role = optStr(args, 'role') ?? 'participant';
+      const uid = newUid();
+      const account: AccountRecord = { uid, email, ...hashPasswordSync(args.password, core.config.scryptCost), createdAt: core.clock(), disabled: false, role };
+      txn.putRecord(ACCOUNTS, uid, account);
+      const profile: WriteData = { role, email, language: optStr(args, 'language') ?? 'lt', createdAt: db.now(), updatedAt: db.now() };
+      for (const f of ['firstName', 'lastName'] as const) {
+        const v = optStr(args, f);
+        if (v !== undefined) profile[f] = v;
+      }
+      db.set(`users/${uid}`, profile, { merge: true });
+      return { uid, email, role };
+    },
+  },
+  disableAccount: {
+    summary: 'Disables an account (or enables it again with disabled: false); its sessions end.',
+    args: '{uid | email, disabled?}',
+    run({ txn }, args) {
+      const account = accountOf(txn, args);
+      const disabled = args.disabled !== false;
+      txn.putRecord(ACCOUNTS, account.uid, { ...account, disabled });
+      let sessionsEnded = 0;
+      if (disabled) {
+        for (const [k, s] of txn.listRecords<SessionRecord>(SESSIONS)) {
+          if (s.uid === account.uid) {
+            txn.putRecord(SESSIONS, k, null);
+            sessionsEnded++;
+          }
+        }
+      }
+      return { uid: account.uid, email: account.email, disabled, sessionsEnded };
+    },
+  },
+  deleteAccount: {
+    summary: 'Removes an account and its sessions (documents and files stay).',
+    args: '{uid | email}',
+    run({ txn }, args) {
+      const account = accountOf(txn, args);
+      removeAccount(txn, account.uid);
+      return { uid: account.uid, email: account.email, deleted: true };
+    },
+  },
+  listAccounts: {
+    summary: 'Lists the accounts (without password hashes).',
+    args: '{}',
+    run({ txn }) {
+      return {
+        accounts: txn.listRecords<AccountRecord>(ACCOUNTS).map(([, a]) => ({ uid: a.uid, email: a.email, role: a.role ?? null, disabled: a.disabled, createdAt: a.createdAt })),
+      };
+    },
+  },
+};
+
+export function createAdminApi(core: EngineCore): AdminApi {
+  return {
+    run(operation, args) {
+      const op = Object.prototype.hasOwnProperty.call(OPERATIONS, operation) ? OPERATIONS[operation] : undefined;
+      if (!op) throw new EngineError('admin', 'invalid-argument', `Unknown operation "${operation}". Known: ${Object.keys(OPERATIONS).join(', ')}.`);
+      const a = args && typeof args === 'object' && !Array.isArray(args) ? args : {};
+      return core.transact('admin', (txn) => op.run({ txn, db: txnDataAccess(txn), core }, a));
+    },
+    operations() {
+      return Object.entries(OPERATIONS).map(([name, op]) => ({ name, summary: op.summary, args: op.args }));
+    },
+  };
+}

@@ -1,0 +1,246 @@
+import { serverTimestamp, Timestamp } from '../../src/platform/hosted/timestamp';
+import { EngineError, type Caller } from './api';
+import { ADMIN, as, get, NOBODY, put, registrationDoc, T0, testEngine } from './engine_fixtures';
+
+async function failure(p: Promise<unknown>): Promise<{ code: string; service: string; details?: unknown } | 'ok'> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    if (e instanceof EngineError) return { code: e.code, service: e.service, ...(e.details === undefined ? {} : { details: e.details }) };
+    throw e;
+  }
+}
+
+const DAY = 24 * 3600 * 1000;
+
+function shop() {
+  const t = testEngine();
+  put(t.engine, 'events/e1', { title: 'E1', price: 15.5, timing: { type: 1, startAt: Timestamp.fromMillis(T0 + DAY), endAt: Timestamp.fromMillis(T0 + 2 * DAY) } });
+  put(t.engine, 'events/free', { title: 'Free' });
+  put(t.engine, 'registrations/e1_u1', registrationDoc('e1', 'u1'));
+  put(t.engine, 'registrations/free_u1', registrationDoc('free', 'u1'));
+  return t;
+}
+
+describe('functions', () => {
+  test('getServerTime answers the server clock in whole milliseconds', async () => {
+    const { engine, clock } = testEngine();
+    clock.set(T0 + 0.75);
+    expect(await engine.callFunction(NOBODY, 'getServerTime', {})).toEqual({ serverTimeMs: T0 });
+  });
+
+  test('an unknown function is not-found', async () => {
+    const { engine } = testEngine();
+    expect(await failure(engine.callFunction(NOBODY, 'noSuchFunction', {}))).toEqual({ code: 'not-found', service: 'functions' });
+    expect(await failure(engine.callFunction(NOBODY, 'toString', {}))).toEqual({ code: 'not-found', service: 'functions' });
+  });
+});
+
+describe('createPaymentIntent', () => {
+  test('creates an intent for the fee in cents', async () => {
+    const { engine } = shop();
+    const result = (await engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })) as Record<string, unknown>;
+    expect(result.clientSecret).toMatch(/^pi_[A-Za-z0-9]+_secret_[A-Za-z0-9]+$/);
+    expect(result.amount).toBe(1550);
+  });
+
+  test.each<[string, Caller, string, string]>([
+    ['signed out', NOBODY, 'e1_u1', 'unauthenticated'],
+    ['another participant', as('u2'), 'e1_u1', 'permission-denied'],
+    ['a missing registration', as('u1'), 'e9_u1', 'not-found'],
+    ['no registration id', as('u1'), '', 'invalid-argument'],
+    ['an event without a fee', as('u1'), 'free_u1', 'failed-precondition'],
+  ])('%s → %s', async (_name, caller, registrationId, expected) => {
+    const { engine } = shop();
+    expect(await failure(engine.callFunction(caller, 'createPaymentIntent', { registrationId }))).toMatchObject({ code: expected, service: 'functions' });
+  });
+
+  test('a paid registration, or one whose event is gone, cannot be paid', async () => {
+    const { engine } = shop();
+    engine.commit(ADMIN, { kind: 'update', path: 'registrations/e1_u1', fields: { paymentStatus: 'paid' } });
+    expect(await failure(engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' }))).toMatchObject({ code: 'failed-precondition' });
+    put(engine, 'registrations/gone_u1', registrationDoc('gone', 'u1'));
+    expect(await failure(engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'gone_u1' }))).toMatchObject({ code: 'not-found' });
+  });
+});
+
+describe('test payments', () => {
+  async function intent() {
+    const t = shop();
+    const { clientSecret } = (await t.engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })) as { clientSecret: string };
+    return { ...t, clientSecret };
+  }
+
+  test.each([
+    ['4000 0000 0000 0002', 'card_declined'],
+    ['4000000000009995', 'card_declined'],
+    ['4000 0000 0000 0069', 'expired_card'],
+    ['1234 5678 9012 3456', 'incorrect_number'],
+    ['', 'incorrect_number'],
+  ])('card %s fails with %s and leaves the registration unpaid', async (card, code) => {
+    const { engine, clientSecret } = await intent();
+    expect(engine.confirmPayment(clientSecret, card)).toMatchObject({ status: 'failed', code });
+    expect(get(engine, 'registrations/e1_u1')!.paymentStatus).toBe('pending_payment');
+  });
+
+  test('insufficient funds says so', async () => {
+    const { engine, clientSecret } = await intent();
+    expect(engine.confirmPayment(clientSecret, '4000 0000 0000 9995')).toMatchObject({ declineCode: 'insufficient_funds', message: expect.stringMatching(/insufficient funds/) });
+  });
+
+  test('4242 pays after a declined try; the registration becomes paid as by a webhook, once', async () => {
+    const { engine, clock, clientSecret } = await intent();
+    engine.confirmPayment(clientSecret, '4000 0000 0000 0002');
+    clock.advance(1000);
+    expect(engine.confirmPayment(clientSecret, '4242 4242 4242 4242')).toEqual({ status: 'succeeded' });
+    const r = get(engine, 'registrations/e1_u1')!;
+    expect(r).toMatchObject({ paymentStatus: 'paid', amountPaid: 1550, paidAt: Timestamp.fromMillis(clock()), status: 'pending' });
+    expect(r.paymentIntentId).toBe(clientSecret.split('_secret_')[0]);
+    expect(engine.confirmPayment(clientSecret, '4242424242424242')).toMatchObject({ status: 'failed', code: 'payment_intent_unexpected_state' });
+  });
+
+  test('a wrong or altered client secret is refused', async () => {
+    const { engine, clientSecret } = await intent();
+    expect(engine.confirmPayment(`${clientSecret}x`, '4242424242424242')).toMatchObject({ status: 'failed', code: 'resource_missing' });
+    expect(engine.confirmPayment('nonsense', '4242424242424242')).toMatchObject({ status: 'failed', code: 'resource_missing' });
+  });
+
+  test('a cancelled intent cannot be paid; cancelling twice or an unknown one is harmless', async () => {
+    const { engine, clientSecret } = await intent();
+    engine.cancelPayment(clientSecret);
+    engine.cancelPayment(clientSecret);
+    engine.cancelPayment('pi_unknown_secret_x');
+    expect(engine.confirmPayment(clientSecret, '4242424242424242')).toMatchObject({ status: 'failed' });
+  });
+
+  test('a second intent for a registration already paid by the first is refused at confirmation', async () => {
+    const { engine, clientSecret } = await intent();
+    const second = (await engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })) as { clientSecret: string };
+    engine.confirmPayment(clientSecret, '4242424242424242');
+    expect(engine.confirmPayment(second.clientSecret, '4242424242424242')).toMatchObject({ status: 'failed', code: 'payment_intent_unexpected_state' });
+    expect(get(engine, 'registrations/e1_u1')!.paymentIntentId).toBe(clientSecret.split('_secret_')[0]);
+  });
+});
+
+describe('sendPasswordResetEmail', () => {
+  test('writes a mail with a one-use reset link; the link sets a new password and ends old sessions', async () => {
+    const { engine } = testEngine({ config: { publicBaseUrl: 'http://127.0.0.1:9999/' } });
+    const s = await engine.createAccount('ona@example.com', 'secret1');
+    expect(await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: ' Ona@Example.com ', language: 'en' })).toEqual({});
+    const { mails } = engine.admin.run('listOutbox', {}) as { mails: { to: string; link: string; subject: string; text: string }[] };
+    expect(mails).toHaveLength(1);
+    expect(mails[0]!.to).toBe('ona@example.com');
+    expect(mails[0]!.subject).toBe('Reset your Vandrel password');
+    const token = new URL(mails[0]!.link).searchParams.get('token')!;
+    expect(mails[0]!.link.startsWith('http://127.0.0.1:9999/reset-password?token=')).toBe(true);
+    expect(mails[0]!.text).toContain(mails[0]!.link);
+    await engine.completePasswordReset(token, 'brand-new');
+    await expect(engine.completePasswordReset(token, 'another')).rejects.toMatchObject({ code: 'invalid-action-code' });
+    await expect(engine.signIn('ona@example.com', 'brand-new')).resolves.toMatchObject({ uid: s.uid });
+    expect(() => engine.resumeSession(s.token)).toThrow(EngineError);
+  });
+
+  test('an unknown address gets the same answer and no mail', async () => {
+    const { engine } = testEngine();
+    expect(await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: 'nobody@example.com', language: 'lt' })).toEqual({});
+    expect((engine.admin.run('listOutbox', {}) as { mails: unknown[] }).mails).toEqual([]);
+  });
+
+  test('three requests per address per hour, known or not; then resource-exhausted', async () => {
+    const { engine, clock } = testEngine();
+    await engine.createAccount('ona@example.com', 'secret1');
+    for (const email of ['ona@example.com', 'nobody@example.com']) {
+      for (let i = 0; i < 3; i++) await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email, language: 'lt' });
+      expect(await failure(engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email, language: 'lt' }))).toMatchObject({ code: 'resource-exhausted', service: 'functions' });
+    }
+    clock.advance(3600 * 1000 + 1);
+    expect(await failure(engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: 'ona@example.com', language: 'lt' }))).toBe('ok');
+    expect((engine.admin.run('listOutbox', {}) as { mails: unknown[] }).mails).toHaveLength(4);
+  });
+
+  test('a reset link expires after an hour', async () => {
+    const { engine, clock } = testEngine();
+    await engine.createAccount('ona@example.com', 'secret1');
+    await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: 'ona@example.com', language: 'lv' });
+    const { mails } = engine.admin.run('listOutbox', {}) as { mails: { link: string }[] };
+    clock.advance(3600 * 1000 + 1);
+    await expect(engine.completePasswordReset(new URL(mails[0]!.link).searchParams.get('token')!, 'brand-new')).rejects.toMatchObject({ code: 'invalid-action-code' });
+  });
+});
+
+describe('deleteMyAccount', () => {
+  async function member() {
+    const t = testEngine();
+    const { engine } = t;
+    const s = await engine.createAccount('ona@example.com', 'secret1');
+    const uid = s.uid;
+    const event = (id: string, endOffset: number, extra = {}) =>
+      put(engine, `events/${id}`, { price: 10, timing: { type: 1, startAt: Timestamp.fromMillis(T0 + endOffset - DAY), endAt: Timestamp.fromMillis(T0 + endOffset) }, ...extra });
+    event('future', 2 * DAY);
+    event('running', DAY / 2);
+    event('past', -DAY);
+    event('cancelled', 3 * DAY, { cancelledAt: Timestamp.fromMillis(T0) });
+    put(engine, 'events/month', { price: 10, timing: { type: 3, year: 2025, month: 6 } });
+    for (const id of ['future', 'running', 'past', 'cancelled', 'month']) {
+      put(engine, `registrations/${id}_${uid}`, registrationDoc(id, uid, { paymentStatus: 'paid', status: 'active' }));
+    }
+    put(engine, `registrations/unpaid_${uid}`, registrationDoc('future', uid, { eventId: 'future' }));
+    put(engine, `users/${uid}`, { role: 'participant', firstName: 'Ona' });
+    put(engine, `users_private/${uid}`, { phone: '+370' });
+    engine.putObject(as(uid), `users/${uid}/avatar.jpg`, new Uint8Array([1]), 'image/jpeg');
+    engine.putObject(as(uid), `registrations/future_${uid}/selfie.jpg`, new Uint8Array([1]), 'image/jpeg');
+    engine.putObject(as('u2'), 'users/u2/avatar.jpg', new Uint8Array([2]), 'image/jpeg');
+    return { ...t, s, uid };
+  }
+
+  test('a dry run counts paid registrations of events still to come and changes nothing', async () => {
+    const { engine, uid } = await member();
+    // future, running, and the month event (June 2025, still running at T0).
+    expect(await engine.callFunction(as(uid), 'deleteMyAccount', { confirm: false })).toEqual({ paidUpcoming: 3 });
+    expect(get(engine, `users/${uid}`)).toBeDefined();
+  });
+
+  test.each(['admin', 'moderator', 'organizer'])('a %s account is refused with reason staff-account', async (role) => {
+    const { engine, uid } = await member();
+    put(engine, `users/${uid}`, { role });
+    for (const confirm of [false, true]) {
+      expect(await failure(engine.callFunction(as(uid), 'deleteMyAccount', { confirm }))).toEqual({
+        code: 'permission-denied',
+        service: 'functions',
+        details: { reason: 'staff-account' },
+      });
+    }
+    expect(engine.resumeSession((await engine.signIn('ona@example.com', 'secret1')).token).uid).toBe(uid);
+  });
+
+  test('the real run removes the account, profiles and files, and blanks names and contacts', async () => {
+    const { engine, s, uid } = await member();
+    await engine.callFunction(as(uid), 'deleteMyAccount', { confirm: true });
+    expect(() => engine.resumeSession(s.token)).toThrow(EngineError);
+    await expect(engine.signIn('ona@example.com', 'secret1')).rejects.toMatchObject({ code: 'invalid-credential' });
+    expect(engine.getDocument(ADMIN, `users/${uid}`).exists).toBe(false);
+    expect(engine.getDocument(ADMIN, `users_private/${uid}`).exists).toBe(false);
+    expect(() => engine.downloadToken(ADMIN, `users/${uid}/avatar.jpg`)).toThrow(/No object/);
+    expect(() => engine.downloadToken(ADMIN, `registrations/future_${uid}/selfie.jpg`)).toThrow(/No object/);
+    expect(engine.downloadToken(ADMIN, 'users/u2/avatar.jpg')).toBeTruthy();
+    const reg = get(engine, `registrations/future_${uid}`)!;
+    expect(reg).toMatchObject({ firstName: '', lastName: '', email: '', phone: '', bankAccount: '', selfieUrl: '', paymentStatus: 'paid' });
+    expect(get(engine, `events/future/leaderboard/future_${uid}`)).toMatchObject({ firstName: '', lastName: '' });
+    await expect(engine.createAccount('ona@example.com', 'secret1')).resolves.toBeTruthy();
+  });
+
+  test('signed out is unauthenticated', async () => {
+    const { engine } = testEngine();
+    expect(await failure(engine.callFunction(NOBODY, 'deleteMyAccount', { confirm: false }))).toMatchObject({ code: 'unauthenticated' });
+  });
+});
+
+describe('errors from inside a function', () => {
+  test('are functions errors', async () => {
+    const { engine } = testEngine();
+    put(engine, 'registrations/x_u1', { userId: 'u1', paymentStatus: 'pending_payment', eventId: 'e', createdAt: serverTimestamp() });
+    const e = await failure(engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'x_u1' }));
+    expect(e).toMatchObject({ service: 'functions' });
+  });
+});

@@ -1,0 +1,91 @@
+/** Stored objects (files): bytes with a content type, fetched through an unguessable token. */
+import { timingSafeEqual } from 'node:crypto';
+import { EngineError, type Caller, type StoredObject } from './api';
+import { randomToken } from './accounts';
+import type { EngineCore } from './core';
+import { checkObjectAccess } from './rules';
+import type { Txn } from './store';
+
+export const OBJECTS = 'objects';
+
+export interface ObjectRecord {
+  contentType: string;
+  token: string;
+  size: number;
+  updatedAt: number;
+  uploadedBy: string | null;
+}
+
+function storageError(code: string, message: string): EngineError {
+  return new EngineError('storage', code, message);
+}
+
+/** Splits a relative object path; anything that could escape or alias another path is refused. */
+export function objectPathSegments(path: unknown): string[] {
+  if (typeof path !== 'string' || path === '') throw storageError('invalid-argument', 'An object path must be a non-empty text.');
+  if (path.includes('\\')) throw storageError('invalid-argument', `Invalid object path "${path}": backslashes are not allowed.`);
+  if (path.startsWith('/')) throw storageError('invalid-argument', `Invalid object path "${path}": it must be relative.`);
+  if (/[\u0000-\u001f\u007f]/.test(path)) throw storageError('invalid-argument', 'Invalid object path: control characters are not allowed.');
+  if (Buffer.byteLength(path, 'utf8') > 1024) throw storageError('invalid-argument', 'Invalid object path: it is too long.');
+  const segments = path.split('/');
+  for (const s of segments) {
+    if (s === '') throw storageError('invalid-argument', `Invalid object path "${path}": empty segment.`);
+    if (s === '.' || s === '..') throw storageError('invalid-argument', `Invalid object path "${path}": "${s}" is not allowed.`);
+  }
+  return segments;
+}
+
+export class Objects {
+  constructor(private readonly core: EngineCore) {}
+
+  putObject(caller: Caller, path: string, bytes: Uint8Array, contentType: string): void {
+    const segments = objectPathSegments(path);
+    checkObjectAccess(caller, segments, path);
+    if (!(bytes instanceof Uint8Array)) throw storageError('invalid-argument', 'The object data must be bytes.');
+    const limit = this.core.config.maxObjectBytes;
+    if (bytes.length > limit) {
+      throw storageError('resource-exhausted', `The file is ${bytes.length} bytes; files may be at most ${limit} bytes (${Math.floor(limit / (1024 * 1024))} MiB).`);
+    }
+    const type = typeof contentType === 'string' && contentType.trim() !== '' ? contentType.trim() : 'application/octet-stream';
+    if (type.length > 200) throw storageError('invalid-argument', 'The content type is too long.');
+    this.core.transact('storage', (txn) => {
+      txn.putBlob(path, new Uint8Array(bytes));
+      // Every upload gets a new token, so an address handed out earlier stops showing old bytes.
+      txn.putRecord(OBJECTS, path, {
+        contentType: type,
+        token: randomToken(24),
+        size: bytes.length,
+        updatedAt: this.core.clock(),
+        uploadedBy: caller.uid ?? null,
+      } satisfies ObjectRecord);
+    });
+  }
+
+  downloadToken(caller: Caller, path: string): string {
+    const segments = objectPathSegments(path);
+    checkObjectAccess(caller, segments, path);
+    const record = this.core.state.records.get(OBJECTS)?.get(path) as ObjectRecord | undefined;
+    if (!record) throw storageError('not-found', `No object exists at ${path}.`);
+    return record.token;
+  }
+
+  readObject(path: string, token: string): StoredObject | null {
+    const record = this.core.state.records.get(OBJECTS)?.get(path) as ObjectRecord | undefined;
+    const bytes = this.core.state.blobs.get(path);
+    if (!record || !bytes || typeof token !== 'string') return null;
+    const a = Buffer.from(record.token);
+    const b = Buffer.from(token);
+    if (a.length !== b.length || !timingSafeEqual(a, b)) return null;
+    return { bytes: new Uint8Array(bytes), contentType: record.contentType };
+  }
+}
+
+/** Removes every object under `prefix` (inside the caller's transaction); returns their paths. */
+export function removeObjects(txn: Txn, prefix: string): string[] {
+  const paths = txn.listBlobPaths(prefix);
+  for (const p of paths) {
+    txn.putBlob(p, null);
+    txn.putRecord(OBJECTS, p, null);
+  }
+  return paths;
+}

@@ -1,0 +1,254 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { MAX_FRAME_CHARS } from '../../src/platform/hosted/local/protocol';
+import type { DocumentSnapshot } from '../../src/platform/hosted/document_db';
+import { memoryStore, nodeClient, rawSocket, startTestServer, tempDir, waitFor } from './test_support';
+import { startServer, type RunningServer } from './server';
+
+const ADMIN = { uid: null, admin: true };
+
+function httpGet(url: string, rawPath: string, headers: Record<string, string> = {}, method = 'GET', body?: string): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path: rawPath, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('socket frames', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    server.engine.commit(ADMIN, { kind: 'set', path: 'app_config/version', data: { minBuildAndroid: 1 }, merge: false });
+  });
+  afterAll(() => server.close());
+
+  test('malformed, oversized, binary and unknown frames get error answers and the connection lives on', async () => {
+    const socket = await rawSocket(server.url);
+    const cases: [string | Buffer, { id: number | null; code: string }][] = [
+      ['{not json', { id: null, code: 'invalid-argument' }],
+      ['[1,2,3]', { id: null, code: 'invalid-argument' }],
+      [JSON.stringify({ type: 'request', id: 7, op: 'db.nuke', args: {} }), { id: 7, code: 'invalid-argument' }],
+      [JSON.stringify({ type: 'request', id: 8, op: 'db.get', args: { path: 42 } }), { id: 8, code: 'invalid-argument' }],
+      [JSON.stringify({ type: 'request', id: 9, op: 'db.commit', args: { write: { kind: 'set', path: 'x/y', data: { a: { $ts: 'no' } } } } }), { id: 9, code: 'invalid-argument' }],
+      [`{"type":"request","id":10,"op":"db.get","args":{"path":"${'a'.repeat(MAX_FRAME_CHARS)}"}}`, { id: 10, code: 'resource-exhausted' }],
+      [Buffer.from([1, 2, 3]), { id: null, code: 'invalid-argument' }],
+    ];
+    for (const [frame, expected] of cases) {
+      socket.ws.send(frame);
+      const answer = await socket.next();
+      expect(answer).toMatchObject({ type: 'error', id: expected.id, error: { code: expected.code } });
+    }
+    socket.ws.send(JSON.stringify({ type: 'request', id: 11, op: 'db.get', args: { path: 'app_config/version' } }));
+    expect(await socket.next()).toMatchObject({ type: 'result', id: 11, result: { exists: true, data: { minBuildAndroid: 1 } } });
+    socket.ws.close();
+  });
+
+  test('a listener hears its first snapshot and later changes; a denied listen fails once', async () => {
+    const socket = await rawSocket(server.url);
+    socket.ws.send(JSON.stringify({ type: 'listen', sub: 1, target: { kind: 'doc', path: 'app_config/version' } }));
+    expect(await socket.next()).toMatchObject({ type: 'snapshot', sub: 1, doc: { exists: true, data: { minBuildAndroid: 1 } } });
+    server.engine.commit(ADMIN, { kind: 'update', path: 'app_config/version', fields: { minBuildAndroid: 2 } });
+    expect(await socket.next()).toMatchObject({ type: 'snapshot', sub: 1, doc: { data: { minBuildAndroid: 2 } } });
+    socket.ws.send(JSON.stringify({ type: 'listen', sub: 2, target: { kind: 'doc', path: 'users_private/someone' } }));
+    expect(await socket.next()).toMatchObject({ type: 'subError', sub: 2, error: { code: 'permission-denied' } });
+    socket.ws.send(JSON.stringify({ type: 'unlisten', sub: 1 }));
+    socket.ws.send(JSON.stringify({ type: 'request', id: 1, op: 'db.get', args: { path: 'app_config/version' } }));
+    expect(await socket.next()).toMatchObject({ type: 'result', id: 1 });
+    server.engine.commit(ADMIN, { kind: 'update', path: 'app_config/version', fields: { minBuildAndroid: 1 } });
+    socket.ws.send(JSON.stringify({ type: 'request', id: 2, op: 'db.get', args: { path: 'app_config/version' } }));
+    expect(await socket.next()).toMatchObject({ type: 'result', id: 2 }); // no snapshot for sub 1 in between
+    socket.ws.close();
+  });
+});
+
+describe('admin endpoint', () => {
+  test.each([
+    ['no token configured', '', 'Bearer anything', 403],
+    ['no Authorization header', 's3cret-token', undefined, 401],
+    ['a wrong token', 's3cret-token', 'Bearer s3cret-tokeN', 401],
+    ['a token prefix', 's3cret-token', 'Bearer s3cret', 401],
+    ['the right token', 's3cret-token', 'Bearer s3cret-token', 200],
+  ])('%s', async (_name, adminToken, authorization, status) => {
+    const server = await startTestServer({ adminToken });
+    try {
+      const headers: Record<string, string> = authorization ? { Authorization: authorization } : {};
+      const listing = await httpGet(server.url, '/admin', headers);
+      expect(listing.status).toBe(status);
+      if (status === 200) expect(JSON.parse(listing.body).operations.length).toBeGreaterThan(0);
+      const run = await httpGet(server.url, '/admin/no-such-operation', { ...headers, 'Content-Type': 'application/json' }, 'POST', '{}');
+      expect(run.status).toBe(status === 200 ? 400 : status);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('malformed JSON arguments are refused', async () => {
+    const server = await startTestServer({ adminToken: 'tok' });
+    try {
+      const run = await httpGet(server.url, '/admin/getDocument', { Authorization: 'Bearer tok' }, 'POST', '{oops');
+      expect(run.status).toBe(400);
+      expect(JSON.parse(run.body).error.code).toBe('invalid-argument');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('static hosting', () => {
+  let server: RunningServer;
+  let root: string;
+  beforeAll(async () => {
+    root = tempDir('vandrel-static-');
+    const web = path.join(root, 'web');
+    fs.mkdirSync(path.join(web, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
+    fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(root, 'secret.txt'), 'top secret');
+    server = await startTestServer({ webDir: web });
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['/', 200, 'app'],
+    ['/events/abc', 200, 'app'],
+    ['/assets/app.js', 200, 'console.log(1)'],
+    ['/assets/missing.js', 404, undefined],
+    ['/health', 200, '{"ok":true}'],
+  ])('GET %s → %d', async (rawPath, status, body) => {
+    const res = await httpGet(server.url, rawPath);
+    expect(res.status).toBe(status);
+    if (body) expect(res.body).toContain(body);
+  });
+
+  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e%2fsecret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..\\secret.txt', '/%00index.html'])(
+    'refuses the traversal %s',
+    async (rawPath) => {
+      const res = await httpGet(server.url, rawPath);
+      expect(res.body).not.toContain('top secret');
+      expect([400, 403, 404]).toContain(res.status);
+    },
+  );
+});
+
+describe('persistence and reconnection', () => {
+  test('data and sessions survive a restart; listeners resume with a fresh snapshot', async () => {
+    const dataDir = tempDir();
+    let server = await startTestServer({ dataDir });
+    const port = server.port;
+    const store = memoryStore();
+    const app = nodeClient(server.url, store);
+    try {
+      const user = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'password-1');
+      await app.db.doc(`users/${user.uid}`).set({ firstName: 'Ann' });
+      server.engine.commit(ADMIN, { kind: 'set', path: 'events/e1', data: { title: 'One' }, merge: false });
+
+      const seen: DocumentSnapshot[] = [];
+      app.db.doc('events/e1').onSnapshot((s) => seen.push(s));
+      await waitFor(() => seen.length === 1);
+
+      await server.close();
+      await expect(app.db.doc('events/e1').get()).rejects.toMatchObject({ service: 'firestore', code: 'unavailable' });
+      await expect(app.functions.call('getServerTime')).rejects.toMatchObject({ name: 'FunctionsError', code: 'unavailable' });
+
+      server = await startServer({ port, host: '127.0.0.1', dataDir, webDir: tempDir() });
+      await waitFor(() => seen.length === 2);
+      expect(seen[1]!.data()).toEqual({ title: 'One' });
+
+      server.engine.commit(ADMIN, { kind: 'update', path: 'events/e1', fields: { title: 'Two' } });
+      await waitFor(() => seen.length === 3);
+      expect(seen[2]!.data()).toEqual({ title: 'Two' });
+
+      // The session resumed: the owner still reads his own profile, and a second client on the
+      // same token store starts signed in.
+      expect((await app.db.doc(`users/${user.uid}`).get()).data()).toEqual({ firstName: 'Ann' });
+      const reloaded = nodeClient(server.url, store);
+      const heard = await new Promise((resolve) => reloaded.auth.onAuthStateChanged(resolve));
+      expect(heard).toEqual({ uid: user.uid, email: 'ann@example.com' });
+      expect((await reloaded.db.doc(`users/${user.uid}`).get()).exists).toBe(true);
+      reloaded.close();
+    } finally {
+      app.close();
+      await server.close();
+    }
+  });
+
+  test('kill -9 right after acknowledged writes loses none of them', async () => {
+    const dataDir = tempDir();
+    // `--import tsx` keeps the server in this very process (the tsx command would start a grandchild).
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'child_server.fixture.ts')], {
+      env: { ...process.env, VANDREL_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    const [, pid, url] = await waitFor(() => /LISTENING (\d+) (\S+)/.exec(out), 30_000);
+    expect(Number(pid)).toBe(child.pid);
+    const app = nodeClient(url);
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      const user = await app.auth.createUserWithEmailAndPassword('kim@example.com', 'password-1');
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < 40; i++) writes.push(app.db.doc(`users/${user.uid}`).set({ firstName: `Kim ${i}` }, { merge: true }));
+      await writes[writes.length - 1];
+      child.kill('SIGKILL');
+      await exited;
+      child.stdout.destroy();
+      const outcomes = await Promise.allSettled(writes);
+      const lastAcked = outcomes.map((o) => o.status === 'fulfilled').lastIndexOf(true);
+      expect(lastAcked).toBe(39);
+
+      const server = await startTestServer({ dataDir });
+      try {
+        expect(server.engine.getDocument(ADMIN, `users/${user.uid}`).data).toEqual({ firstName: 'Kim 39' });
+      } finally {
+        await server.close();
+      }
+    } finally {
+      app.close();
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  }, 60_000);
+});
+
+describe('uploads and downloads over HTTP', () => {
+  test('an owner uploads, anyone with the address downloads with the stored type; others are refused', async () => {
+    const server = await startTestServer();
+    const ann = nodeClient(server.url);
+    const bob = nodeClient(server.url);
+    try {
+      const { uid } = await ann.auth.createUserWithEmailAndPassword('ann@example.com', 'password-1');
+      await bob.auth.createUserWithEmailAndPassword('bob@example.com', 'password-1');
+      const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x01, 0x02]);
+      await ann.storage.upload(`users/${uid}/avatar.jpg`, bytes, { contentType: 'image/jpeg' });
+      const address = await ann.storage.getDownloadUrl(`users/${uid}/avatar.jpg`);
+      expect(address.startsWith(`${server.url}/storage/users/${uid}/avatar.jpg?token=`)).toBe(true);
+
+      const res = await fetch(address);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+      expect((await fetch(address.replace(/token=.*/, 'token=guess'))).status).toBe(404);
+
+      await expect(bob.storage.upload(`users/${uid}/avatar.jpg`, bytes, { contentType: 'image/jpeg' })).rejects.toMatchObject({ service: 'storage', code: 'permission-denied' });
+      const anonymous = await fetch(`${server.url}/storage/users/${uid}/x.jpg`, { method: 'PUT', body: bytes });
+      expect(anonymous.status).toBe(403);
+      const badToken = await fetch(`${server.url}/storage/users/${uid}/x.jpg`, { method: 'PUT', body: bytes, headers: { Authorization: 'Bearer nope' } });
+      expect(badToken.status).toBe(401);
+      await expect(ann.storage.getDownloadUrl(`users/${uid}/none.jpg`)).rejects.toMatchObject({ code: 'not-found' });
+      await expect(ann.storage.upload(`users/${uid}/../x.jpg`, bytes, { contentType: 'image/jpeg' })).rejects.toMatchObject({ service: 'storage', code: 'invalid-argument' });
+    } finally {
+      ann.close();
+      bob.close();
+      await server.close();
+    }
+  });
+});

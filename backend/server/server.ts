@@ -1,0 +1,373 @@
+/**
+ * The local backend in one process on one port: the WebSocket endpoint for the app, storage
+ * uploads and downloads, the organisers' admin endpoint, a health check and the web build.
+ */
+import { createHash, timingSafeEqual } from 'node:crypto';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { createEngine } from '../engine';
+import type { EngineApi } from '../engine/api';
+import type { EngineConfig } from '../engine/core';
+import { httpStatusOf, SOCKET_PATH, STORAGE_PATH, type WireErrorInfo } from '../../src/platform/hosted/local/protocol';
+import { ClientConnection, errorInfoOf, type Log } from './connection';
+import { claimDataDir } from './data_lock';
+import { openSqlitePersistence, type SqlitePersistence } from './sqlite_persistence';
+import { serveStatic } from './static_files';
+import { storeUpload } from './uploads';
+
+/** Largest WebSocket message the socket layer accepts at all; longer ones close the connection. */
+export const MAX_SOCKET_PAYLOAD = 32 * 1024 * 1024;
+/** Largest upload body read; the engine's own object size limit is usually lower. */
+export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
+const MAX_ADMIN_BODY = 4 * 1024 * 1024;
+const HEARTBEAT_MS = 30_000;
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Folder of the SQLite database; null keeps everything in memory. Default ".data". */
+  dataDir?: string | null;
+  /** The exported web build. Default "dist/web". */
+  webDir?: string;
+  /** The organisers' token for /admin; empty or absent switches the admin endpoint off. */
+  adminToken?: string;
+  clock?: () => number;
+  /** Engine settings (limits, scrypt cost); the public address defaults to this server's. */
+  engineConfig?: Partial<EngineConfig>;
+  log?: Log;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  engine: EngineApi;
+  /** True when the data folder held nothing before this start (it may want the demo seed). */
+  freshData: boolean;
+  close(): Promise<void>;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(text);
+}
+
+function sendError(res: ServerResponse, info: WireErrorInfo, headers: Record<string, string> = {}): void {
+  sendJson(res, httpStatusOf(info.code), { error: info }, headers);
+}
+
+class BodyTooLarge extends Error {}
+
+/** Timers of the server must not keep the process alive on their own. */
+function unref(timer: unknown): void {
+  (timer as { unref?: () => void }).unref?.();
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    req.on('data', (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > limit) {
+        done = true;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (done) return;
+      done = true;
+      resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      if (done) return;
+      done = true;
+      reject(error);
+    });
+  });
+}
+
+/** Compares two secrets in time that does not depend on where they differ. */
+export function sameSecret(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+function bearerOf(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1]! : null;
+}
+
+function storagePathOf(pathname: string): string | null {
+  try {
+    return pathname.slice(STORAGE_PATH.length).split('/').map(decodeURIComponent).join('/');
+  } catch (error) {
+    void error; // malformed escapes: no object has such a path
+    return null;
+  }
+}
+
+const CORS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, PUT, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const log: Log = options.log ?? (() => undefined);
+  const host = options.host ?? '127.0.0.1';
+  const webDir = path.resolve(options.webDir ?? 'dist/web');
+  const adminToken = options.adminToken ?? '';
+  const dataDir = options.dataDir === undefined ? '.data' : options.dataDir;
+  const release = dataDir === null ? () => undefined : claimDataDir(path.resolve(dataDir));
+  let persistence: SqlitePersistence | null = null;
+  let engine: EngineApi;
+  try {
+    persistence = dataDir === null ? null : openSqlitePersistence(path.resolve(dataDir));
+    const config: Partial<EngineConfig> = { ...options.engineConfig };
+    // Password-reset links point here; with a free port (0) the engine keeps its default.
+    if (config.publicBaseUrl === undefined && options.port) config.publicBaseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${options.port}`;
+    engine = createEngine({ persistence: persistence ?? undefined, clock: options.clock, config });
+  } catch (error) {
+    persistence?.close();
+    release();
+    throw error;
+  }
+
+  async function handleUpload(req: IncomingMessage, res: ServerResponse, objectPath: string): Promise<void> {
+    let body: Buffer;
+    try {
+      body = await readBody(req, MAX_UPLOAD_BYTES);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        sendError(res, { service: 'storage', code: 'resource-exhausted', message: `Uploads are limited to ${MAX_UPLOAD_BYTES} bytes` }, { ...CORS, Connection: 'close' });
+        res.on('finish', () => req.destroy());
+        return;
+      }
+      throw error;
+    }
+    const contentType = typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : 'application/octet-stream';
+    try {
+      storeUpload(engine, bearerOf(req), objectPath, new Uint8Array(body.buffer, body.byteOffset, body.byteLength), contentType);
+    } catch (error) {
+      sendError(res, errorInfoOf(error, 'storage', log), CORS);
+      return;
+    }
+    sendJson(res, 200, { ok: true }, CORS);
+  }
+
+  function handleDownload(req: IncomingMessage, res: ServerResponse, objectPath: string, token: string): void {
+    const object = engine.readObject(objectPath, token);
+    if (!object) {
+      sendError(res, { service: 'storage', code: 'not-found', message: 'No such object' }, CORS);
+      return;
+    }
+    res.writeHead(200, {
+      ...CORS,
+      'Content-Type': object.contentType,
+      'Content-Length': object.bytes.byteLength,
+      'Cache-Control': 'private, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+      // Uploaded bytes are the users' own: never let them run as a page of this origin.
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+    });
+    res.end(req.method === 'HEAD' ? undefined : Buffer.from(object.bytes.buffer, object.bytes.byteOffset, object.bytes.byteLength));
+  }
+
+  async function handleAdmin(req: IncomingMessage, res: ServerResponse, operation: string): Promise<void> {
+    if (!adminToken) {
+      sendError(res, { service: 'admin', code: 'permission-denied', message: 'The admin endpoint is off: no VANDREL_ADMIN_TOKEN is set' });
+      return;
+    }
+    const given = bearerOf(req);
+    if (!given || !sameSecret(given, adminToken)) {
+      sendError(res, { service: 'admin', code: 'unauthenticated', message: 'A valid admin token is required' }, { 'WWW-Authenticate': 'Bearer' });
+      return;
+    }
+    if (operation === '') {
+      if (req.method !== 'GET') {
+        sendJson(res, 405, { error: { service: 'admin', code: 'invalid-argument', message: 'GET /admin lists the operations' } });
+        return;
+      }
+      sendJson(res, 200, { operations: engine.admin.operations() });
+      return;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: { service: 'admin', code: 'invalid-argument', message: 'Admin operations are POSTed' } });
+      return;
+    }
+    let args: unknown;
+    try {
+      const body = await readBody(req, MAX_ADMIN_BODY);
+      args = body.length === 0 ? {} : JSON.parse(body.toString('utf8'));
+    } catch (error) {
+      const tooLarge = error instanceof BodyTooLarge;
+      sendError(res, { service: 'admin', code: tooLarge ? 'resource-exhausted' : 'invalid-argument', message: tooLarge ? 'Body too large' : `Malformed JSON: ${(error as Error).message}` });
+      return;
+    }
+    if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+      sendError(res, { service: 'admin', code: 'invalid-argument', message: 'The body must be a JSON object of arguments' });
+      return;
+    }
+    try {
+      const result = await Promise.resolve(engine.admin.run(operation, args as Record<string, unknown>));
+      sendJson(res, 200, { result: result === undefined ? null : result });
+    } catch (error) {
+      sendError(res, errorInfoOf(error, 'admin', log));
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const pathname = url.pathname;
+    if (pathname === '/health') {
+      sendJson(res, 200, { ok: true });
+      return;
+    }
+    if (pathname.startsWith(STORAGE_PATH)) {
+      const objectPath = storagePathOf(pathname);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        res.end();
+        return;
+      }
+      if (objectPath === null) {
+        sendError(res, { service: 'storage', code: 'invalid-argument', message: 'Malformed object path' }, CORS);
+        return;
+      }
+      if (req.method === 'PUT') return handleUpload(req, res, objectPath);
+      if (req.method === 'GET' || req.method === 'HEAD') return handleDownload(req, res, objectPath, url.searchParams.get('token') ?? '');
+      sendJson(res, 405, { error: { service: 'storage', code: 'invalid-argument', message: 'Method not allowed' } }, CORS);
+      return;
+    }
+    if (pathname === '/admin' || pathname.startsWith('/admin/')) {
+      let operation: string;
+      try {
+        operation = decodeURIComponent(pathname.slice('/admin/'.length));
+      } catch (error) {
+        void error; // answered as an unknown operation below
+        operation = '\u0000';
+      }
+      return handleAdmin(req, res, pathname === '/admin' ? '' : operation);
+    }
+    if (pathname === SOCKET_PATH) {
+      sendJson(res, 426, { error: { service: 'transport', code: 'invalid-argument', message: 'Connect with a WebSocket' } });
+      return;
+    }
+    serveStatic(req, res, webDir, pathname);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      log(`request failed: ${(error as Error)?.stack ?? String(error)}`);
+      if (!res.headersSent) sendError(res, { service: 'transport', code: 'internal', message: 'Internal error' });
+      else res.destroy();
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_PAYLOAD });
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (pathname !== SOCKET_PATH) {
+      socket.write('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+
+  wss.on('connection', (ws: WebSocket) => {
+    alive.set(ws, true);
+    const connection = new ClientConnection(engine, (frame) => ws.send(frame), log);
+    ws.on('pong', () => alive.set(ws, true));
+    ws.on('message', (data, isBinary) => {
+      connection.receive(isBinary ? data : (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Buffer)).toString('utf8'));
+    });
+    ws.on('error', (error) => log(`socket error: ${error.message}`));
+    ws.on('close', () => connection.close());
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (alive.get(ws) === false) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  unref(heartbeat);
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch((error: unknown) => {
+    clearInterval(heartbeat);
+    persistence?.close();
+    release();
+    throw error;
+  });
+
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  let closing: Promise<void> | null = null;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    engine,
+    freshData: persistence?.wasEmpty ?? true,
+    close() {
+      closing ??= (async () => {
+        clearInterval(heartbeat);
+        for (const ws of wss.clients) ws.close(1001, 'server shutting down');
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+          unref(
+            setTimeout(() => {
+              for (const ws of wss.clients) ws.terminate();
+            }, 500),
+          );
+        });
+        await new Promise<void>((resolve) => wss.close(() => resolve()));
+        persistence?.close();
+        release();
+      })();
+      return closing;
+    },
+  };
+}
+

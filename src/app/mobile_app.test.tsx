@@ -1,0 +1,61 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setUpApp } from '../../test/render_screen';
+import { TEST_PASSWORD } from '../../test/in_process_backend';
+import { AppLanguages } from '../shared/constants/app_languages';
+import { VandrelMobileApp } from './mobile_app';
+
+const profileOf = (app: Awaited<ReturnType<typeof setUpApp>>, uid: string) =>
+  app.backend.engine.getDocument({ uid: null, admin: true }, `users/${uid}`).data;
+
+test('a language change redraws the open screen in place, keeping what was typed', async () => {
+  await setUpApp({ language: 'lt' });
+  render(<VandrelMobileApp />);
+  const email = await screen.findByLabelText('El. paštas');
+  fireEvent.changeText(email, 'ona@example.com');
+  expect(screen.getByRole('header', { name: 'Prisijungti' })).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Pasirinkite kalbą: LT' }));
+  fireEvent.press(await screen.findByText('English'));
+
+  expect(await screen.findByRole('header', { name: 'Sign in' })).toBeOnTheScreen();
+  expect(screen.getByLabelText('Email').props.value).toBe('ona@example.com');
+  expect(screen.getByRole('button', { name: 'Sign up' })).toBeOnTheScreen();
+  expect(AppLanguages.current).toBe('en');
+});
+
+test('sign up, sign out, a wrong password, then sign in again', async () => {
+  const app = await setUpApp({ language: 'lv' });
+  render(<VandrelMobileApp />);
+
+  fireEvent.changeText(await screen.findByLabelText('E-pasts'), ' ona@example.com ');
+  fireEvent.changeText(screen.getByLabelText('Parole'), TEST_PASSWORD);
+  fireEvent.press(screen.getByRole('button', { name: 'Reģistrējies' }));
+  expect(await screen.findByText('ona@example.com')).toBeOnTheScreen();
+  const uid = app.client.auth.currentUser!.uid;
+  await waitFor(() =>
+    expect(profileOf(app, uid)).toMatchObject({ role: 'participant', email: 'ona@example.com', language: 'lv' }),
+  );
+
+  fireEvent.press(screen.getByRole('button', { name: 'Atteikties' }));
+  fireEvent.changeText(await screen.findByLabelText('E-pasts'), 'ona@example.com');
+  fireEvent.changeText(screen.getByLabelText('Parole'), 'wrong-password');
+  fireEvent.press(screen.getByRole('button', { name: 'Pieslēgties' }));
+  expect(await screen.findByText('Nepareizs e-pasts vai parole.')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Rādīt paroli' }));
+  expect(screen.getByLabelText('Parole').props.secureTextEntry).toBe(false);
+  fireEvent.changeText(screen.getByLabelText('Parole'), TEST_PASSWORD);
+  fireEvent.press(screen.getByRole('button', { name: 'Pieslēgties' }));
+  expect(await screen.findByText('ona@example.com')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Izvēlieties valodu: LV' })).toBeOnTheScreen();
+});
+
+test('an error the common table does not know shows the sign-in prefix with its message', async () => {
+  await setUpApp({ language: 'en' });
+  render(<VandrelMobileApp />);
+  fireEvent.changeText(await screen.findByLabelText('Email'), 'ona@example.com');
+  fireEvent.changeText(screen.getByLabelText('Password'), '123');
+  fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
+  expect(await screen.findByText(/^Sign-in failed: .+/)).toBeOnTheScreen();
+});

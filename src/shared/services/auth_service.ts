@@ -1,0 +1,140 @@
+import {
+  FunctionsError,
+  hostedApp,
+  serverTimestamp,
+  type CloudFunctions,
+  type DocumentDb,
+  type HostedAuth,
+  type HostedUser,
+  type Unsubscribe,
+  type WriteData,
+} from '../../platform/hosted';
+import { AppLanguages } from '../constants/app_languages';
+import { LanguageService } from './language_service';
+import { UserService } from './user_service';
+
+/** `paidUpcoming` of a `deleteMyAccount` dry run: missing or null is 0, a fraction is cut. */
+export function paidUpcomingFrom(result: unknown): number {
+  const value = (result as { paidUpcoming?: unknown } | null | undefined)?.paidUpcoming;
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+/** Organiser and administrator accounts are not deleted by the function. */
+export function isStaffAccountError(error: unknown): boolean {
+  if (!(error instanceof FunctionsError)) return false;
+  const details = error.details as { reason?: unknown } | null | undefined;
+  return typeof details === 'object' && details !== null && details.reason === 'staff-account';
+}
+
+/**
+ * E-mail and password accounts and the creation and repair of the profile document. Errors of
+ * the hosted services reach the caller, which maps them to messages.
+ */
+export class AuthService {
+  private readonly functionsOverride: CloudFunctions | undefined;
+
+  constructor(
+    private readonly auth: HostedAuth = hostedApp().auth,
+    private readonly db: DocumentDb = hostedApp().db,
+    functions?: CloudFunctions,
+  ) {
+    this.functionsOverride = functions;
+  }
+
+  private get functions(): CloudFunctions {
+    return this.functionsOverride ?? hostedApp().functions;
+  }
+
+  /** The signed-in user or null; a new listener first hears the current state. */
+  authStateChanges(listener: (user: HostedUser | null) => void): Unsubscribe {
+    return this.auth.onAuthStateChanged(listener);
+  }
+
+  get currentUser(): HostedUser | null {
+    return this.auth.currentUser;
+  }
+
+  /** Signs in, then repairs the profile document; a failed repair still reaches the caller
+   * although the user is signed in by then. */
+  async signInWithEmailPassword(email: string, password: string): Promise<HostedUser> {
+    const trimmed = email.trim();
+    const user = await this.auth.signInWithEmailAndPassword(trimmed, password);
+    await this.ensureUserDoc(user.email || trimmed, user.uid);
+    return user;
+  }
+
+  /** Creates the account (which signs it in) and writes its profile document. */
+  async registerParticipant(email: string, firstName: string, lastName: string, password: string): Promise<HostedUser> {
+    const trimmed = email.trim();
+    const user = await this.auth.createUserWithEmailAndPassword(trimmed, password);
+    await this.db.doc(`users/${user.uid}`).set(
+      {
+        role: 'participant',
+        email: trimmed,
+        firstName: firstName.trim(),
+        lastName: lastName.trim(),
+        language: AppLanguages.current,
+        createdAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      },
+      { merge: true },
+    );
+    return user;
+  }
+
+  async ensureSignedInUserDoc(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) return;
+    await this.ensureUserDoc(user.email ?? '', user.uid);
+  }
+
+  /**
+   * Creates a missing profile document, or fills in a missing role and language. Another stored
+   * language is replaced only when the user picked the app's language on this device; the e-mail
+   * of an existing document is never changed.
+   */
+  async ensureUserDoc(email: string, uid: string): Promise<void> {
+    const ref = this.db.doc(`users/${uid}`);
+    const snapshot = await ref.get();
+    const current = AppLanguages.current;
+    if (!snapshot.exists) {
+      await ref.set(
+        { role: 'participant', email, language: current, createdAt: serverTimestamp(), updatedAt: serverTimestamp() },
+        { merge: true },
+      );
+      return;
+    }
+    const data = snapshot.data() ?? {};
+    const patch: WriteData = {};
+    if (data.role === undefined || data.role === null) patch.role = 'participant';
+    if (data.language !== current) {
+      if (data.language === undefined || data.language === null) {
+        patch.language = current;
+      } else if (await new LanguageService(new UserService(this.db), this.auth).wasChosenExplicitly()) {
+        patch.language = current;
+      }
+    }
+    if (Object.keys(patch).length === 0) return;
+    patch.updatedAt = serverTimestamp();
+    await ref.set(patch, { merge: true });
+  }
+
+  /** Asks the server to mail a reset link in the current language; its errors reach the caller. */
+  async sendPasswordReset(email: string): Promise<void> {
+    await this.functions.call('sendPasswordResetEmail', { email: email.trim(), language: AppLanguages.current });
+  }
+
+  /** How many paid registrations for events still to come the deletion would forfeit. */
+  async deleteMyAccountDryRun(): Promise<number> {
+    return paidUpcomingFrom(await this.functions.call('deleteMyAccount', { confirm: false }));
+  }
+
+  /** Deletes the account's personal data on the server; the caller signs out afterwards. */
+  async deleteMyAccount(): Promise<void> {
+    await this.functions.call('deleteMyAccount', { confirm: true });
+  }
+
+  async signOut(): Promise<void> {
+    await this.auth.signOut();
+  }
+}

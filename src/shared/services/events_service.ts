@@ -1,0 +1,54 @@
+import { hostedApp, type DocumentDb, type QuerySnapshot, type Unsubscribe } from '../../platform/hosted';
+import { EventModel } from '../models/event_model';
+
+/**
+ * Live feeds of the `events` collection as models. A document that cannot be read makes its
+ * snapshot an error of the feed; the feed goes on, so the next snapshot (after the organisers fix
+ * the document) is delivered again. Database errors reach `error` unchanged and end the feed.
+ */
+export class EventService {
+  constructor(private readonly db: DocumentDb = hostedApp().db) {}
+
+  /** The event, or null while the document does not exist. */
+  watchEvent(eventId: string, next: (event: EventModel | null) => void, error: (error: Error) => void): Unsubscribe {
+    return this.db.doc(`events/${eventId}`).onSnapshot((snapshot) => {
+      let event: EventModel | null;
+      try {
+        event = snapshot.exists ? EventModel.fromFirestore(snapshot) : null;
+      } catch (e) {
+        error(e as Error);
+        return;
+      }
+      next(event);
+    }, error);
+  }
+
+  /**
+   * All events by their top-level `startAt`, earliest first. Documents without that field are
+   * left out by the database's ordering.
+   */
+  watchAllEvents(next: (events: EventModel[]) => void, error: (error: Error) => void): Unsubscribe {
+    return this.db
+      .collection('events')
+      .orderBy('startAt', 'asc')
+      .onSnapshot((snapshot) => {
+        let events: EventModel[];
+        try {
+          events = modelsOf(snapshot);
+        } catch (e) {
+          error(e as Error);
+          return;
+        }
+        next(events);
+      }, error);
+  }
+
+  /** The published, not cancelled events of `watchAllEvents`, in its order; filtered here, not in the query. */
+  watchPublicEvents(next: (events: EventModel[]) => void, error: (error: Error) => void): Unsubscribe {
+    return this.watchAllEvents((events) => next(events.filter((event) => event.isPublic)), error);
+  }
+}
+
+function modelsOf(snapshot: QuerySnapshot): EventModel[] {
+  return snapshot.docs.map((doc) => EventModel.fromFirestore(doc));
+}

@@ -1,0 +1,99 @@
+import {
+  hostedApp,
+  serverTimestamp,
+  type CollectionReference,
+  type DocumentDb,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../../platform/hosted';
+import { RegistrationModel } from '../models/registration_model';
+
+/**
+ * Reads and writes registration documents, and reads an event's leaderboard. Every failure of
+ * the database reaches the caller unchanged; a document that cannot be read makes its snapshot an
+ * error of the feed.
+ */
+export class RegistrationService {
+  constructor(private readonly db: DocumentDb = hostedApp().db) {}
+
+  private get col(): CollectionReference {
+    return this.db.collection('registrations');
+  }
+
+  /** Writes the whole document (no merge): registering again replaces the earlier registration. */
+  async createRegistration(registration: RegistrationModel, id: string): Promise<void> {
+    await this.col.doc(id).set({ ...registration.toFirestore(), id });
+  }
+
+  async startGame(registrationId: string): Promise<void> {
+    await this.col.doc(registrationId).update({ startedAt: serverTimestamp() });
+  }
+
+  /** The finish time and the submitted status in one write. */
+  async finishGame(registrationId: string): Promise<void> {
+    await this.col.doc(registrationId).update({ finishedAt: serverTimestamp(), status: 'submitted' });
+  }
+
+  /** Changes only this task's entry of `taskAnswers`. */
+  async updateTaskAnswer(registrationId: string, taskId: string, photoUrl: string): Promise<void> {
+    await this.col.doc(registrationId).update({ [`taskAnswers.${taskId}`]: photoUrl });
+  }
+
+  /** The user's paid (or pre-payment) registrations, newest first. */
+  watchUserRegistrations(
+    uid: string,
+    next: (registrations: RegistrationModel[]) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe {
+    return this.col
+      .where('userId', '==', uid)
+      .orderBy('createdAt', 'desc')
+      .onSnapshot(
+        deliver((snapshot) => modelsOf(snapshot).filter((r) => r.isPaidOrLegacy), next, error),
+        error,
+      );
+  }
+
+  /** The user's paid (or pre-payment) registration for the event, or null when there is none. */
+  watchUserEventRegistration(
+    eventId: string,
+    uid: string,
+    next: (registration: RegistrationModel | null) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe {
+    return this.col
+      .where('userId', '==', uid)
+      .where('eventId', '==', eventId)
+      .onSnapshot(
+        deliver((snapshot) => modelsOf(snapshot).find((r) => r.isPaidOrLegacy) ?? null, next, error),
+        error,
+      );
+  }
+
+  /** The rows of `events/{eventId}/leaderboard`, in snapshot order. */
+  watchEventLeaderboard(
+    eventId: string,
+    next: (rows: RegistrationModel[]) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe {
+    return this.db.collection(`events/${eventId}/leaderboard`).onSnapshot(deliver(modelsOf, next, error), error);
+  }
+}
+
+function modelsOf(snapshot: QuerySnapshot): RegistrationModel[] {
+  return snapshot.docs.map((doc) => RegistrationModel.fromFirestore(doc));
+}
+
+/** A snapshot handler that converts, and passes a conversion failure to `error` instead. */
+function deliver<T>(convert: (snapshot: QuerySnapshot) => T, next: (value: T) => void, error: (error: Error) => void) {
+  return (snapshot: QuerySnapshot) => {
+    let value: T;
+    try {
+      value = convert(snapshot);
+    } catch (e) {
+      error(e as Error);
+      return;
+    }
+    next(value);
+  };
+}

@@ -1,0 +1,124 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Dialog, Portal, RadioButton } from 'react-native-paper';
+
+import { useL10n } from '../../l10n/app_localizations';
+import { AppLanguages, type AppLanguageCode } from '../constants/app_languages';
+import { useCurrentLanguage } from '../hooks/use_current_language';
+import { LanguageService } from '../services/language_service';
+import { UserService } from '../services/user_service';
+import { Colours } from '../theme/colours';
+
+/** Each language's own name, the same in every language. */
+export const languageNames: { readonly [code in AppLanguageCode]: string } = {
+  lt: 'Lietuvių',
+  en: 'English',
+  lv: 'Latviešu',
+};
+
+/** Opens the picker; resolves once the dialog has closed and a new pick has been saved. */
+export type ShowLanguagePicker = () => Promise<void>;
+
+const PickerContext = createContext<ShowLanguagePicker | null>(null);
+
+/** Applies a code the dialog gave back: a new language is saved, the current one writes nothing. */
+export async function applyPickedLanguage(code: AppLanguageCode | null): Promise<void> {
+  if (code === null || code === AppLanguages.current) return;
+  await new LanguageService(new UserService()).save(code);
+}
+
+/** Hosts the language dialog; the root mounts it once, inside the theme provider. */
+export function LanguagePickerProvider({ children }: { children?: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  const pending = useRef<((code: AppLanguageCode | null) => void) | null>(null);
+
+  const close = useCallback((code: AppLanguageCode | null) => {
+    setOpen(false);
+    const resolve = pending.current;
+    pending.current = null;
+    resolve?.(code);
+  }, []);
+
+  const show = useCallback<ShowLanguagePicker>(async () => {
+    // A second open while one is showing closes the first without a pick.
+    pending.current?.(null);
+    const code = await new Promise<AppLanguageCode | null>((resolve) => {
+      pending.current = resolve;
+      setOpen(true);
+    });
+    await applyPickedLanguage(code);
+  }, []);
+
+  return (
+    <PickerContext.Provider value={show}>
+      {children}
+      <Portal>{open ? <LanguagePickerDialog onClose={close} /> : null}</Portal>
+    </PickerContext.Provider>
+  );
+}
+
+function LanguagePickerDialog({ onClose }: { onClose: (code: AppLanguageCode | null) => void }) {
+  const l10n = useL10n();
+  const current = useCurrentLanguage();
+  return (
+    <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog}>
+      <Dialog.Title accessibilityRole="header">{l10n.languagePickerTitle}</Dialog.Title>
+      <Dialog.Content>
+        <RadioButton.Group value={current} onValueChange={(code) => onClose(code as AppLanguageCode)}>
+          {AppLanguages.codes.map((code) => (
+            <RadioButton.Item
+              key={code}
+              value={code}
+              label={languageNames[code]}
+              position="leading"
+              labelStyle={styles.entryLabel}
+              accessibilityLabel={languageNames[code]}
+            />
+          ))}
+        </RadioButton.Group>
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+/** The function that opens the language picker. */
+export function useShowLanguagePicker(): ShowLanguagePicker {
+  const show = useContext(PickerContext);
+  if (!show) throw new Error('useShowLanguagePicker() needs a LanguagePickerProvider above it (the app root).');
+  return show;
+}
+
+/** A compact globe-and-code button that opens the picker. */
+export function LanguagePickerButton() {
+  const l10n = useL10n();
+  const code = useCurrentLanguage();
+  const showLanguagePicker = useShowLanguagePicker();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${l10n.languagePickerTitle}: ${code.toUpperCase()}`}
+      onPress={() => void showLanguagePicker()}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="language" size={18} color={Colours.blackMedium} />
+      <Text style={styles.code}>{code.toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: Colours.white },
+  entryLabel: { textAlign: 'left' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    minHeight: 44,
+  },
+  pressed: { opacity: 0.6 },
+  code: { fontSize: 13, fontWeight: '700', color: Colours.blackMedium },
+});

@@ -1,0 +1,100 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { device } from '../platform/device';
+import { hostedApp } from '../platform/hosted';
+import { useMounted } from '../shared/hooks/use_mounted';
+import { debugLog } from '../shared/utils/debug_log';
+
+/** Key-value store key of the last logo address seen. */
+export const brandLogoUrlKey = 'brand_logo_url';
+
+const logoAsset = require('../../assets/logo.png');
+/** The shipped logo is 880 × 220. */
+const aspectRatio = 4;
+
+function logoUrlOf(data: Record<string, unknown> | undefined): string {
+  const logo = data?.logo;
+  if (typeof logo !== 'object' || logo === null) return '';
+  const url = (logo as Record<string, unknown>).url;
+  return typeof url === 'string' ? url : '';
+}
+
+/**
+ * The brand logo: the shipped image until an address is known, then the image at the address
+ * (cached on disk), with the shipped image standing in while it loads and when it fails.
+ */
+export function BrandLogo({ width }: { width: number }) {
+  const isMounted = useMounted();
+  const [logoUrl, setLogoUrl] = useState<string | undefined>(undefined);
+  const logoUrlRef = useRef<string | undefined>(undefined);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+
+  const show = (url: string) => {
+    logoUrlRef.current = url;
+    setLogoUrl(url);
+  };
+
+  useEffect(() => {
+    // The cached address and the live document are looked at together; neither waits.
+    device()
+      .keyValueStore.getItem(brandLogoUrlKey)
+      .then((cached) => {
+        if (isMounted() && cached && logoUrlRef.current === undefined) show(cached);
+      })
+      .catch((error: unknown) => {
+        // An unreadable cache only means the live document decides.
+        debugLog(`[Vandrel] logo cache unreadable: ${String(error)}`);
+      });
+
+    const unsubscribe = hostedApp()
+      .db.doc('landing_page/content')
+      .onSnapshot(
+        (snapshot) => {
+          const url = logoUrlOf(snapshot.data());
+          if (url === (logoUrlRef.current ?? '')) return;
+          device()
+            .keyValueStore.setItem(brandLogoUrlKey, url)
+            .catch((error: unknown) => {
+              // Not remembering the address costs only a flash of the old logo at the next start.
+              debugLog(`[Vandrel] logo cache not written: ${String(error)}`);
+            })
+            .then(() => {
+              if (isMounted()) show(url);
+            });
+        },
+        () => {
+          // The logo never shows an error: it stays as it is.
+        },
+      );
+    return unsubscribe;
+  }, [isMounted]);
+
+  const networkUrl = logoUrl && logoUrl !== failedUrl ? logoUrl : null;
+  const height = width / aspectRatio;
+  return (
+    <View style={{ width, height }} accessible accessibilityRole="image" accessibilityLabel="Vandrel">
+      {networkUrl !== loadedUrl || networkUrl === null ? (
+        <Image testID="brand-logo-asset" source={logoAsset} contentFit="contain" style={StyleSheet.absoluteFill} />
+      ) : null}
+      {networkUrl ? (
+        <Image
+          key={networkUrl}
+          testID="brand-logo-network"
+          source={{ uri: networkUrl }}
+          cachePolicy="memory-disk"
+          contentFit="contain"
+          style={[StyleSheet.absoluteFill, networkUrl !== loadedUrl && styles.hidden]}
+          onLoad={() => setLoadedUrl(networkUrl)}
+          onError={() => setFailedUrl(networkUrl)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
+});

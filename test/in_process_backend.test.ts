@@ -1,0 +1,70 @@
+import type { DocumentSnapshot } from '../src/platform/hosted/document_db';
+import { serverTimestamp, Timestamp } from '../src/platform/hosted/timestamp';
+import { createInProcessBackend, type InProcessBackend } from './in_process_backend';
+
+let backend: InProcessBackend;
+beforeEach(() => {
+  backend = createInProcessBackend();
+});
+afterEach(() => backend.close());
+
+test('clients have their own sessions and talk to the real engine', async () => {
+  const ann = await backend.signedInClient('ann@example.com');
+  const bob = await backend.signedInClient('bob@example.com');
+  const annUid = ann.auth.currentUser!.uid;
+  expect(bob.auth.currentUser!.uid).not.toBe(annUid);
+
+  await ann.db.doc(`users/${annUid}`).set({ firstName: 'Ann', updatedAt: serverTimestamp() });
+  expect((await ann.db.doc(`users/${annUid}`).get()).data()!.updatedAt).toBeInstanceOf(Timestamp);
+  await expect(bob.db.doc(`users/${annUid}`).get()).rejects.toMatchObject({ code: 'permission-denied' });
+
+  // Signing in again to an existing account works through the same helper.
+  const annAgain = await backend.signedInClient('ann@example.com');
+  expect(annAgain.auth.currentUser!.uid).toBe(annUid);
+});
+
+test('admin operations carry Timestamps both ways', async () => {
+  const startAt = Timestamp.fromMillis(Date.UTC(2030, 0, 2, 10));
+  await backend.admin('putDocument', { path: 'events/e1', data: { title: 'One', startAt } });
+  const doc = await backend.admin<{ data: { startAt: Timestamp } }>('getDocument', { path: 'events/e1' });
+  expect(doc.data.startAt).toEqual(startAt);
+  const anyone = backend.client();
+  expect((await anyone.db.doc('events/e1').get()).data()).toEqual({ title: 'One', startAt });
+});
+
+test('a dropped connection fails calls with unavailable and resumes listeners with a fresh snapshot', async () => {
+  const app = await backend.signedInClient('kim@example.com');
+  await backend.admin('putDocument', { path: 'events/e1', data: { title: 'One' } });
+  const seen: DocumentSnapshot[] = [];
+  app.db.doc('events/e1').onSnapshot((s) => seen.push(s));
+  await waitForLength(seen, 1);
+
+  const transport = backend.transportOf(app);
+  transport.disconnect();
+  await expect(app.db.doc('events/e1').get()).rejects.toMatchObject({ service: 'firestore', code: 'unavailable' });
+  await expect(app.storage.upload(`users/${app.auth.currentUser!.uid}/a.jpg`, new Uint8Array([1]), { contentType: 'image/jpeg' })).rejects.toMatchObject({
+    service: 'storage',
+    code: 'unavailable',
+  });
+  await backend.admin('updateDocument', { path: 'events/e1', fields: { title: 'Two' } });
+  expect(seen).toHaveLength(1);
+
+  transport.reconnect();
+  await waitForLength(seen, 2);
+  expect(seen[1]!.data()).toEqual({ title: 'Two' });
+  expect(app.auth.currentUser).not.toBeNull();
+});
+
+test('uploads go through the transport and download addresses resolve in process', async () => {
+  const app = await backend.signedInClient('pic@example.com');
+  const path = `users/${app.auth.currentUser!.uid}/avatar.jpg`;
+  await app.storage.upload(path, new Uint8Array([1, 2, 3]), { contentType: 'image/jpeg' });
+  const url = await app.storage.getDownloadUrl(path);
+  expect(backend.download(url)).toEqual({ bytes: new Uint8Array([1, 2, 3]), contentType: 'image/jpeg' });
+  expect(backend.download(url.replace(/token=.*/, 'token=x'))).toBeNull();
+});
+
+async function waitForLength(list: unknown[], n: number): Promise<void> {
+  for (let i = 0; i < 200 && list.length < n; i++) await new Promise((r) => setImmediate(r));
+  expect(list).toHaveLength(n);
+}

@@ -9,6 +9,7 @@ let env: Awaited<ReturnType<typeof startE2E>>;
 
 before(async () => {
   env = await startE2E();
+  await env.backend.admin('createAccount', { email: 'runner.one@example.com', password: 'trail-mix-42' });
 });
 
 after(async () => {
@@ -17,9 +18,10 @@ after(async () => {
 
 const T = 30_000;
 
-async function fillCredentials(page: Page, emailLabel: string, passwordLabel: string, email: string, password: string) {
-  await page.getByLabel(emailLabel).fill(email);
-  await page.getByLabel(passwordLabel).fill(password);
+async function signIn(page: Page, labels: { email: string; password: string; button: string }, email: string, password: string) {
+  await page.getByLabel(labels.email, { exact: true }).fill(email);
+  await page.getByLabel(labels.password, { exact: true }).fill(password);
+  await page.getByRole('button', { name: labels.button, exact: true }).click();
 }
 
 async function pickLanguage(page: Page, buttonName: RegExp, entry: string) {
@@ -27,26 +29,28 @@ async function pickLanguage(page: Page, buttonName: RegExp, entry: string) {
   await page.getByRole('radio', { name: entry }).click();
 }
 
-test('sign up, switch the language live, sign out, and come back in the chosen language', async () => {
+test('sign in, switch the language live from the account tab, sign out, and come back in it', async () => {
   const { context, page } = await newAppPage(env.browser, env.backend.url, { locale: 'lt-LT' });
   try {
     await page.getByRole('heading', { name: 'Prisijungti' }).waitFor({ timeout: T });
-    await fillCredentials(page, 'El. paštas', 'Slaptažodis', 'Runner.One@Example.com ', 'trail-mix-42');
-    await page.getByRole('button', { name: 'Užsiregistruok' }).click();
-    await page.getByRole('heading', { name: 'runner.one@example.com' }).waitFor({ timeout: T });
+    await signIn(page, { email: 'El. paštas', password: 'Slaptažodis', button: 'Prisijungti' }, ' Runner.One@Example.com', 'trail-mix-42');
+    await page.getByRole('tab', { name: 'Paskyra', exact: true }).click();
+    await page.getByText('runner.one@example.com').waitFor({ timeout: T });
 
     await pickLanguage(page, /Pasirinkite kalbą/, 'English');
+    // The whole shell redraws in place: the tab bar and the open tab, without losing the tab.
+    await page.getByRole('tab', { name: 'Events', exact: true }).waitFor({ timeout: T });
     await page.getByRole('button', { name: 'Sign out' }).waitFor({ timeout: T });
     await pickLanguage(page, /Choose a language/, 'Latviešu');
+    await page.getByRole('tab', { name: 'Pasākumi', exact: true }).waitFor({ timeout: T });
     await page.getByRole('button', { name: 'Atteikties' }).click();
     await page.getByRole('heading', { name: 'Pieslēgties' }).waitFor({ timeout: T });
 
     // The choice is stored on the device: a fresh load starts in Latvian, not the browser's Lithuanian.
     await page.reload();
     await page.getByRole('heading', { name: 'Pieslēgties' }).waitFor({ timeout: T });
-    await fillCredentials(page, 'E-pasts', 'Parole', 'runner.one@example.com', 'trail-mix-42');
-    await page.getByRole('button', { name: 'Pieslēgties' }).click();
-    await page.getByRole('heading', { name: 'runner.one@example.com' }).waitFor({ timeout: T });
+    await signIn(page, { email: 'E-pasts', password: 'Parole', button: 'Pieslēgties' }, 'runner.one@example.com', 'trail-mix-42');
+    await page.getByRole('tab', { name: 'Konts', exact: true }).waitFor({ timeout: T });
     assert.deepEqual(pageErrorsOf(page), []);
   } finally {
     await context.close();
@@ -57,12 +61,11 @@ test('a wrong password shows the sign-in error and keeps what was typed', async 
   const { context, page } = await newAppPage(env.browser, env.backend.url, { locale: 'en-GB' });
   try {
     await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
-    await fillCredentials(page, 'Email', 'Password', 'nobody@example.com', 'not-the-password');
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signIn(page, { email: 'Email', password: 'Password', button: 'Sign in' }, 'runner.one@example.com', 'not-the-password');
     const alert = page.getByRole('alert');
     await alert.waitFor({ timeout: T });
-    assert.match((await alert.textContent()) ?? '', /\S/);
-    assert.equal(await page.getByLabel('Email').inputValue(), 'nobody@example.com');
+    assert.equal((await alert.textContent())?.trim(), 'Incorrect email or password.');
+    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), 'runner.one@example.com');
   } finally {
     await context.close();
   }

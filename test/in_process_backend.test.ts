@@ -68,3 +68,27 @@ async function waitForLength(list: unknown[], n: number): Promise<void> {
   for (let i = 0; i < 200 && list.length < n; i++) await new Promise((r) => setImmediate(r));
   expect(list).toHaveLength(n);
 }
+
+test('signing in re-checks listeners without repeating an unchanged snapshot', async () => {
+  await backend.admin('putDocument', { path: 'events/e1', data: { title: 'One' } });
+  const app = backend.client();
+  const seen: DocumentSnapshot[] = [];
+  app.db.doc('events/e1').onSnapshot((s) => seen.push(s));
+  await waitForLength(seen, 1);
+  await app.auth.createUserWithEmailAndPassword('new@example.com', 'password-1');
+  await backend.admin('updateDocument', { path: 'events/e1', fields: { title: 'Two' } });
+  await waitForLength(seen, 2);
+  expect(seen.map((s) => s.data()!.title)).toEqual(['One', 'Two']);
+});
+
+test("works under Jest's fake timers (frames travel as microtasks, not timers)", async () => {
+  jest.useFakeTimers();
+  try {
+    const app = await backend.signedInClient('timers@example.com');
+    await backend.admin('putDocument', { path: 'events/e1', data: { title: 'One' } });
+    expect((await app.db.doc('events/e1').get()).data()).toEqual({ title: 'One' });
+    expect(await app.functions.call<{ serverTimeMs: number }>('getServerTime')).toEqual({ serverTimeMs: Date.now() });
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -53,7 +53,8 @@ export function createInProcessBackend(
   options: { clock?: () => number; persistence?: EnginePersistence; config?: Partial<EngineConfig> } = {},
 ): InProcessBackend {
   // A cheap password hash keeps sign-ups fast in tests; the strength of test passwords is moot.
-  const engine = createEngine({ ...options, config: { scryptCost: 1024, ...options.config } });
+  // Date.now is looked up on every call, so the server clock follows Jest's fake timers too.
+  const engine = createEngine({ clock: () => Date.now(), ...options, config: { scryptCost: 1024, ...options.config } });
   const clients = new Map<LocalHostedServices, InProcessTransport>();
 
   const client = (clientOptions: { tokenStore?: KeyValueStore } = {}) => {

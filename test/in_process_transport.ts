@@ -26,8 +26,6 @@ export class InProcessTransport implements Transport {
   private connection: ClientConnection | null = null;
   private stopped = false;
   private down = false;
-  /** Every frame the client sent, newest last (for tests that look at the protocol). */
-  readonly sentFrames: string[] = [];
 
   constructor(private readonly engine: EngineApi) {}
 
@@ -43,7 +41,6 @@ export class InProcessTransport implements Transport {
   send(frame: string): void {
     const connection = this.connection;
     if (this.currentState !== 'open' || !connection) throw unavailable('transport');
-    this.sentFrames.push(frame);
     later(() => {
       if (this.connection === connection) connection.receive(frame);
     });

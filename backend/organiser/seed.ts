@@ -31,6 +31,9 @@ export const DEMO_ACCOUNTS = {
   blocked: 'demo.blocked@vandrel.test',
 } as const;
 
+/** The organiser named on the demo events and approvals (a fixed id keeps the documents the same). */
+export const ORGANISER_ID = 'demo-organiser';
+
 type Text = string | { lt?: string; en?: string; lv?: string };
 type Json = Record<string, unknown>;
 
@@ -192,7 +195,7 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
     language: 'lt',
   });
   await account(DEMO_ACCOUNTS.fresh, 'participant', 'fresh participant: no names, no registrations', { language: 'en' });
-  const staff = await account(DEMO_ACCOUNTS.staff, 'moderator', 'moderator / organiser (account deletion is refused)', {
+  await account(DEMO_ACCOUNTS.staff, 'moderator', 'moderator / organiser (account deletion is refused)', {
     firstName: 'Organizatorius',
     lastName: 'Demo',
     language: 'lt',
@@ -225,7 +228,7 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
 
   // ---- events ----
   const published = ts(now - 30 * DAY);
-  const base = (id: string, fields: Json): [string, Json] => [id, { organizerId: staff, publishedAt: published, ...fields }];
+  const base = (id: string, fields: Json): [string, Json] => [id, { organizerId: ORGANISER_ID, publishedAt: published, ...fields }];
   const kind1 = (start: number, end: number) => ({ startAt: ts(start), endAt: ts(end), timing: { type: 1, startAt: ts(start), endAt: ts(end), mode: 'fixed', timezone: 'Europe/Vilnius' } });
   const kind2 = (day: Date) => ({ startAt: ts(at(day.getFullYear(), day.getMonth() + 1, day.getDate())), timing: { type: 2, year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() } });
   const kind3 = (first: Date) => ({ startAt: ts(first.getTime()), timing: { type: 3, year: first.getFullYear(), month: first.getMonth() + 1 } });
@@ -235,12 +238,13 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
   const events: [string, Json][] = [
     // Running now, one of each kind.
     base('demo-vilnius-night', {
-      title: t3('Vilniaus naktinės lenktynės', 'Vilnius night race', 'Viļņas nakts sacīkstes'),
-      description: t3('Šešios valandos, du miestai, viena naktis.', 'Six hours, two cities, one night.', 'Sešas stundas, divas pilsētas, viena nakts.'),
+      title: t3('Vilniaus ir Rygos lenktynės', 'Vilnius and Riga race', 'Viļņas un Rīgas sacīkstes'),
+      description: t3('Trys dienos, trys miestai, penkios užduotys.', 'Three days, three cities, five tasks.', 'Trīs dienas, trīs pilsētas, pieci uzdevumi.'),
       sourceLanguage: 'lt',
       translations: TRANSLATED,
       image: { url: cover('Vilnius', 350), storagePath: 'events/demo-vilnius-night/cover.jpg' },
-      ...kind1(now - 2 * HOUR, now + 4 * HOUR),
+      // Three days, so a demo server keeps a running fixed-time event for a while.
+      ...kind1(now - 2 * HOUR, now + 3 * DAY),
       location: baltics,
       price: 15,
       prizes: { scope: 'global', fundingType: 'fixed', amountsEur: [100, 50, 25] },
@@ -482,7 +486,7 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
       transportMode: plan.who.transportMode,
       eventId: plan.eventId,
       eventTitle: eventTitle(plan.eventId),
-      organizerId: staff,
+      organizerId: ORGANISER_ID,
       city: plan.who.city,
       status: 'pending',
       selfieUrl: photo('selfie', registrationCount + 1),
@@ -496,7 +500,7 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
     await put(path, doc);
     registrationCount++;
     if (plan.status === 'pending') return;
-    if (paymentStatus === 'paid' || paymentStatus === '') await run('approveRegistration', { registrationId: id, by: staff });
+    if (paymentStatus === 'paid' || paymentStatus === '') await run('approveRegistration', { registrationId: id, by: ORGANISER_ID });
     if (plan.status === 'cancelled') {
       await run('cancelRegistration', { registrationId: id });
       return;

@@ -27,7 +27,7 @@ export function dataDirOwner(dataDir: string): number | null {
     return null;
   }
   const pid = Number(text.trim());
-  return Number.isInteger(pid) && pid > 0 && pid !== process.pid && alive(pid) ? pid : null;
+  return Number.isInteger(pid) && pid > 0 && (pid === process.pid || alive(pid)) ? pid : null;
 }
 
 /** Claims the folder for this process; returns the release. Throws when a live process holds it. */

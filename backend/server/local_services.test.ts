@@ -183,6 +183,28 @@ describe('storage, functions, crash reports and test payments', () => {
   });
 });
 
+describe('password reset', () => {
+  test('the mailed link opens a form that sets the new password once', async () => {
+    const app = client();
+    await app.auth.createUserWithEmailAndPassword('forgot@example.com', 'old-password');
+    await app.auth.signOut();
+    await app.functions.call('sendPasswordResetEmail', { email: 'forgot@example.com', language: 'en' });
+    const { mails } = server.engine.admin.run('listOutbox', { email: 'forgot@example.com' }) as { mails: { link: string }[] };
+    const link = new URL(mails[0]!.link);
+    const address = `${server.url}${link.pathname}${link.search}`;
+    const formPage = await fetch(address);
+    expect(formPage.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(await formPage.text()).toContain(`value="${link.searchParams.get('token')}"`);
+
+    const post = (password: string) =>
+      fetch(`${server.url}${link.pathname}`, { method: 'POST', body: new URLSearchParams({ token: link.searchParams.get('token')!, password }) });
+    expect((await post('123')).status).toBe(400);
+    expect((await post('new-password-1')).status).toBe(200);
+    expect((await post('new-password-2')).status).toBe(410);
+    await expect(app.auth.signInWithEmailAndPassword('forgot@example.com', 'new-password-1')).resolves.toMatchObject({ email: 'forgot@example.com' });
+  });
+});
+
 describe('a dropped connection', () => {
   test('fails calls with unavailable while down and resumes listeners and the session after', async () => {
     const own = await startTestServer({ engineConfig: { scryptCost: 1024 } });

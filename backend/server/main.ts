@@ -32,6 +32,8 @@ async function main(): Promise<void> {
     dataDir,
     webDir,
     adminToken,
+    // Where password-reset links point when the server is reached under another name.
+    engineConfig: process.env.VANDREL_PUBLIC_URL ? { publicBaseUrl: process.env.VANDREL_PUBLIC_URL } : undefined,
     log: (line) => console.error(`[backend] ${line}`),
   });
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { MAX_FRAME_CHARS } from '../../src/platform/hosted/local/protocol';
 import type { DocumentSnapshot } from '../../src/platform/hosted/document_db';
 import { memoryStore, nodeClient, rawSocket, startTestServer, tempDir, waitFor } from './test_support';
-import { startServer, type RunningServer } from './server';
+import { MAX_SOCKET_PAYLOAD, startServer, type RunningServer } from './server';
 
 const ADMIN = { uid: null, admin: true };
 
@@ -50,6 +50,18 @@ describe('socket frames', () => {
     socket.ws.send(JSON.stringify({ type: 'request', id: 11, op: 'db.get', args: { path: 'app_config/version' } }));
     expect(await socket.next()).toMatchObject({ type: 'result', id: 11, result: { exists: true, data: { minBuildAndroid: 1 } } });
     socket.ws.close();
+  });
+
+  test('a frame over the socket limit closes only its own connection', async () => {
+    const socket = await rawSocket(server.url);
+    const closed = new Promise<number>((resolve) => socket.ws.once('close', (code) => resolve(code)));
+    socket.ws.on('error', () => undefined); // the server's close surfaces here too
+    socket.ws.send('x'.repeat(MAX_SOCKET_PAYLOAD + 1));
+    expect(await closed).toBe(1009);
+    const other = await rawSocket(server.url);
+    other.ws.send(JSON.stringify({ type: 'request', id: 1, op: 'db.get', args: { path: 'app_config/version' } }));
+    expect(await other.next()).toMatchObject({ type: 'result', id: 1 });
+    other.ws.close();
   });
 
   test('a listener hears its first snapshot and later changes; a denied listen fails once', async () => {

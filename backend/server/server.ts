@@ -16,6 +16,7 @@ import { httpStatusOf, SOCKET_PATH, STORAGE_PATH, type WireErrorInfo } from '../
 import { ClientConnection, errorInfoOf, type Log } from './connection';
 import { claimDataDir } from './data_lock';
 import { openSqlitePersistence, type SqlitePersistence } from './sqlite_persistence';
+import { handleResetPage, RESET_PATH } from './reset_page';
 import { serveStatic } from './static_files';
 import { storeUpload } from './uploads';
 
@@ -275,6 +276,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       return handleAdmin(req, res, pathname === '/admin' ? '' : operation);
     }
+    if (pathname === RESET_PATH) return handleResetPage(engine, req, res, url);
     if (pathname === SOCKET_PATH) {
       sendJson(res, 426, { error: { service: 'transport', code: 'invalid-argument', message: 'Connect with a WebSocket' } });
       return;

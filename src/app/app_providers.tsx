@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { L10nProvider, lookupAppLocalizations } from '../l10n/app_localizations';
 import { useCurrentLanguage } from '../shared/hooks/use_current_language';
 import { appTheme } from '../shared/theme/app_theme';
+import { BottomSheetHost } from '../shared/widgets/bottom_sheet';
 import { LanguagePickerProvider } from '../shared/widgets/language_picker';
 
 /** Without metrics the safe-area provider draws nothing until the platform has measured; the
@@ -35,7 +36,10 @@ export function AppProviders({ children, safeAreaMetrics }: { children?: ReactNo
     <SafeAreaProvider initialMetrics={safeAreaMetrics ?? firstMetrics()}>
       <L10nProvider localizations={localizations}>
         <PaperProvider theme={appTheme}>
-          <LanguagePickerProvider>{children}</LanguagePickerProvider>
+          <LanguagePickerProvider>
+            {children}
+            <BottomSheetHost />
+          </LanguagePickerProvider>
         </PaperProvider>
       </L10nProvider>
     </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { EngineError } from '../../backend/engine/api';
 import { setUpApp } from '../../test/render_screen';
 import { TEST_PASSWORD } from '../../test/in_process_backend';
 import { AppLanguages } from '../shared/constants/app_languages';
@@ -11,7 +12,7 @@ const profileOf = (app: Awaited<ReturnType<typeof setUpApp>>, uid: string) =>
 test('a language change redraws the open screen in place, keeping what was typed', async () => {
   await setUpApp({ language: 'lt' });
   render(<VandrelMobileApp />);
-  const email = await screen.findByLabelText('El. paštas');
+  const email = await screen.findByLabelText('El. paštas', {}, { timeout: 3000 });
   fireEvent.changeText(email, 'ona@example.com');
   expect(screen.getByRole('header', { name: 'Prisijungti' })).toBeOnTheScreen();
 
@@ -24,21 +25,12 @@ test('a language change redraws the open screen in place, keeping what was typed
   expect(AppLanguages.current).toBe('en');
 });
 
-test('sign up, sign out, a wrong password, then sign in again', async () => {
+test('a wrong password, then sign in, sign out from the account tab, and back to the sign-in screen', async () => {
   const app = await setUpApp({ language: 'lv' });
+  await app.backend.signedInClient('ona@example.com').then((client) => client.auth.signOut());
   render(<VandrelMobileApp />);
 
-  fireEvent.changeText(await screen.findByLabelText('E-pasts'), ' ona@example.com ');
-  fireEvent.changeText(screen.getByLabelText('Parole'), TEST_PASSWORD);
-  fireEvent.press(screen.getByRole('button', { name: 'Reģistrējies' }));
-  expect(await screen.findByText('ona@example.com')).toBeOnTheScreen();
-  const uid = app.client.auth.currentUser!.uid;
-  await waitFor(() =>
-    expect(profileOf(app, uid)).toMatchObject({ role: 'participant', email: 'ona@example.com', language: 'lv' }),
-  );
-
-  fireEvent.press(screen.getByRole('button', { name: 'Atteikties' }));
-  fireEvent.changeText(await screen.findByLabelText('E-pasts'), 'ona@example.com');
+  fireEvent.changeText(await screen.findByLabelText('E-pasts', {}, { timeout: 3000 }), ' ona@example.com ');
   fireEvent.changeText(screen.getByLabelText('Parole'), 'wrong-password');
   fireEvent.press(screen.getByRole('button', { name: 'Pieslēgties' }));
   expect(await screen.findByText('Nepareizs e-pasts vai parole.')).toBeOnTheScreen();
@@ -47,15 +39,25 @@ test('sign up, sign out, a wrong password, then sign in again', async () => {
   expect(screen.getByLabelText('Parole').props.secureTextEntry).toBe(false);
   fireEvent.changeText(screen.getByLabelText('Parole'), TEST_PASSWORD);
   fireEvent.press(screen.getByRole('button', { name: 'Pieslēgties' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Konts' }, { timeout: 3000 }));
   expect(await screen.findByText('ona@example.com')).toBeOnTheScreen();
+  const uid = app.client.auth.currentUser!.uid;
+  await waitFor(() =>
+    expect(profileOf(app, uid)).toMatchObject({ role: 'participant', email: 'ona@example.com', language: 'lv' }),
+  );
   expect(screen.getByRole('button', { name: 'Izvēlieties valodu: LV' })).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Atteikties' }));
+  expect(await screen.findByRole('header', { name: 'Pieslēgties' }, { timeout: 3000 })).toBeOnTheScreen();
 });
 
 test('an error the common table does not know shows the sign-in prefix with its message', async () => {
-  await setUpApp({ language: 'en' });
+  const app = await setUpApp({ language: 'en' });
+  await app.backend.signedInClient('ona@example.com').then((client) => client.auth.signOut());
+  app.backend.engine.signIn = () => Promise.reject(new EngineError('auth', 'operation-not-allowed', 'Sign-in is off'));
   render(<VandrelMobileApp />);
-  fireEvent.changeText(await screen.findByLabelText('Email'), 'ona@example.com');
-  fireEvent.changeText(screen.getByLabelText('Password'), '123');
-  fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
-  expect(await screen.findByText(/^Sign-in failed: .+/)).toBeOnTheScreen();
+  fireEvent.changeText(await screen.findByLabelText('Email', {}, { timeout: 3000 }), 'ona@example.com');
+  fireEvent.changeText(screen.getByLabelText('Password'), TEST_PASSWORD);
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  expect(await screen.findByText('Sign-in failed: Sign-in is off')).toBeOnTheScreen();
 });

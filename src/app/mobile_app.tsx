@@ -6,7 +6,7 @@ import { useCurrentLanguage } from '../shared/hooks/use_current_language';
 import { Colours } from '../shared/theme/colours';
 import { AppErrorBoundary } from './app_error_boundary';
 import { AppProviders } from './app_providers';
-import { InterimAuthGate } from './interim_auth_gate';
+import { AuthGate } from './screens/login/auth_gate';
 import { UpdateGate } from './update_gate';
 import { withWarnings } from './warnings';
 
@@ -52,7 +52,7 @@ export function VandrelMobileApp({ paymentSheetHost: PaymentSheetHost }: Vandrel
       <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
         <RouteWrapper>
           <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-            <Stack.Screen name="AuthGate" component={InterimAuthGate} />
+            <Stack.Screen name="AuthGate" component={AuthGate} />
           </Stack.Navigator>
         </RouteWrapper>
       </NavigationContainer>

@@ -2,7 +2,11 @@ import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsLt } from './app_localizations_lt';
 import { AppLocalizationsLv } from './app_localizations_lv';
 import type { AuthMessages } from './messages/auth_messages';
+import type { DetailsMessages } from './messages/details_messages';
+import type { EventsMessages } from './messages/events_messages';
+import type { RulesMessages } from './messages/rules_messages';
 import type { SharedMessages } from './messages/shared_messages';
+import type { ShellMessages } from './messages/shell_messages';
 
 export { L10nContext, L10nProvider, useL10n } from './l10n_context';
 
@@ -14,7 +18,7 @@ export type AppLanguageCode = 'lt' | 'en' | 'lv';
  * message missing in one language does not compile. Each area of the app keeps its messages in
  * its own table under messages/ and is listed here and in the three language files.
  */
-export interface AppLocalizations extends SharedMessages, AuthMessages {
+export interface AppLocalizations extends SharedMessages, AuthMessages, DetailsMessages, RulesMessages, EventsMessages, ShellMessages {
   /** The catalogue's language; label functions elsewhere pick their texts by it. */
   readonly languageCode: AppLanguageCode;
   /** The canonical locale name the plural rules use. */

@@ -1,6 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
 import { authMessages } from './messages/auth_messages';
+import { detailsMessages } from './messages/details_messages';
+import { eventsMessages } from './messages/events_messages';
+import { rulesMessages } from './messages/rules_messages';
 import { sharedMessages } from './messages/shared_messages';
+import { shellMessages } from './messages/shell_messages';
 
 /** The catalogue in language "lt". Each area's table adds its messages; leaving one out does not
  * compile. */
@@ -8,5 +12,9 @@ export const AppLocalizationsLt: AppLocalizations = Object.freeze({
   languageCode: 'lt',
   localeName: 'lt',
   ...sharedMessages.lt,
+  ...shellMessages.lt,
   ...authMessages.lt,
+  ...detailsMessages.lt,
+  ...eventsMessages.lt,
+  ...rulesMessages.lt,
 });

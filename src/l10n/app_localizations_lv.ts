@@ -1,6 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
 import { authMessages } from './messages/auth_messages';
+import { detailsMessages } from './messages/details_messages';
+import { eventsMessages } from './messages/events_messages';
+import { rulesMessages } from './messages/rules_messages';
 import { sharedMessages } from './messages/shared_messages';
+import { shellMessages } from './messages/shell_messages';
 
 /** The catalogue in language "lv". Each area's table adds its messages; leaving one out does not
  * compile. */
@@ -8,5 +12,9 @@ export const AppLocalizationsLv: AppLocalizations = Object.freeze({
   languageCode: 'lv',
   localeName: 'lv',
   ...sharedMessages.lv,
+  ...shellMessages.lv,
   ...authMessages.lv,
+  ...detailsMessages.lv,
+  ...eventsMessages.lv,
+  ...rulesMessages.lv,
 });

@@ -1,0 +1,64 @@
+import { startTestServer, tempDir } from '../server/test_support';
+import { COMMANDS, parseArgs, runCli } from './cli';
+import { DEMO_ACCOUNTS } from './seed';
+
+async function cli(argv: string[], env: Record<string, string> = {}): Promise<{ code: number; out: string; err: string }> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runCli(argv, (l) => out.push(l), (l) => err.push(l), env);
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+test('parseArgs: positionals, values, = forms, repeats and booleans', () => {
+  expect(parseArgs(['verdict', 'r1', 't1', '--clear', '--rule', 'a', '--rule=b', '--by', 'me'])).toEqual({
+    positional: ['verdict', 'r1', 't1'],
+    flags: { clear: true, rule: ['a', 'b'], by: 'me' },
+  });
+});
+
+test('--help lists every command', async () => {
+  const { code, out } = await cli(['--help']);
+  expect(code).toBe(0);
+  for (const c of Object.values(COMMANDS)) expect(out).toContain(c.usage);
+});
+
+describe('against a data folder and a running server', () => {
+  const dataDir = tempDir();
+  const saved = process.env.VANDREL_DEMO_PASSWORD;
+  beforeAll(() => {
+    process.env.VANDREL_DEMO_PASSWORD = 'demo-password-1';
+  });
+  afterAll(() => {
+    process.env.VANDREL_DEMO_PASSWORD = saved;
+  });
+
+  test('seed and moderate on the folder, then read the changes back over the admin endpoint', async () => {
+    const seeded = await cli(['seed', '--data-dir', dataDir]);
+    expect(seeded.code).toBe(0);
+    expect(seeded.out).toContain(DEMO_ACCOUNTS.participant);
+
+    const regId = 'demo-past-judged_demo-runner-01';
+    expect((await cli(['verdict', regId, 'bridge', '--clear', '--data-dir', dataDir])).out).toContain('"verdict":null');
+    expect((await cli(['warn', DEMO_ACCOUNTS.fresh, '--level', 'red', '--data-dir', dataDir])).out).toContain('warningRed');
+    expect((await cli(['approve', regId, '--data-dir', dataDir])).err).toContain('failed-precondition'); // already submitted
+
+    const server = await startTestServer({ dataDir, adminToken: 'tok-123' });
+    try {
+      // While the server holds the folder, direct access is refused.
+      expect((await cli(['accounts', '--data-dir', dataDir])).err).toContain('is running on');
+      expect((await cli(['accounts'], { VANDREL_URL: server.url })).err).toContain('VANDREL_ADMIN_TOKEN');
+      expect((await cli(['accounts'], { VANDREL_URL: server.url, VANDREL_ADMIN_TOKEN: 'wrong' })).err).toContain('unauthenticated');
+
+      const env = { VANDREL_URL: server.url, VANDREL_ADMIN_TOKEN: 'tok-123' };
+      const listed = await cli(['registrations', '--event', 'demo-past-judged', '--json'], env);
+      const rows = (JSON.parse(listed.out) as { registrations: { id: string; data: { taskVerdicts: Record<string, string> } }[] }).registrations;
+      expect(rows).toHaveLength(6);
+      expect(rows.find((r) => r.id === regId)!.data.taskVerdicts).not.toHaveProperty('bridge');
+      expect((await cli(['set-version', '--min-build', '7'], env)).out).toContain('"minBuildAndroid":7');
+      expect((await cli(['set-version'], env)).err).toContain('Usage: set-version');
+      expect((await cli(['nonsense'], env)).code).toBe(1);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
+});

@@ -1,0 +1,249 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
+import { useLiveValue } from '../../../shared/hooks/use_live_value';
+import type { EventModel, EventStatus } from '../../../shared/models/event_model';
+import type { RegistrationModel } from '../../../shared/models/registration_model';
+import { EventService } from '../../../shared/services/events_service';
+import { RegistrationService } from '../../../shared/services/registration_service';
+import { Colours } from '../../../shared/theme/colours';
+import { EventCard } from './event_card';
+import { InfoBox } from './events_home_widgets';
+import { refreshImages } from './image_refresh';
+import { usePullToRefresh } from './pull_to_refresh';
+
+/**
+ * Event id → the user's registration for it. The feed lists the newest first, so walking it in
+ * order and overwriting leaves the earliest registration of an event.
+ */
+export function registrationMapOf(registrations: readonly RegistrationModel[]): Map<string, RegistrationModel> {
+  const map = new Map<string, RegistrationModel>();
+  for (const registration of registrations) map.set(registration.eventId, registration);
+  return map;
+}
+
+export interface EventGroups<T> {
+  readonly current: T[];
+  readonly upcoming: T[];
+  readonly past: T[];
+}
+
+/** Splits items by their event's status at this moment, each group keeping the given order. */
+export function groupByStatus<T>(items: readonly T[], statusOf: (item: T) => EventStatus): EventGroups<T> {
+  const groups: EventGroups<T> = { current: [], upcoming: [], past: [] };
+  for (const item of items) groups[statusOf(item)].push(item);
+  return groups;
+}
+
+type Row =
+  | { kind: 'heading'; key: string; text: string }
+  | { kind: 'event'; key: string; event: EventModel; status: EventStatus; registration: RegistrationModel | null }
+  | { kind: 'info'; key: string; text: string }
+  | { kind: 'gap'; key: string }
+  | { kind: 'error'; key: string; text: string };
+
+function eventRows(
+  events: readonly EventModel[],
+  status: EventStatus,
+  registrations: Map<string, RegistrationModel>,
+): Row[] {
+  return events.map((event) => ({
+    kind: 'event',
+    key: `event-${event.id}`,
+    event,
+    status,
+    registration: registrations.get(event.id) ?? null,
+  }));
+}
+
+/** The rows of the all-events list; the groups are decided now, when the list is drawn. */
+export function allEventsRows(
+  events: readonly EventModel[],
+  registrations: readonly RegistrationModel[],
+  l10n: AppLocalizations,
+): Row[] {
+  const map = registrationMapOf(registrations);
+  const groups = groupByStatus(events, (event) => event.computedStatus);
+  const rows: Row[] = [];
+  if (groups.current.length > 0) {
+    rows.push({ kind: 'heading', key: 'heading-current', text: l10n.eventsHomeInProgress });
+    rows.push(...eventRows(groups.current, 'current', map));
+    rows.push({ kind: 'gap', key: 'gap-current' });
+  }
+  rows.push({ kind: 'heading', key: 'heading-upcoming', text: l10n.eventsHomeUpcoming });
+  if (groups.upcoming.length > 0) rows.push(...eventRows(groups.upcoming, 'upcoming', map));
+  else rows.push({ kind: 'info', key: 'info-upcoming', text: l10n.eventsHomeNoUpcoming });
+  rows.push({ kind: 'gap', key: 'gap-upcoming' });
+  rows.push({ kind: 'heading', key: 'heading-past', text: l10n.eventsHomePast });
+  if (groups.past.length > 0) rows.push(...eventRows(groups.past, 'past', map));
+  else rows.push({ kind: 'info', key: 'info-past', text: l10n.eventsHomeNoPast });
+  return rows;
+}
+
+export interface AllEventsListProps {
+  /** Public events in the feed's order (earliest start first). */
+  events: readonly EventModel[];
+  /** The user's paid registrations, newest first (empty when signed out). */
+  registrations: readonly RegistrationModel[];
+  /** Shown instead of the events, in the same draggable list. */
+  error?: Error | null;
+  onOpenEvent?: (event: EventModel) => void;
+  onRefresh?: () => void;
+}
+
+const noop = () => undefined;
+
+/**
+ * A card whose open action stays the same between draws, so unchanged cards are not redrawn; the
+ * status is passed so a card that changes group is drawn again with its new state.
+ */
+const EventRow = memo(function EventRow({
+  event,
+  registration,
+  onOpenEvent,
+}: {
+  event: EventModel;
+  status: EventStatus;
+  registration: RegistrationModel | null;
+  onOpenEvent: (event: EventModel) => void;
+}) {
+  const open = useCallback(() => onOpenEvent(event), [event, onOpenEvent]);
+  return <EventCard event={event} registration={registration} onOpen={open} />;
+});
+
+/**
+ * The all-events list itself, without any feed: headings, cards and info boxes in one virtualised
+ * list, so only what is on screen is drawn however many events there are.
+ */
+export function AllEventsList({
+  events,
+  registrations,
+  error = null,
+  onOpenEvent = noop,
+  onRefresh = noop,
+}: AllEventsListProps) {
+  const l10n = useL10n();
+  const pull = usePullToRefresh(onRefresh, 'all-events-list');
+  const rows: Row[] = error
+    ? [{ kind: 'error', key: 'error', text: l10n.eventsHomeLoadError(String(error)) }]
+    : allEventsRows(events, registrations, l10n);
+
+  const renderItem: ListRenderItem<Row> = useCallback(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'heading':
+          return (
+            <Text accessibilityRole="header" style={styles.heading}>
+              {item.text}
+            </Text>
+          );
+        case 'event':
+          return (
+            <EventRow
+              event={item.event}
+              status={item.status}
+              registration={item.registration}
+              onOpenEvent={onOpenEvent}
+            />
+          );
+        case 'info':
+          return <InfoBox text={item.text} />;
+        case 'gap':
+          return <View style={styles.gap} />;
+        case 'error':
+          return <Text style={styles.error}>{item.text}</Text>;
+      }
+    },
+    [onOpenEvent],
+  );
+
+  return pull.wrap(
+    <FlatList
+      data={rows}
+      extraData={onOpenEvent}
+      keyExtractor={(row) => row.key}
+      renderItem={renderItem}
+      refreshControl={pull.refreshControl}
+      onScroll={pull.onScroll}
+      scrollEventThrottle={32}
+      // A short list must still be draggable, or the pull cannot start.
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+    />,
+  );
+}
+
+/** A centred progress indicator while a list has nothing to show yet. */
+export function ListProgress() {
+  return (
+    <View style={styles.progress}>
+      <ActivityIndicator color={Colours.brand} />
+    </View>
+  );
+}
+
+export interface EventsTabProps {
+  /** The signed-in account, or "" when nobody is signed in. */
+  accountId: string;
+  onOpenEvent: (event: EventModel) => void;
+}
+
+/** Every public event, grouped into running, coming and past, with the user's state on each. */
+export function AllEventsTab({ accountId, onOpenEvent }: EventsTabProps) {
+  const [refreshCount, setRefreshCount] = useState(0);
+  const events = useMemo(() => new EventService(), []);
+  const registrations = useMemo(() => new RegistrationService(), []);
+
+  const regsFeed = useLiveValue<RegistrationModel[]>(
+    (next, error) => {
+      if (!accountId) {
+        next([]);
+        return noop;
+      }
+      return registrations.watchUserRegistrations(accountId, next, error);
+    },
+    ['regs_', refreshCount, accountId],
+  );
+  const eventsFeed = useLiveValue<EventModel[]>(
+    (next, error) => events.watchPublicEvents(next, error),
+    ['events_', refreshCount],
+  );
+
+  const refresh = useCallback(() => {
+    refreshImages();
+    setRefreshCount((count) => count + 1);
+  }, []);
+
+  if (!eventsFeed.hasValue && !eventsFeed.error) return <ListProgress />;
+  // A registrations error is not shown: the cards then simply carry no state.
+  const regs = regsFeed.error ? [] : (regsFeed.value ?? []);
+  return (
+    <AllEventsList
+      events={eventsFeed.value ?? []}
+      registrations={regs}
+      error={eventsFeed.error}
+      onOpenEvent={onOpenEvent}
+      onRefresh={refresh}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingTop: 8, paddingBottom: 24 },
+  heading: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: Colours.nearBlack,
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 10,
+  },
+  gap: { height: 16 },
+  error: { margin: 16, fontSize: 14, color: Colours.error },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

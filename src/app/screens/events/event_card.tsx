@@ -1,0 +1,251 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
+import type { EventModel } from '../../../shared/models/event_model';
+import { RegistrationStatus, type RegistrationModel } from '../../../shared/models/registration_model';
+import { colourFromArgb, Colours } from '../../../shared/theme/colours';
+import { formatCents, formatNumber } from '../../../shared/utils/formatting';
+import { isFromTicket, totalPrizeFixed } from '../../../shared/utils/prize_distribution';
+import { ColouredChip, Stat, StatusColours, type IconName } from '../../../shared/widgets/event_summary';
+
+type DurationUnits = Pick<
+  AppLocalizations,
+  'durationUnitYears' | 'durationUnitMonths' | 'durationUnitDays' | 'durationUnitHours' | 'durationUnitMinutes'
+>;
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/**
+ * How long a fixed-time event lasts ("2d 3h 30min"), or null when it has no fixed window or
+ * lasts less than a minute. Months are 30 days and years 365, counted after each other.
+ */
+export function eventDuration(
+  event: Pick<EventModel, 'timingType' | 'startAt' | 'endAt'>,
+  units: DurationUnits,
+): string | null {
+  if (event.timingType !== 1 || !event.startAt || !event.endAt) return null;
+  const length = event.endAt.getTime() - event.startAt.getTime();
+  if (length < MINUTE) return null;
+  const wholeDays = Math.floor(length / DAY);
+  const parts: string[] = [];
+  const add = (n: number, unit: string) => parts.push(`${n}${unit}`);
+  const years = Math.floor(wholeDays / 365);
+  const months = Math.floor((wholeDays % 365) / 30);
+  const days = (wholeDays % 365) % 30;
+  const hours = Math.floor(length / HOUR) % 24;
+  const minutes = Math.floor(length / MINUTE) % 60;
+  if (years > 0) add(years, units.durationUnitYears);
+  if (months > 0) add(months, units.durationUnitMonths);
+  if (days > 0) add(days, units.durationUnitDays);
+  if (hours > 0) add(hours, units.durationUnitHours);
+  if (minutes > 0 || parts.length === 0) add(minutes, units.durationUnitMinutes);
+  return parts.join(' ');
+}
+
+/** The entry fee as the card writes it: "Free" without a fee, else "1,250.00€". */
+export function entryFeeText(
+  price: number | null,
+  l10n: Pick<AppLocalizations, 'eventCardFree' | 'eventCardAmount'>,
+): string {
+  return price === null || price === 0 ? l10n.eventCardFree : l10n.eventCardAmount(formatNumber(price, '#,##0.00'));
+}
+
+export interface PrizeBadge {
+  /** The number, without the currency sign the message adds. */
+  readonly amount: string;
+  readonly growing: boolean;
+}
+
+/**
+ * The prize pool over the picture: a ticket-funded pool always (even at 0€), a fixed one only
+ * when the organiser set a positive total.
+ */
+export function prizeBadgeOf(
+  event: Pick<
+    EventModel,
+    'prizeFundingType' | 'prizeFundCents' | 'prizeScope' | 'countries' | 'cities' | 'prizeAmountsEur'
+  >,
+): PrizeBadge | null {
+  if (isFromTicket(event)) return { amount: formatCents(event.prizeFundCents, '#,##0.##'), growing: true };
+  const total = totalPrizeFixed(event);
+  return total > 0 ? { amount: formatNumber(total, '#,##0.##'), growing: false } : null;
+}
+
+/** A registration that has recorded its finish counts as submitted even before the status says so. */
+export function effectiveStatus(registration: RegistrationModel): RegistrationStatus {
+  return registration.status === RegistrationStatus.active && registration.finishedAt
+    ? RegistrationStatus.submitted
+    : registration.status;
+}
+
+const chipIcons: { readonly [status in RegistrationStatus]: IconName } = {
+  pending: 'hourglass-top',
+  active: 'check-circle',
+  submitted: 'task',
+  cancelled: 'cancel',
+};
+
+function chipLabel(status: RegistrationStatus, l10n: AppLocalizations): string {
+  switch (status) {
+    case 'pending':
+      return l10n.eventCardPending;
+    case 'active':
+      return l10n.eventCardRegistered;
+    case 'submitted':
+      return l10n.eventCardSubmitted;
+    case 'cancelled':
+      return l10n.eventCardCancelled;
+  }
+}
+
+export interface RegButtonProps {
+  registration: RegistrationModel | null;
+  /** The event was past when the card was drawn. */
+  eventEnded: boolean;
+}
+
+/**
+ * The participant's state for the event, or the sign-up pill. The pill has no handler of its
+ * own: the card around it is the one control (one tab stop, one screen-reader element), and a
+ * tap on the pill reaches the card's open action.
+ */
+export function RegButton({ registration, eventEnded }: RegButtonProps) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const status = registration ? effectiveStatus(registration) : null;
+  if (eventEnded && status !== 'submitted' && status !== 'cancelled') {
+    return <ColouredChip label={l10n.eventCardEnded} colours={StatusColours.ended} icon="event-busy" />;
+  }
+  if (status)
+    return <ColouredChip label={chipLabel(status, l10n)} colours={StatusColours[status]} icon={chipIcons[status]} />;
+  return (
+    <View style={[styles.signUp, { backgroundColor: theme.colors.primary }]}>
+      <Text style={[styles.signUpText, { color: theme.colors.onPrimary }]}>{l10n.eventCardSignUp}</Text>
+    </View>
+  );
+}
+
+export interface EventCardProps {
+  event: EventModel;
+  /** The signed-in user's paid registration for the event, if any. */
+  registration?: RegistrationModel | null;
+  onOpen: () => void;
+}
+
+const badgeBackground = colourFromArgb(0xe0a11d3a);
+const pictureGrey = colourFromArgb(0xffe0e0e0);
+const iconGrey = colourFromArgb(0xff9e9e9e);
+
+// Transparent at the middle to black at 45 % at the bottom edge.
+const shadeGradient = 'linear-gradient(to bottom, rgba(0, 0, 0, 0) 50%, rgba(0, 0, 0, 0.45) 100%)';
+const shadeStyle = (Platform.OS === 'web'
+  ? { backgroundImage: shadeGradient }
+  : { experimental_backgroundImage: shadeGradient }) as unknown as ViewStyle;
+
+/** One event in the list: picture with the prize pool, when, what, how big, the fee and the state. */
+export function EventCard({ event, registration = null, onOpen }: EventCardProps) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const finish = event.finishLabelOf(l10n);
+  const duration = eventDuration(event, l10n);
+  const badge = prizeBadgeOf(event);
+  const imageUrl = event.imageUrl ? event.imageUrl : null;
+  return (
+    <Pressable accessibilityRole="button" onPress={onOpen} style={styles.card} testID={`event-card-${event.id}`}>
+      <View style={styles.picture}>
+        {imageUrl ? (
+          <Image
+            source={{ uri: imageUrl }}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+            testID="event-cover-image"
+          />
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.noPicture]} testID="event-cover-placeholder">
+            <MaterialIcons name="image" size={64} color={iconGrey} />
+          </View>
+        )}
+        <View style={[StyleSheet.absoluteFill, shadeStyle]} pointerEvents="none" />
+        {badge ? (
+          <View style={styles.badge} testID="event-prize-badge">
+            <View style={styles.badgeRow}>
+              <MaterialIcons name="emoji-events" size={22} color={Colours.white} />
+              <Text style={styles.badgeAmount}>{l10n.eventCardAmount(badge.amount)}</Text>
+            </View>
+            <Text style={styles.badgeCaption}>
+              {badge.growing ? l10n.eventCardGrowingPool : l10n.eventCardFixedPool}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <MaterialIcons name="directions-run" size={18} color={Colours.nearBlack} />
+          <Text style={styles.lineText}>{event.startLabelOf(l10n)}</Text>
+        </View>
+        {finish ? (
+          <View style={styles.line}>
+            <MaterialIcons name="sports-score" size={18} color={Colours.nearBlack} />
+            <Text style={styles.lineText}>{finish}</Text>
+          </View>
+        ) : null}
+        <Text style={[styles.title, { color: theme.colors.primary }]}>{event.title}</Text>
+        <View style={styles.stats}>
+          <Stat icon="public" text={String(event.countries.length)} />
+          <Stat icon="location-city" text={String(event.cities.length)} />
+          <Stat icon="task" text={String(event.tasks.length)} />
+          {duration ? <Stat icon="timer" text={duration} /> : null}
+        </View>
+        <View style={styles.bottom}>
+          <View>
+            <Text style={styles.feeLabel}>{l10n.eventCardEntryFee}</Text>
+            <Text style={styles.fee}>{entryFeeText(event.price, l10n)}</Text>
+          </View>
+          <RegButton registration={registration} eventEnded={event.computedStatus === 'past'} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colours.white,
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginHorizontal: 16,
+    marginBottom: 12,
+  },
+  picture: { height: 180, width: '100%', backgroundColor: pictureGrey },
+  noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: pictureGrey },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    maxWidth: 220,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: badgeBackground,
+  },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badgeAmount: { color: Colours.white, fontSize: 22, fontWeight: '700' },
+  badgeCaption: { color: Colours.white, fontSize: 11, marginTop: 2 },
+  body: { padding: 14, gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  lineText: { flex: 1, fontSize: 13, color: Colours.nearBlack },
+  title: { fontSize: 18, fontWeight: '700' },
+  stats: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 4 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  feeLabel: { fontSize: 12, color: Colours.grey },
+  fee: { fontSize: 16, fontWeight: '700', color: Colours.nearBlack },
+  signUp: { minHeight: 44, minWidth: 44, paddingHorizontal: 20, borderRadius: 999, justifyContent: 'center' },
+  signUpText: { fontWeight: '700', fontSize: 14 },
+});

@@ -1,0 +1,171 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useL10n } from '../../../l10n/app_localizations';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import type { EventModel } from '../../../shared/models/event_model';
+import {
+  transportModeLabel,
+  type RegistrationModel,
+  type TransportMode,
+} from '../../../shared/models/registration_model';
+import { EventService } from '../../../shared/services/events_service';
+import { colourFromArgb, Colours } from '../../../shared/theme/colours';
+import { debugLog } from '../../../shared/utils/debug_log';
+import { StatusChip, type IconName } from '../../../shared/widgets/event_summary';
+
+const unselectedText = colourFromArgb(0xdd000000);
+
+/** One half of the pill-shaped switch between the two lists. */
+export function SegButton({ selected, label, onPress }: { selected: boolean; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.segment, selected && styles.segmentSelected]}
+    >
+      <Text style={[styles.segmentText, selected ? styles.segmentTextSelected : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A card with one message. */
+export function InfoBox({ text }: { text: string }) {
+  return (
+    <View style={styles.infoBox}>
+      <Text style={styles.infoText}>{text}</Text>
+    </View>
+  );
+}
+
+/** A group heading of the my-events list. */
+export function SectionTitle({ text }: { text: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.sectionTitle}>
+      {text}
+    </Text>
+  );
+}
+
+const transportIcons: { readonly [mode in TransportMode]: IconName } = {
+  car: 'directions-car',
+  motorcycle: 'two-wheeler',
+  scooter: 'electric-scooter',
+  bicycle: 'directions-bike',
+  foot: 'directions-walk',
+};
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "yyyy-MM-dd" in local time. */
+export function isoDay(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/**
+ * One of the participant's registrations. A tap reads the event once and opens it; an event that
+ * no longer exists opens nothing.
+ */
+export function RegCard({
+  registration,
+  onOpenEvent,
+}: {
+  registration: RegistrationModel;
+  onOpenEvent: (event: EventModel) => void;
+}) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const isMounted = useMounted();
+  const service = useMemo(() => new EventService(), []);
+
+  const openEvent = () => {
+    let done = false;
+    let unsubscribe: (() => void) | null = null;
+    const finish = () => {
+      done = true;
+      unsubscribe?.();
+    };
+    unsubscribe = service.watchEvent(
+      registration.eventId,
+      (event) => {
+        if (done) return;
+        finish();
+        if (event && isMounted()) onOpenEvent(event);
+      },
+      (error) => {
+        if (done) return;
+        finish();
+        // The tap simply does nothing; the list itself shows when the data is unreachable.
+        debugLog(`[Vandrel] opening event ${registration.eventId} failed: ${String(error)}`);
+      },
+    );
+    // The first snapshot may have arrived before the unsubscribe was known.
+    if (done) unsubscribe();
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={openEvent}
+      style={styles.regCard}
+      testID={`reg-card-${registration.id}`}
+    >
+      <View style={styles.regRow}>
+        <Text style={[styles.regTitle, { color: theme.colors.primary }]}>{registration.eventTitle}</Text>
+        <StatusChip status={registration.status} />
+      </View>
+      <View style={styles.regRow}>
+        <MaterialIcons name="place" size={16} color={Colours.grey} />
+        <Text style={styles.regText}>
+          {l10n.eventsHomeRegLocation(registration.countryName, registration.cityName)}
+        </Text>
+      </View>
+      <View style={styles.regRow}>
+        <MaterialIcons name={transportIcons[registration.transportMode]} size={16} color={Colours.grey} />
+        <Text style={styles.regText}>{transportModeLabel(registration.transportMode, l10n)}</Text>
+        <Text style={styles.regDate}>{isoDay(registration.createdAt)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: 'transparent',
+  },
+  segmentSelected: { backgroundColor: Colours.brand },
+  segmentText: { fontSize: 14, color: unselectedText },
+  segmentTextSelected: { color: Colours.white, fontWeight: '600' },
+  infoBox: {
+    backgroundColor: Colours.white,
+    borderRadius: 12,
+    padding: 16,
+    marginHorizontal: 16,
+    marginBottom: 12,
+  },
+  infoText: { fontSize: 14, color: Colours.nearBlack },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: Colours.nearBlack, marginHorizontal: 16, marginBottom: 8 },
+  regCard: {
+    backgroundColor: Colours.white,
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    gap: 8,
+  },
+  regRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  regTitle: { flex: 1, fontSize: 16, fontWeight: '700' },
+  regText: { flex: 1, fontSize: 13, color: Colours.nearBlack },
+  regDate: { fontSize: 13, color: Colours.grey },
+});

@@ -1,0 +1,222 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useL10n } from '../../../l10n/app_localizations';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { AuthService } from '../../../shared/services/auth_service';
+import { Colours } from '../../../shared/theme/colours';
+import { signInErrorText } from '../../../shared/utils/auth_error_message';
+import { LanguagePickerButton } from '../../../shared/widgets/language_picker';
+import type { LoginStackNavigation } from '../../navigation';
+import { DecoratedInput, FieldLabel } from './field_label';
+
+const illustration = require('../../../../assets/login_illustration.png');
+
+/** Signs an existing user in; the auth gate sees the new sign-in state and replaces this screen. */
+export function LoginScreen() {
+  const l10n = useL10n();
+  const navigation = useNavigation<LoginStackNavigation>();
+  const isMounted = useMounted();
+  const auth = useMemo(() => new AuthService(), []);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const passwordInput = useRef<TextInput>(null);
+  // A second tap can arrive before the disabled button is drawn.
+  const busyRef = useRef(false);
+  // The message is worded in the language current when the failure arrives.
+  const l10nRef = useRef(l10n);
+  useEffect(() => {
+    l10nRef.current = l10n;
+  });
+
+  const login = async () => {
+    if (busyRef.current) return;
+    Keyboard.dismiss();
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await auth.signInWithEmailPassword(email, password);
+    } catch (e) {
+      if (isMounted()) setError(signInErrorText(l10nRef.current, e));
+    } finally {
+      busyRef.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const openForgotPassword = () => {
+    if (busyRef.current) return;
+    const typed = email.trim();
+    navigation.navigate('PasswordReset', typed ? { email: typed } : undefined);
+  };
+
+  const openSignUp = () => {
+    if (busyRef.current) return;
+    navigation.navigate('SignUp');
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Image
+            source={illustration}
+            style={styles.illustration}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+          <View style={styles.languageButton}>
+            <LanguagePickerButton />
+          </View>
+        </View>
+        <View style={styles.form}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {l10n.loginTitle}
+          </Text>
+
+          <View style={styles.field}>
+            <FieldLabel text={l10n.loginEmailLabel} />
+            <DecoratedInput
+              accessibilityLabel={l10n.loginEmailLabel}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+            />
+          </View>
+
+          <View style={styles.field}>
+            <FieldLabel text={l10n.loginPasswordLabel} />
+            <DecoratedInput
+              ref={passwordInput}
+              accessibilityLabel={l10n.loginPasswordLabel}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={passwordHidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!busyRef.current) void login();
+              }}
+              trailing={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={passwordHidden ? l10n.passwordShowLabel : l10n.passwordHideLabel}
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  style={styles.eye}
+                >
+                  <MaterialIcons
+                    name={passwordHidden ? 'visibility-off' : 'visibility'}
+                    size={22}
+                    color={Colours.grey}
+                  />
+                </Pressable>
+              }
+            />
+          </View>
+
+          {error ? (
+            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={l10n.loginTitle}
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={() => void login()}
+            style={({ pressed }) => [styles.signInButton, pressed && styles.pressed]}
+          >
+            {busy ? (
+              <ActivityIndicator size={20} color={Colours.white} />
+            ) : (
+              <Text style={styles.signInLabel}>{l10n.loginTitle}</Text>
+            )}
+          </Pressable>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={openForgotPassword}
+            style={styles.textButton}
+          >
+            <Text style={styles.forgotLabel}>{l10n.loginForgotPassword}</Text>
+          </Pressable>
+
+          <Text style={styles.prompt}>{l10n.loginNoAccountPrompt}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={openSignUp}
+            style={styles.textButton}
+          >
+            <Text style={styles.signUpLabel}>{l10n.loginSignUpLink}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colours.white },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  header: { height: 200, width: '100%', overflow: 'hidden' },
+  illustration: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  languageButton: { position: 'absolute', top: 4, right: 8 },
+  form: { paddingHorizontal: 24 },
+  title: {
+    fontSize: 32,
+    lineHeight: 40,
+    fontWeight: '600',
+    color: Colours.nearBlack,
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 16,
+  },
+  field: { marginBottom: 16 },
+  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  error: { color: Colours.error, fontSize: 14, marginBottom: 12 },
+  signInButton: {
+    height: 52,
+    width: '100%',
+    borderRadius: 10,
+    backgroundColor: Colours.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  pressed: { opacity: 0.85 },
+  signInLabel: { color: Colours.white, fontSize: 16, fontWeight: '600' },
+  textButton: {
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    alignSelf: 'center',
+  },
+  forgotLabel: { color: Colours.nearBlack, fontSize: 14, textDecorationLine: 'underline', marginTop: 8 },
+  prompt: { color: Colours.grey, fontSize: 14, textAlign: 'center', marginTop: 16 },
+  signUpLabel: { color: Colours.nearBlack, fontSize: 14, fontWeight: '700', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, type ComponentProps } from 'react';
+
+import { useL10n } from '../../../l10n/app_localizations';
+import { Colours } from '../../../shared/theme/colours';
+import {
+  BackActionScope,
+  type EventsStackParamList,
+  type EventsStackScreenProps,
+  type ProfileStackParamList,
+  type ResultsStackParamList,
+  type RootTabParamList,
+} from '../../navigation';
+import { EventDetailsScreen } from '../events/event_details_screen';
+import { EventsHomeScreen } from '../events/events_home_screen';
+import { ProfileReload, ProfileReloadContext } from './profile_reload';
+import { ProfileTab } from './profile_tab';
+import { ResultsTab } from './results_tab';
+
+const Tab = createBottomTabNavigator<RootTabParamList>();
+const EventsStack = createNativeStackNavigator<EventsStackParamList>();
+const ResultsStack = createNativeStackNavigator<ResultsStackParamList>();
+const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
+
+const stackOptions = { headerShown: false } as const;
+
+function EventDetailsRoute({ route }: EventsStackScreenProps<'EventDetails'>) {
+  return <EventDetailsScreen eventId={route.params.eventId} />;
+}
+
+function EventsStackScreen() {
+  return (
+    <EventsStack.Navigator screenOptions={stackOptions}>
+      <EventsStack.Screen name="EventsHome" component={EventsHomeScreen} />
+      <EventsStack.Screen name="EventDetails" component={EventDetailsRoute} />
+    </EventsStack.Navigator>
+  );
+}
+
+function ResultsStackScreen() {
+  return (
+    <ResultsStack.Navigator screenOptions={stackOptions}>
+      <ResultsStack.Screen name="ResultsHome" component={ResultsTab} />
+    </ResultsStack.Navigator>
+  );
+}
+
+function ProfileStackScreen() {
+  return (
+    <ProfileStack.Navigator screenOptions={stackOptions}>
+      <ProfileStack.Screen name="ProfileHome" component={ProfileTab} />
+    </ProfileStack.Navigator>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The bar item's icon: filled while selected, outlined otherwise (the leaderboard glyph has no
+ * outlined form in the icon font). */
+function tabIcon(filled: IconName, outlined: IconName): BottomTabNavigationOptions['tabBarIcon'] {
+  return function TabIcon({ focused, color, size }) {
+    return <MaterialIcons name={focused ? filled : outlined} size={size} color={color} />;
+  };
+}
+
+const eventsIcon = tabIcon('flag', 'outlined-flag');
+const resultsIcon = tabIcon('leaderboard', 'leaderboard');
+const accountIcon = tabIcon('person', 'person-outline');
+
+const tabOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  // The three stacks live side by side from the start; hidden ones keep their screens.
+  lazy: false,
+  tabBarActiveTintColor: Colours.brand,
+  tabBarInactiveTintColor: Colours.lightGrey,
+  tabBarStyle: { backgroundColor: Colours.white },
+};
+
+/**
+ * What a signed-in user sees: three tabs, each with its own stack, under a bottom bar. The back
+ * action never leaves the shell: it pops the selected tab's stack, or does nothing on its first
+ * screen.
+ */
+export function MobileShell() {
+  const l10n = useL10n();
+  const profileReload = useMemo(() => new ProfileReload(), []);
+
+  return (
+    <ProfileReloadContext.Provider value={profileReload}>
+      <Tab.Navigator
+        initialRouteName="EventsTab"
+        backBehavior="none"
+        screenOptions={tabOptions}
+        screenListeners={({ navigation }) => ({
+          tabPress: (event) => {
+            // Tapping the selected item keeps its stack (the stacks would otherwise pop to the top).
+            if (navigation.isFocused()) event.preventDefault();
+          },
+        })}
+        layout={({ navigation, children }) => (
+          <BackActionScope navigation={navigation} keepInApp>
+            {children}
+          </BackActionScope>
+        )}
+      >
+        <Tab.Screen
+          name="EventsTab"
+          component={EventsStackScreen}
+          options={{
+            title: l10n.shellTabEvents,
+            tabBarAccessibilityLabel: l10n.shellTabEvents,
+            tabBarIcon: eventsIcon,
+          }}
+        />
+        <Tab.Screen
+          name="ResultsTab"
+          component={ResultsStackScreen}
+          options={{
+            title: l10n.shellTabResults,
+            tabBarAccessibilityLabel: l10n.shellTabResults,
+            tabBarIcon: resultsIcon,
+          }}
+        />
+        <Tab.Screen
+          name="ProfileTab"
+          component={ProfileStackScreen}
+          options={{
+            title: l10n.shellTabAccount,
+            tabBarAccessibilityLabel: l10n.shellTabAccount,
+            tabBarIcon: accountIcon,
+          }}
+          listeners={{ tabPress: () => profileReload.reload() }}
+        />
+      </Tab.Navigator>
+    </ProfileReloadContext.Provider>
+  );
+}

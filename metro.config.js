@@ -5,6 +5,6 @@ const config = getDefaultConfig(__dirname);
 // ("Component auth has not been registered yet"); resolving the classic way avoids it.
 config.resolver.unstable_enablePackageExports = false;
 // The backend and the tests are never part of the app bundle.
-config.resolver.blockList = [/\/backend\/.*/, /\/e2e\/.*/, /\/bench\/(?!bare_app).*/, /\/\.data\/.*/];
+config.resolver.blockList = [/\/backend\/.*/, /\/e2e\/.*/, /\/bench\/(?!bare_app|events_list_app).*/, /\/\.data\/.*/];
 
 module.exports = config;

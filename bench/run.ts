@@ -3,11 +3,13 @@
  * figures side by side with a ratio, measured in one run.
  */
 import { bundleBench } from './bundle';
+import { eventsListBench } from './events_list';
 import { startupBench } from './startup';
 
 const benches: Record<string, () => Promise<void>> = {
   bundle: bundleBench,
   startup: startupBench,
+  'events-list': eventsListBench,
 };
 
 async function main(): Promise<void> {

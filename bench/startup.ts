@@ -55,7 +55,7 @@ export async function startupBench(): Promise<void> {
   const app = join(ROOT, 'dist', 'web');
   const bare = join(ROOT, 'dist', 'bench-bare');
   if (!existsSync(join(app, 'index.html'))) exportWeb(app, {});
-  exportWeb(bare, { EXPO_PUBLIC_VANDREL_BENCH_BARE: '1' });
+  exportWeb(bare, { EXPO_PUBLIC_VANDREL_BENCH: 'bare' });
   const [appServer, bareServer] = await Promise.all([serveStatic(app), serveStatic(bare)]);
   const browser = await launchBrowser();
   try {

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { newAppPage, pageErrorsOf, startE2E } from './harness';
+
+let env: Awaited<ReturnType<typeof startE2E>>;
+
+before(async () => {
+  env = await startE2E();
+});
+
+after(async () => {
+  await env?.close();
+});
+
+const T = 30_000;
+
+test('a seeded participant browses the three groups, their registrations, the tabs and refreshes', async () => {
+  const { context, page } = await newAppPage(env.browser, env.backend.url, { locale: 'en-US' });
+  try {
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
+    await page.getByLabel('Email', { exact: true }).fill('demo.participant@vandrel.test');
+    await page.getByLabel('Password', { exact: true }).fill(env.backend.demoPassword);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+
+    const list = page.getByTestId('all-events-list');
+    for (const heading of ['Events in progress', 'Upcoming events']) {
+      await list.getByText(heading, { exact: true }).waitFor({ timeout: T });
+    }
+    // Past events sit below the fold of a virtualised list: scroll until the heading is drawn.
+    for (let i = 0; i < 40 && !(await list.getByText('Past events', { exact: true }).isVisible()); i++) {
+      await list.hover();
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(100);
+    }
+    await list.getByText('Past events', { exact: true }).waitFor({ timeout: T });
+
+    await page.getByRole('tab', { name: 'My events', exact: true }).click();
+    const myList = page.getByTestId('my-events-list');
+    await myList.waitFor({ timeout: T });
+    for (const chip of ['Active', 'Submitted']) {
+      await myList.getByText(chip, { exact: true }).first().waitFor({ timeout: T });
+    }
+
+    await page.getByRole('tab', { name: 'Results', exact: true }).click();
+    await page.getByRole('heading', { name: 'Results' }).waitFor({ timeout: T });
+    await page.getByRole('tab', { name: 'Events', exact: true }).click();
+    // The events tab kept its own state: "My events" is still the selected segment.
+    await myList.waitFor({ timeout: T });
+
+    await page.getByRole('tab', { name: 'All events', exact: true }).click();
+    await list.hover();
+    for (let i = 0; i < 40 && !(await list.getByText('Events in progress', { exact: true }).isVisible()); i++) {
+      await page.mouse.wheel(0, -800);
+      await page.waitForTimeout(100);
+    }
+    const box = (await list.getByText('Events in progress', { exact: true }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let dy = 10; dy <= 140; dy += 10) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy);
+    await page.mouse.up();
+    // After the refresh the groups come back from the backend.
+    await list.getByText('Events in progress', { exact: true }).waitFor({ timeout: T });
+    await page.screenshot({ path: 'test-results/events-home.png' });
+    assert.deepEqual(pageErrorsOf(page), []);
+  } finally {
+    await context.close();
+  }
+});

@@ -29,10 +29,28 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+/**
+ * Storage names its failures its own way; the app's storage port speaks the codes the other
+ * services use, so a screen handles a refused upload alike on every backend.
+ */
+const STORAGE_CODES: Readonly<Record<string, string>> = {
+  unauthorized: 'permission-denied',
+  unauthenticated: 'unauthenticated',
+  'object-not-found': 'not-found',
+  'bucket-not-found': 'not-found',
+  'project-not-found': 'not-found',
+  'quota-exceeded': 'resource-exhausted',
+  'retry-limit-exceeded': 'unavailable',
+  canceled: 'cancelled',
+  'invalid-argument': 'invalid-argument',
+  'invalid-url': 'invalid-argument',
+};
+
 export function mapFirebaseError(error: unknown, service: HostedService): HostedServiceError {
   // Already ours (e.g. a value the adapter refused before calling the SDK).
   if (error instanceof HostedServiceError) return error;
-  const code = hasCode(error) ? stripCodePrefix(error.code) || 'unknown' : 'unknown';
+  const raw = hasCode(error) ? stripCodePrefix(error.code) || 'unknown' : 'unknown';
+  const code = service === 'storage' ? (STORAGE_CODES[raw] ?? raw) : raw;
   const message = messageOf(error);
   let mapped: HostedServiceError;
   switch (service) {

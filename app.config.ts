@@ -40,7 +40,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     ...(backend === 'firebase'
       ? ([
-          ['@stripe/stripe-react-native', { merchantIdentifier: env('VANDREL_STRIPE_MERCHANT_ID'), enableGooglePay: false }],
+          [
+            '@stripe/stripe-react-native',
+            { merchantIdentifier: env('VANDREL_STRIPE_MERCHANT_ID'), enableGooglePay: false },
+          ],
           ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
         ] as ExpoConfig['plugins'] & object[])
       : []),

@@ -6,7 +6,10 @@ const globals = require('globals');
 
 const platformOnly = [
   { name: 'firebase', message: 'Use the hosted-service ports in src/platform/hosted.' },
-  { name: '@react-native-async-storage/async-storage', message: 'Use device().keyValueStore from src/platform/device.' },
+  {
+    name: '@react-native-async-storage/async-storage',
+    message: 'Use device().keyValueStore from src/platform/device.',
+  },
   { name: 'expo-camera', message: 'Use the camera port in src/platform/device.' },
   { name: 'expo-image-manipulator', message: 'Use device().images from src/platform/device.' },
 ];
@@ -14,7 +17,10 @@ const platformOnlyPatterns = [
   { group: ['firebase/*', '@firebase/*'], message: 'Use the hosted-service ports in src/platform/hosted.' },
   { group: ['@stripe/*'], message: 'Use the payment-sheet port in src/platform/payments.' },
   { group: ['@react-native-firebase/*'], message: 'Use the crash reporter port in src/platform/hosted.' },
-  { group: ['**/backend/**', 'backend/*'], message: 'The app speaks to the backend only through src/platform/hosted/local.' },
+  {
+    group: ['**/backend/**', 'backend/*'],
+    message: 'The app speaks to the backend only through src/platform/hosted/local.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -40,7 +46,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/camera/**', 'src/widgets/selfie_camera_screen.tsx', 'src/app/screens/registration/registration_selfie_screen.tsx'],
+    files: [
+      'src/camera/**',
+      'src/widgets/selfie_camera_screen.tsx',
+      'src/app/screens/registration/registration_selfie_screen.tsx',
+    ],
     // The camera screens draw the live preview themselves; they still list cameras through the port.
     rules: {
       'no-restricted-imports': [

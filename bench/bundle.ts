@@ -32,7 +32,9 @@ function report(label: string, files: string[]): number {
     gz += gzipSync(bytes, { level: 9 }).length;
   }
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log(`${label.padEnd(16)} ${String(files.length).padStart(2)} file(s)  raw ${kib(raw).padStart(12)}  gzip ${kib(gz).padStart(12)}`);
+  console.log(
+    `${label.padEnd(16)} ${String(files.length).padStart(2)} file(s)  raw ${kib(raw).padStart(12)}  gzip ${kib(gz).padStart(12)}`,
+  );
   return gz;
 }
 

@@ -35,7 +35,11 @@ export async function eventsListBench(): Promise<void> {
         const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
         const page = await context.newPage();
         await page.goto(`${server.url}/?n=${n}`);
-        await page.waitForFunction(() => (globalThis as { __vandrelBench?: number }).__vandrelBench !== undefined, null, { timeout: 60_000 });
+        await page.waitForFunction(
+          () => (globalThis as { __vandrelBench?: number }).__vandrelBench !== undefined,
+          null,
+          { timeout: 60_000 },
+        );
         times[n]!.push(await page.evaluate(() => (globalThis as unknown as { __vandrelBench: number }).__vandrelBench));
         await context.close();
       }

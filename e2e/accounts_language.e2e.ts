@@ -18,7 +18,12 @@ after(async () => {
 
 const T = 30_000;
 
-async function signIn(page: Page, labels: { email: string; password: string; button: string }, email: string, password: string) {
+async function signIn(
+  page: Page,
+  labels: { email: string; password: string; button: string },
+  email: string,
+  password: string,
+) {
   await page.getByLabel(labels.email, { exact: true }).fill(email);
   await page.getByLabel(labels.password, { exact: true }).fill(password);
   await page.getByRole('button', { name: labels.button, exact: true }).click();
@@ -33,7 +38,12 @@ test('sign in, switch the language live from the account tab, sign out, and come
   const { context, page } = await newAppPage(env.browser, env.backend.url, { locale: 'lt-LT' });
   try {
     await page.getByRole('heading', { name: 'Prisijungti' }).waitFor({ timeout: T });
-    await signIn(page, { email: 'El. paštas', password: 'Slaptažodis', button: 'Prisijungti' }, ' Runner.One@Example.com', 'trail-mix-42');
+    await signIn(
+      page,
+      { email: 'El. paštas', password: 'Slaptažodis', button: 'Prisijungti' },
+      ' Runner.One@Example.com',
+      'trail-mix-42',
+    );
     await page.getByRole('tab', { name: 'Paskyra', exact: true }).click();
     await page.getByText('runner.one@example.com').waitFor({ timeout: T });
 
@@ -49,7 +59,12 @@ test('sign in, switch the language live from the account tab, sign out, and come
     // The choice is stored on the device: a fresh load starts in Latvian, not the browser's Lithuanian.
     await page.reload();
     await page.getByRole('heading', { name: 'Pieslēgties' }).waitFor({ timeout: T });
-    await signIn(page, { email: 'E-pasts', password: 'Parole', button: 'Pieslēgties' }, 'runner.one@example.com', 'trail-mix-42');
+    await signIn(
+      page,
+      { email: 'E-pasts', password: 'Parole', button: 'Pieslēgties' },
+      'runner.one@example.com',
+      'trail-mix-42',
+    );
     await page.getByRole('tab', { name: 'Konts', exact: true }).waitFor({ timeout: T });
     assert.deepEqual(pageErrorsOf(page), []);
   } finally {
@@ -61,7 +76,12 @@ test('a wrong password shows the sign-in error and keeps what was typed', async 
   const { context, page } = await newAppPage(env.browser, env.backend.url, { locale: 'en-GB' });
   try {
     await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
-    await signIn(page, { email: 'Email', password: 'Password', button: 'Sign in' }, 'runner.one@example.com', 'not-the-password');
+    await signIn(
+      page,
+      { email: 'Email', password: 'Password', button: 'Sign in' },
+      'runner.one@example.com',
+      'not-the-password',
+    );
     const alert = page.getByRole('alert');
     await alert.waitFor({ timeout: T });
     assert.equal((await alert.textContent())?.trim(), 'Incorrect email or password.');

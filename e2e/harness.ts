@@ -79,19 +79,23 @@ export async function startBackend(): Promise<Backend> {
   const demoPassword = `Demo-${randomBytes(6).toString('hex')}`;
   const url = `http://127.0.0.1:${port}`;
   let log = '';
-  const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'backend', 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      VANDREL_PORT: String(port),
-      VANDREL_HOST: '127.0.0.1',
-      VANDREL_DATA_DIR: dataDir,
-      VANDREL_ADMIN_TOKEN: adminToken,
-      VANDREL_DEMO_PASSWORD: demoPassword,
-      VANDREL_WEB_DIR: WEB_DIR,
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'backend', 'server', 'main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        VANDREL_PORT: String(port),
+        VANDREL_HOST: '127.0.0.1',
+        VANDREL_DATA_DIR: dataDir,
+        VANDREL_ADMIN_TOKEN: adminToken,
+        VANDREL_DEMO_PASSWORD: demoPassword,
+        VANDREL_WEB_DIR: WEB_DIR,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   child.stdout!.on('data', (d) => (log += d));
   child.stderr!.on('data', (d) => (log += d));
   await waitForHealth(url, child, () => log);
@@ -146,7 +150,11 @@ export function pageErrorsOf(page: Page): string[] {
   return uncaught.get(page) ?? [];
 }
 
-export async function newAppPage(browser: Browser, url: string, options: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function newAppPage(
+  browser: Browser,
+  url: string,
+  options: { locale?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale: options.locale ?? 'lt-LT',
     permissions: ['camera'],

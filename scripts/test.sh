@@ -37,6 +37,7 @@ check() {
 
 check typecheck npx tsc --noEmit -p .
 check lint npx eslint . --max-warnings=0
+check format npx prettier --check .
 
 echo "── unit, component and backend tests (jest)"
 npx jest --ci --json --outputFile="$out/jest.json" 2>&1 | tee "$out/jest.log" | grep -E '^(PASS|FAIL)|●' | grep -v '^\s*$' | head -n 200

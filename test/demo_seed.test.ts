@@ -8,7 +8,10 @@ const NOW = new Date(2031, 2, 14, 12, 0).getTime(); // a fixed "now" (local time
 
 let backend: InProcessBackend;
 // The seed speaks the admin endpoint's JSON (values already wire-encoded).
-const runner = (b: InProcessBackend): AdminRunner => async (op, args) => b.engine.admin.run(op, JSON.parse(JSON.stringify(args)));
+const runner =
+  (b: InProcessBackend): AdminRunner =>
+  async (op, args) =>
+    b.engine.admin.run(op, JSON.parse(JSON.stringify(args)));
 
 beforeAll(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -31,12 +34,20 @@ test('every event reads; public ones cover each timing kind running, upcoming an
   expect(events).toHaveLength(raw.documents.length); // every document has the ordering field
   const pub = events.filter((e) => e.isPublic);
   for (const kind of [1, 2, 3, 4]) {
-    expect(new Set(pub.filter((e) => e.timingType === kind).map((e) => e.computedStatus))).toEqual(new Set(['current', 'upcoming', 'past']));
+    expect(new Set(pub.filter((e) => e.timingType === kind).map((e) => e.computedStatus))).toEqual(
+      new Set(['current', 'upcoming', 'past']),
+    );
   }
   const prizeKinds = new Set(pub.map((e) => `${e.prizeScope}/${e.prizeFundingType}`));
-  for (const scope of ['global', 'countries', 'cities']) for (const funding of ['fixed', 'fromTicket']) expect(prizeKinds).toContain(`${scope}/${funding}`);
+  for (const scope of ['global', 'countries', 'cities'])
+    for (const funding of ['fixed', 'fromTicket']) expect(prizeKinds).toContain(`${scope}/${funding}`);
   expect(new Set(pub.flatMap((e) => e.countries)).size).toBeGreaterThanOrEqual(5);
-  expect(events.filter((e) => !e.isPublic).map((e) => e.id).sort()).toEqual(['demo-cancelled', 'demo-draft']);
+  expect(
+    events
+      .filter((e) => !e.isPublic)
+      .map((e) => e.id)
+      .sort(),
+  ).toEqual(['demo-cancelled', 'demo-draft']);
   const task = pub.find((e) => e.id === 'demo-vilnius-night')!.tasks[1]!;
   expect([...task.titleI18n.byLanguage.keys()].sort()).toEqual(['en', 'lt', 'lv']);
 });
@@ -44,10 +55,23 @@ test('every event reads; public ones cover each timing kind running, upcoming an
 test('the older document shapes read as the current ones', async () => {
   const byId = new Map((await allEvents()).map((e) => [e.id, e]));
   const flat = byId.get('demo-legacy-flat')!;
-  expect([flat.countries, flat.cities, flat.price, flat.prizeScope, flat.prizeFundingType, flat.prizeAmountsEur]).toEqual([['Eesti'], ['Eesti::Tallinn'], 11, 'global', 'fixed', [70, 40, 15]]);
+  expect([
+    flat.countries,
+    flat.cities,
+    flat.price,
+    flat.prizeScope,
+    flat.prizeFundingType,
+    flat.prizeAmountsEur,
+  ]).toEqual([['Eesti'], ['Eesti::Tallinn'], 11, 'global', 'fixed', [70, 40, 15]]);
   expect(flat.tasks.map((t) => t.id)).toEqual(['old-1', 'old-2']);
   const names = byId.get('demo-legacy-names')!;
-  expect(names.cities).toEqual(['Latvija::Rīga', 'Latvija::Daugavpils', 'Polska::Warszawa', 'Polska::Kraków', 'Deutschland::Berlin']);
+  expect(names.cities).toEqual([
+    'Latvija::Rīga',
+    'Latvija::Daugavpils',
+    'Polska::Warszawa',
+    'Polska::Kraków',
+    'Deutschland::Berlin',
+  ]);
   expect([names.timingType, names.price, names.prizeFundCents, names.prizeAmountsEur]).toEqual([2, 9, 0, [5, 2, 1]]);
   expect(byId.get('demo-legacy-bare')!.title).toBe('Be pavadinimo');
 });
@@ -81,15 +105,23 @@ test('configuration documents, warnings and staff are in place', async () => {
   expect(((await anyone.db.doc('app_config/rules').get()).data()!.rules as unknown[]).length).toBeGreaterThan(3);
   expect((await anyone.db.doc('landing_page/content').get()).exists).toBe(true);
   const warned = await backend.signedInClient(DEMO_ACCOUNTS.warned, { password: PASSWORD });
-  expect((await warned.db.doc(`users/${warned.auth.currentUser!.uid}`).get()).data()).toMatchObject({ warningYellow: true });
+  expect((await warned.db.doc(`users/${warned.auth.currentUser!.uid}`).get()).data()).toMatchObject({
+    warningYellow: true,
+  });
   const staff = await backend.signedInClient(DEMO_ACCOUNTS.staff, { password: PASSWORD });
-  await expect(staff.functions.call('deleteMyAccount', { confirm: false })).rejects.toMatchObject({ details: { reason: 'staff-account' } });
+  await expect(staff.functions.call('deleteMyAccount', { confirm: false })).rejects.toMatchObject({
+    details: { reason: 'staff-account' },
+  });
 });
 
 test('seeding again changes no event and does not count prize shares twice', async () => {
-  const before = await backend.admin<{ documents: { path: string; data: unknown }[] }>('query', { collection: 'events' });
+  const before = await backend.admin<{ documents: { path: string; data: unknown }[] }>('query', {
+    collection: 'events',
+  });
   await seedDemo(runner(backend), { password: PASSWORD, now: NOW });
-  const after = await backend.admin<{ documents: { path: string; data: unknown }[] }>('query', { collection: 'events' });
+  const after = await backend.admin<{ documents: { path: string; data: unknown }[] }>('query', {
+    collection: 'events',
+  });
   expect(after).toEqual(before);
 
   const other = createInProcessBackend({ clock: () => NOW });

@@ -19,7 +19,9 @@ export const IN_PROCESS_URL = 'http://in-process.vandrel.test';
 /** Password `signedInClient` uses when none is given. */
 export const TEST_PASSWORD = 'test-password-1';
 
-export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & { entries: Map<string, string> } {
+export function memoryKeyValueStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { entries: Map<string, string> } {
   const entries = new Map(Object.entries(initial));
   return {
     entries,
@@ -38,7 +40,10 @@ export interface InProcessBackend {
   /** A fresh client with its own connection and session (its own token store unless given). */
   client(options?: { tokenStore?: KeyValueStore }): LocalHostedServices;
   /** A client signed in to the account of `email`, created first when it does not exist. */
-  signedInClient(email: string, options?: { password?: string; tokenStore?: KeyValueStore }): Promise<LocalHostedServices>;
+  signedInClient(
+    email: string,
+    options?: { password?: string; tokenStore?: KeyValueStore },
+  ): Promise<LocalHostedServices>;
   /** The transport of a client made here, to drop and restore its connection. */
   transportOf(client: LocalHostedServices): InProcessTransport;
   /** An organiser operation, with arguments and result passed through JSON as over HTTP; document
@@ -59,7 +64,11 @@ export function createInProcessBackend(
 
   const client = (clientOptions: { tokenStore?: KeyValueStore } = {}) => {
     const transport = new InProcessTransport(engine);
-    const services = createLocalServicesWith({ url: IN_PROCESS_URL, transport, tokenStore: clientOptions.tokenStore ?? memoryKeyValueStore() });
+    const services = createLocalServicesWith({
+      url: IN_PROCESS_URL,
+      transport,
+      tokenStore: clientOptions.tokenStore ?? memoryKeyValueStore(),
+    });
     clients.set(services, transport);
     return services;
   };
@@ -85,7 +94,9 @@ export function createInProcessBackend(
     },
     async admin<T>(operation: string, args: Record<string, unknown> = {}) {
       // As over HTTP: document values travel wire-encoded, so tests may pass Timestamps.
-      const result = await Promise.resolve(engine.admin.run(operation, JSON.parse(JSON.stringify(encodeValue(args))) as Record<string, unknown>));
+      const result = await Promise.resolve(
+        engine.admin.run(operation, JSON.parse(JSON.stringify(encodeValue(args))) as Record<string, unknown>),
+      );
       return (result === undefined || result === null ? null : decodeValue(JSON.parse(JSON.stringify(result)))) as T;
     },
     download(url) {

@@ -1,7 +1,13 @@
 import { errorInfoOf, ClientConnection } from '../backend/server/connection';
 import { storeUpload } from '../backend/server/uploads';
 import type { EngineApi } from '../backend/engine/api';
-import { RemoteError, unavailable, type Transport, type TransportHandlers, type TransportState } from '../src/platform/hosted/local/transport';
+import {
+  RemoteError,
+  unavailable,
+  type Transport,
+  type TransportHandlers,
+  type TransportState,
+} from '../src/platform/hosted/local/transport';
 
 /** A microtask, not a timer: Jest's fake timers must not hold frames back. */
 function later(run: () => void): void {
@@ -12,7 +18,11 @@ function later(run: () => void): void {
 async function bytesOfBlob(blob: Blob): Promise<Uint8Array> {
   if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
   if (typeof Response === 'function') return new Uint8Array(await new Response(blob).arrayBuffer());
-  throw new RemoteError({ service: 'storage', code: 'invalid-argument', message: 'This Blob cannot be read in process; upload a Uint8Array' });
+  throw new RemoteError({
+    service: 'storage',
+    code: 'invalid-argument',
+    message: 'This Blob cannot be read in process; upload a Uint8Array',
+  });
 }
 
 /**

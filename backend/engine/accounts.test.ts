@@ -47,7 +47,10 @@ describe('sign-up and sign-in', () => {
     await engine.createAccount('ona@example.com', 'secret1');
     const unknown = await engine.signIn('nobody@example.com', 'secret1').catch((e: EngineError) => e);
     const wrong = await engine.signIn('ona@example.com', 'wrong-one').catch((e: EngineError) => e);
-    expect([(unknown as EngineError).code, (unknown as EngineError).message]).toEqual([(wrong as EngineError).code, (wrong as EngineError).message]);
+    expect([(unknown as EngineError).code, (unknown as EngineError).message]).toEqual([
+      (wrong as EngineError).code,
+      (wrong as EngineError).message,
+    ]);
     expect((wrong as EngineError).code).toBe('invalid-credential');
   });
 
@@ -59,7 +62,9 @@ describe('sign-up and sign-in', () => {
     const everything = JSON.stringify(persistence.load(), (_k, v) => (v instanceof Map ? [...v] : v));
     expect(everything).not.toContain('same-password');
     expect(everything).not.toContain(a.token);
-    const accounts = [...persistence.load().records.get('accounts')!.values()].map((j) => JSON.parse(j) as { salt: string; hash: string });
+    const accounts = [...persistence.load().records.get('accounts')!.values()].map(
+      (j) => JSON.parse(j) as { salt: string; hash: string },
+    );
     expect(accounts[0]!.salt).not.toBe(accounts[1]!.salt);
     expect(accounts[0]!.hash).not.toBe(accounts[1]!.hash);
   });
@@ -67,7 +72,8 @@ describe('sign-up and sign-in', () => {
   test('after 5 failures in 15 minutes an address is refused, even with the right password, until the window passes', async () => {
     const { engine, clock } = testEngine();
     await engine.createAccount('ona@example.com', 'secret1');
-    for (let i = 0; i < 5; i++) expect(await codeOf(engine.signIn('ona@example.com', 'nope-nope'))).toBe('auth/invalid-credential');
+    for (let i = 0; i < 5; i++)
+      expect(await codeOf(engine.signIn('ona@example.com', 'nope-nope'))).toBe('auth/invalid-credential');
     expect(await codeOf(engine.signIn('ona@example.com', 'secret1'))).toBe('auth/too-many-requests');
     expect(await codeOf(engine.signIn('other@example.com', 'nope-nope'))).toBe('auth/invalid-credential');
     clock.advance(15 * 60 * 1000 + 1);
@@ -111,9 +117,15 @@ describe('re-authentication and password change', () => {
   test('re-authentication tells a wrong password and another address apart', async () => {
     const { engine } = testEngine();
     const s = await engine.createAccount('ona@example.com', 'secret1');
-    expect(await codeOf(engine.reauthenticate({ uid: s.uid }, 'ona@example.com', 'wrong-one'))).toBe('auth/wrong-password');
-    expect(await codeOf(engine.reauthenticate({ uid: s.uid }, 'jonas@example.com', 'secret1'))).toBe('auth/user-mismatch');
-    expect(await codeOf(engine.reauthenticate({ uid: null }, 'ona@example.com', 'secret1'))).toBe('auth/unauthenticated');
+    expect(await codeOf(engine.reauthenticate({ uid: s.uid }, 'ona@example.com', 'wrong-one'))).toBe(
+      'auth/wrong-password',
+    );
+    expect(await codeOf(engine.reauthenticate({ uid: s.uid }, 'jonas@example.com', 'secret1'))).toBe(
+      'auth/user-mismatch',
+    );
+    expect(await codeOf(engine.reauthenticate({ uid: null }, 'ona@example.com', 'secret1'))).toBe(
+      'auth/unauthenticated',
+    );
   });
 
   test('a password change needs a recent sign-in and a strong password', async () => {

@@ -46,7 +46,8 @@ export function normalizeEmail(email: unknown): string {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function checkEmail(email: string): void {
-  if (!EMAIL.test(email) || email.length > 254) throw authError('invalid-email', 'The e-mail address is badly formatted.');
+  if (!EMAIL.test(email) || email.length > 254)
+    throw authError('invalid-email', 'The e-mail address is badly formatted.');
 }
 
 export function checkPasswordStrength(password: unknown): asserts password is string {
@@ -88,10 +89,18 @@ function maxmem(params: { N: number; r: number }): number {
   return 256 * params.N * params.r + 1024 * 1024;
 }
 
-export async function hashPassword(password: string, cost: number): Promise<Pick<AccountRecord, 'salt' | 'hash' | 'scrypt'>> {
+export async function hashPassword(
+  password: string,
+  cost: number,
+): Promise<Pick<AccountRecord, 'salt' | 'hash' | 'scrypt'>> {
   const params = scryptOptions(cost);
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, params.keylen, { N: params.N, r: params.r, p: params.p, maxmem: maxmem(params) });
+  const key = await scryptAsync(password, salt, params.keylen, {
+    N: params.N,
+    r: params.r,
+    p: params.p,
+    maxmem: maxmem(params),
+  });
   return { salt: salt.toString('base64'), hash: key.toString('base64'), scrypt: params };
 }
 
@@ -99,14 +108,27 @@ export async function hashPassword(password: string, cost: number): Promise<Pick
 export function hashPasswordSync(password: string, cost: number): Pick<AccountRecord, 'salt' | 'hash' | 'scrypt'> {
   const params = scryptOptions(cost);
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, params.keylen, { N: params.N, r: params.r, p: params.p, maxmem: maxmem(params) });
+  const key = scryptSync(password, salt, params.keylen, {
+    N: params.N,
+    r: params.r,
+    p: params.p,
+    maxmem: maxmem(params),
+  });
   return { salt: salt.toString('base64'), hash: key.toString('base64'), scrypt: params };
 }
 
-async function verifyPassword(password: string, account: Pick<AccountRecord, 'salt' | 'hash' | 'scrypt'>): Promise<boolean> {
+async function verifyPassword(
+  password: string,
+  account: Pick<AccountRecord, 'salt' | 'hash' | 'scrypt'>,
+): Promise<boolean> {
   const expected = Buffer.from(account.hash, 'base64');
   const { N, r, p, keylen } = account.scrypt;
-  const key = await scryptAsync(password, Buffer.from(account.salt, 'base64'), keylen, { N, r, p, maxmem: maxmem(account.scrypt) });
+  const key = await scryptAsync(password, Buffer.from(account.salt, 'base64'), keylen, {
+    N,
+    r,
+    p,
+    maxmem: maxmem(account.scrypt),
+  });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
@@ -141,23 +163,38 @@ export class Accounts {
     const hashed = await hashPassword(password, this.core.config.scryptCost);
     return this.core.transact('auth', (txn) => {
       this.checkFree(txn, normal); // again: another sign-up may have taken it while hashing
-      const account: AccountRecord = { uid: newUid(), email: normal, ...hashed, createdAt: this.core.clock(), disabled: false };
+      const account: AccountRecord = {
+        uid: newUid(),
+        email: normal,
+        ...hashed,
+        createdAt: this.core.clock(),
+        disabled: false,
+      };
       return this.openSession(txn, account);
     });
   }
 
   private checkFree(txn: Txn, email: string): void {
-    if (findAccountByEmail(txn, email)) throw authError('email-already-in-use', 'The e-mail address is already in use by another account.');
+    if (findAccountByEmail(txn, email))
+      throw authError('email-already-in-use', 'The e-mail address is already in use by another account.');
   }
 
   /** Checks the password of an address; counts failures and refuses while too many are recent. */
   private async verify(email: string, password: unknown, wrongCode: string): Promise<AccountRecord> {
     const now = this.core.clock();
-    const { limit, windowMs } = { limit: this.core.config.signInFailureLimit, windowMs: this.core.config.signInFailureWindowMs };
+    const { limit, windowMs } = {
+      limit: this.core.config.signInFailureLimit,
+      windowMs: this.core.config.signInFailureWindowMs,
+    };
     const account = this.read((txn) => {
-      const failures = (txn.getRecord<{ times: number[] }>(SIGN_IN_FAILURES, email)?.times ?? []).filter((t) => t > now - windowMs);
+      const failures = (txn.getRecord<{ times: number[] }>(SIGN_IN_FAILURES, email)?.times ?? []).filter(
+        (t) => t > now - windowMs,
+      );
       if (failures.length >= limit) {
-        throw authError('too-many-requests', 'Access to this account has been temporarily disabled due to many failed sign-in attempts. Try again later.');
+        throw authError(
+          'too-many-requests',
+          'Access to this account has been temporarily disabled due to many failed sign-in attempts. Try again later.',
+        );
       }
       return findAccountByEmail(txn, email);
     });
@@ -171,7 +208,9 @@ export class Accounts {
     }
     if (!ok) {
       this.core.transact('auth', (txn) => {
-        const times = (txn.getRecord<{ times: number[] }>(SIGN_IN_FAILURES, email)?.times ?? []).filter((t) => t > now - windowMs);
+        const times = (txn.getRecord<{ times: number[] }>(SIGN_IN_FAILURES, email)?.times ?? []).filter(
+          (t) => t > now - windowMs,
+        );
         txn.putRecord(SIGN_IN_FAILURES, email, { times: [...times, now] });
       });
       if (!account || wrongCode === 'invalid-credential') {
@@ -197,7 +236,8 @@ export class Accounts {
 
   resumeSession(token: string): AccountInfo {
     return this.read((txn) => {
-      const session = typeof token === 'string' && token !== '' ? txn.getRecord<SessionRecord>(SESSIONS, sha256(token)) : undefined;
+      const session =
+        typeof token === 'string' && token !== '' ? txn.getRecord<SessionRecord>(SESSIONS, sha256(token)) : undefined;
       const account = session && txn.getRecord<AccountRecord>(ACCOUNTS, session.uid);
       if (!account || account.disabled) throw authError('unauthenticated', 'The session has ended; sign in again.');
       return { uid: account.uid, email: account.email };
@@ -221,7 +261,8 @@ export class Accounts {
 
   async reauthenticate(caller: Caller, email: string, password: string): Promise<void> {
     const current = this.read((txn) => this.signedInAccount(txn, caller));
-    if (normalizeEmail(email) !== current.email) throw authError('user-mismatch', 'The e-mail address does not belong to the signed-in user.');
+    if (normalizeEmail(email) !== current.email)
+      throw authError('user-mismatch', 'The e-mail address does not belong to the signed-in user.');
     // The signed-in user is known, so a wrong password may be told apart from an unknown account.
     await this.verify(current.email, password, 'wrong-password');
     this.core.transact('auth', (txn) => {
@@ -251,7 +292,8 @@ export class Accounts {
     const key = typeof token === 'string' && token !== '' ? sha256(token) : '';
     const valid = (txn: Txn) => {
       const record = key ? txn.getRecord<{ uid: string; expiresAt: number }>(RESET_TOKENS, key) : undefined;
-      const account = record && record.expiresAt > this.core.clock() ? txn.getRecord<AccountRecord>(ACCOUNTS, record.uid) : undefined;
+      const account =
+        record && record.expiresAt > this.core.clock() ? txn.getRecord<AccountRecord>(ACCOUNTS, record.uid) : undefined;
       if (!account) throw authError('invalid-action-code', 'The reset link is invalid or has expired.');
       return account;
     };
@@ -263,7 +305,8 @@ export class Accounts {
       txn.putRecord(SIGN_IN_FAILURES, account.email, null);
       txn.putRecord(ACCOUNTS, account.uid, { ...account, ...hashed });
       // A reset usually follows a lost or stolen password: every old session ends.
-      for (const [k, s] of txn.listRecords<SessionRecord>(SESSIONS)) if (s.uid === account.uid) txn.putRecord(SESSIONS, k, null);
+      for (const [k, s] of txn.listRecords<SessionRecord>(SESSIONS))
+        if (s.uid === account.uid) txn.putRecord(SESSIONS, k, null);
     });
   }
 }
@@ -272,5 +315,6 @@ export class Accounts {
 export function removeAccount(txn: Txn, uid: string): void {
   txn.putRecord(ACCOUNTS, uid, null);
   for (const [k, s] of txn.listRecords<SessionRecord>(SESSIONS)) if (s.uid === uid) txn.putRecord(SESSIONS, k, null);
-  for (const [k, r] of txn.listRecords<{ uid: string }>(RESET_TOKENS)) if (r.uid === uid) txn.putRecord(RESET_TOKENS, k, null);
+  for (const [k, r] of txn.listRecords<{ uid: string }>(RESET_TOKENS))
+    if (r.uid === uid) txn.putRecord(RESET_TOKENS, k, null);
 }

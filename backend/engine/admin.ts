@@ -6,7 +6,19 @@
 import type { DocumentData, WriteData } from '../../src/platform/hosted/document_db';
 import { decodeValue, encodeValue } from '../../src/platform/hosted/local/wire';
 import { EngineError, type AdminApi, type QuerySpec } from './api';
-import { ACCOUNTS, checkEmail, checkPasswordStrength, findAccountByEmail, hashPasswordSync, newUid, normalizeEmail, removeAccount, SESSIONS, type AccountRecord, type SessionRecord } from './accounts';
+import {
+  ACCOUNTS,
+  checkEmail,
+  checkPasswordStrength,
+  findAccountByEmail,
+  hashPasswordSync,
+  newUid,
+  normalizeEmail,
+  removeAccount,
+  SESSIONS,
+  type AccountRecord,
+  type SessionRecord,
+} from './accounts';
 import type { EngineCore } from './core';
 import { txnDataAccess, type DataAccess } from './data_access';
 import { eventPrice } from './functions';
@@ -67,7 +79,11 @@ function need(db: DataAccess, path: string): DocumentData {
 function accountOf(txn: Txn, args: Args): AccountRecord {
   const uid = optStr(args, 'uid');
   const email = optStr(args, 'email');
-  const account = uid ? txn.getRecord<AccountRecord>(ACCOUNTS, uid) : email ? findAccountByEmail(txn, normalizeEmail(email)) : bad('Give "uid" or "email".');
+  const account = uid
+    ? txn.getRecord<AccountRecord>(ACCOUNTS, uid)
+    : email
+      ? findAccountByEmail(txn, normalizeEmail(email))
+      : bad('Give "uid" or "email".');
   if (!account) throw new EngineError('admin', 'not-found', `No account ${uid ?? email}.`);
   return account;
 }
@@ -89,8 +105,12 @@ function warningLevel(args: Args, allowBoth: boolean): ('warningYellow' | 'warni
 export function ticketPrizeShareCents(event: DocumentData, registration: DocumentData): number {
   const prizes = isMap(event.prizes) ? event.prizes : {};
   if (prizes.fundingType !== 'fromTicket') return 0;
-  const paid = typeof registration.amountPaid === 'number' ? registration.amountPaid : Math.round((eventPrice(event) ?? 0) * 100);
-  const percent = typeof prizes.ticketSharePercent === 'number' && prizes.ticketSharePercent >= 0 && prizes.ticketSharePercent <= 100 ? prizes.ticketSharePercent : 100;
+  const paid =
+    typeof registration.amountPaid === 'number' ? registration.amountPaid : Math.round((eventPrice(event) ?? 0) * 100);
+  const percent =
+    typeof prizes.ticketSharePercent === 'number' && prizes.ticketSharePercent >= 0 && prizes.ticketSharePercent <= 100
+      ? prizes.ticketSharePercent
+      : 100;
   return Math.max(0, Math.round((paid * percent) / 100));
 }
 
@@ -146,8 +166,17 @@ const OPERATIONS: Record<string, Operation> = {
       const where = Array.isArray(args.where) ? args.where : [];
       const spec: QuerySpec = {
         collection: str(args, 'collection'),
-        where: where.map((w) => ({ field: String((w as Args).field), op: '==' as const, value: decodeValue((w as Args).value) as QuerySpec['where'][number]['value'] })),
-        orderBy: isMap(args.orderBy as never) ? { field: String((args.orderBy as Args).field), direction: (args.orderBy as Args).direction === 'desc' ? 'desc' : 'asc' } : undefined,
+        where: where.map((w) => ({
+          field: String((w as Args).field),
+          op: '==' as const,
+          value: decodeValue((w as Args).value) as QuerySpec['where'][number]['value'],
+        })),
+        orderBy: isMap(args.orderBy as never)
+          ? {
+              field: String((args.orderBy as Args).field),
+              direction: (args.orderBy as Args).direction === 'desc' ? 'desc' : 'asc',
+            }
+          : undefined,
         limit: typeof args.limit === 'number' ? args.limit : undefined,
       };
       return { documents: db.query(spec).map(encodeDoc) };
@@ -158,7 +187,10 @@ const OPERATIONS: Record<string, Operation> = {
     args: '{eventId?}',
     run({ db }, args) {
       const eventId = optStr(args, 'eventId');
-      const docs = db.query({ collection: 'registrations', where: eventId ? [{ field: 'eventId', op: '==', value: eventId }] : [] });
+      const docs = db.query({
+        collection: 'registrations',
+        where: eventId ? [{ field: 'eventId', op: '==', value: eventId }] : [],
+      });
       return {
         registrations: docs.map((d) => ({
           id: d.id,
@@ -183,7 +215,8 @@ const OPERATIONS: Record<string, Operation> = {
       const r = need(db, path);
       if (!isPaidOrLegacy(r)) throw new EngineError('admin', 'failed-precondition', `${id} is not paid yet.`);
       if (r.status === 'active') return { registrationId: id, unchanged: 'already active' };
-      if (r.status === 'submitted') throw new EngineError('admin', 'failed-precondition', `${id} has already been submitted.`);
+      if (r.status === 'submitted')
+        throw new EngineError('admin', 'failed-precondition', `${id} has already been submitted.`);
       const by = optStr(args, 'by') ?? 'organiser';
       const changes: WriteData = { status: 'active', activatedAt: db.now(), activatedBy: by };
       let prizeFund: unknown = null;
@@ -258,7 +291,8 @@ const OPERATIONS: Record<string, Operation> = {
     args: '{minBuildAndroid, androidUrl?}',
     run({ db }, args) {
       const min = args.minBuildAndroid;
-      if (typeof min !== 'number' || !Number.isInteger(min) || min < 0) bad('"minBuildAndroid" must be a whole number.');
+      if (typeof min !== 'number' || !Number.isInteger(min) || min < 0)
+        bad('"minBuildAndroid" must be a whole number.');
       const patch: WriteData = { minBuildAndroid: min };
       const url = optStr(args, 'androidUrl');
       if (url !== undefined) patch.androidUrl = url;
@@ -272,7 +306,8 @@ const OPERATIONS: Record<string, Operation> = {
     run({ db }, args) {
       if (!Array.isArray(args.rules)) bad('"rules" must be a list.');
       for (const r of args.rules) {
-        const ok = typeof r === 'string' || (isMap(r as never) && Object.values(r as Args).every((v) => typeof v === 'string'));
+        const ok =
+          typeof r === 'string' || (isMap(r as never) && Object.values(r as Args).every((v) => typeof v === 'string'));
         if (!ok) bad('Each rule must be a text or a map from language to text.');
       }
       const data: WriteData = { rules: args.rules as WriteData[string], updatedAt: db.now() };
@@ -333,12 +368,26 @@ const OPERATIONS: Record<string, Operation> = {
       const email = normalizeEmail(args.email);
       checkEmail(email);
       checkPasswordStrength(args.password);
-      if (findAccountByEmail(txn, email)) throw new EngineError('admin', 'already-exists', `An account for ${email} exists.`);
+      if (findAccountByEmail(txn, email))
+        throw new EngineError('admin', 'already-exists', `An account for ${email} exists.`);
       const role = optStr(args, 'role') ?? 'participant';
       const uid = newUid();
-      const account: AccountRecord = { uid, email, ...hashPasswordSync(args.password, core.config.scryptCost), createdAt: core.clock(), disabled: false, role };
+      const account: AccountRecord = {
+        uid,
+        email,
+        ...hashPasswordSync(args.password, core.config.scryptCost),
+        createdAt: core.clock(),
+        disabled: false,
+        role,
+      };
       txn.putRecord(ACCOUNTS, uid, account);
-      const profile: WriteData = { role, email, language: optStr(args, 'language') ?? 'lt', createdAt: db.now(), updatedAt: db.now() };
+      const profile: WriteData = {
+        role,
+        email,
+        language: optStr(args, 'language') ?? 'lt',
+        createdAt: db.now(),
+        updatedAt: db.now(),
+      };
       for (const f of ['firstName', 'lastName'] as const) {
         const v = optStr(args, f);
         if (v !== undefined) profile[f] = v;
@@ -380,7 +429,13 @@ const OPERATIONS: Record<string, Operation> = {
     args: '{}',
     run({ txn }) {
       return {
-        accounts: txn.listRecords<AccountRecord>(ACCOUNTS).map(([, a]) => ({ uid: a.uid, email: a.email, role: a.role ?? null, disabled: a.disabled, createdAt: a.createdAt })),
+        accounts: txn.listRecords<AccountRecord>(ACCOUNTS).map(([, a]) => ({
+          uid: a.uid,
+          email: a.email,
+          role: a.role ?? null,
+          disabled: a.disabled,
+          createdAt: a.createdAt,
+        })),
       };
     },
   },
@@ -390,7 +445,12 @@ export function createAdminApi(core: EngineCore): AdminApi {
   return {
     run(operation, args) {
       const op = Object.prototype.hasOwnProperty.call(OPERATIONS, operation) ? OPERATIONS[operation] : undefined;
-      if (!op) throw new EngineError('admin', 'invalid-argument', `Unknown operation "${operation}". Known: ${Object.keys(OPERATIONS).join(', ')}.`);
+      if (!op)
+        throw new EngineError(
+          'admin',
+          'invalid-argument',
+          `Unknown operation "${operation}". Known: ${Object.keys(OPERATIONS).join(', ')}.`,
+        );
       const a = args && typeof args === 'object' && !Array.isArray(args) ? args : {};
       return core.transact('admin', (txn) => op.run({ txn, db: txnDataAccess(txn), core }, a));
     },

@@ -5,7 +5,16 @@
 import type { DocumentData } from '../../src/platform/hosted/document_db';
 import { Timestamp } from '../../src/platform/hosted/timestamp';
 import { decodeValue, encodeValue } from '../../src/platform/hosted/local/wire';
-import { EngineError, type Caller, type DocResult, type EnginePersistence, type Listener, type PersistedChange, type PersistedState, type ServiceName } from './api';
+import {
+  EngineError,
+  type Caller,
+  type DocResult,
+  type EnginePersistence,
+  type Listener,
+  type PersistedChange,
+  type PersistedState,
+  type ServiceName,
+} from './api';
 import { txnDataAccess } from './data_access';
 import { docPath, idOf, parentOf } from './paths';
 import { checkQueryAccess, checkRead } from './rules';
@@ -48,8 +57,25 @@ export const DEFAULT_CONFIG: EngineConfig = {
 };
 
 type Entry =
-  | { seq: number; kind: 'doc'; caller: Caller; path: string; segments: string[]; listener: Listener<DocResult>; lastKey: string | null; active: boolean }
-  | { seq: number; kind: 'query'; caller: Caller; query: CheckedQuery; listener: Listener<DocResult[]>; lastKey: string | null; active: boolean };
+  | {
+      seq: number;
+      kind: 'doc';
+      caller: Caller;
+      path: string;
+      segments: string[];
+      listener: Listener<DocResult>;
+      lastKey: string | null;
+      active: boolean;
+    }
+  | {
+      seq: number;
+      kind: 'query';
+      caller: Caller;
+      query: CheckedQuery;
+      listener: Listener<DocResult[]>;
+      lastKey: string | null;
+      active: boolean;
+    };
 
 function docResult(path: string, data: DocumentData | undefined): DocResult {
   return data ? { id: idOf(path), path, exists: true, data: cloneData(data) } : { id: idOf(path), path, exists: false };
@@ -108,11 +134,16 @@ export class EngineCore {
         this.persistence.commit(change);
       } catch (e) {
         if (e instanceof EngineError) throw e;
-        throw new EngineError(service, 'internal', `The change could not be stored: ${(e as Error)?.message ?? String(e)}`);
+        throw new EngineError(
+          service,
+          'internal',
+          `The change could not be stored: ${(e as Error)?.message ?? String(e)}`,
+        );
       }
     }
     for (const [path, data] of txn.docWrites) this.state.putDoc(path, data);
-    for (const [table, rows] of txn.recordWrites) for (const [key, value] of rows) this.state.putRecord(table, key, value);
+    for (const [table, rows] of txn.recordWrites)
+      for (const [key, value] of rows) this.state.putRecord(table, key, value);
     for (const [path, bytes] of txn.blobWrites) {
       if (bytes) this.state.blobs.set(path, bytes);
       else this.state.blobs.delete(path);
@@ -133,11 +164,15 @@ export class EngineCore {
   private changeOf(txn: Txn): PersistedChange {
     const change: PersistedChange = {};
     if (txn.docWrites.size > 0) {
-      change.documents = [...txn.docWrites].map(([path, data]) => ({ path, encoded: data ? JSON.stringify(encodeValue(data)) : null }));
+      change.documents = [...txn.docWrites].map(([path, data]) => ({
+        path,
+        encoded: data ? JSON.stringify(encodeValue(data)) : null,
+      }));
     }
     const records: NonNullable<PersistedChange['records']> = [];
     for (const [table, rows] of txn.recordWrites) {
-      for (const [key, value] of rows) records.push({ table, key, json: value === null ? null : JSON.stringify(value) });
+      for (const [key, value] of rows)
+        records.push({ table, key, json: value === null ? null : JSON.stringify(value) });
     }
     if (records.length > 0) change.records = records;
     if (txn.blobWrites.size > 0) change.blobs = [...txn.blobWrites].map(([path, bytes]) => ({ path, bytes }));
@@ -174,7 +209,16 @@ export class EngineCore {
       listener.error(e as EngineError);
       return () => undefined;
     }
-    const entry: Entry = { seq: this.seq++, kind: 'doc', caller, path: p.path, segments: p.segments, listener, lastKey: null, active: true };
+    const entry: Entry = {
+      seq: this.seq++,
+      kind: 'doc',
+      caller,
+      path: p.path,
+      segments: p.segments,
+      listener,
+      lastKey: null,
+      active: true,
+    };
     return this.start(entry);
   }
 
@@ -204,15 +248,21 @@ export class EngineCore {
     if (!entry.active) return;
     let value: DocResult | DocResult[];
     try {
-      value = entry.kind === 'doc' ? this.readDocument(entry.caller, entry.path) : this.readQuery(entry.caller, entry.query);
+      value =
+        entry.kind === 'doc' ? this.readDocument(entry.caller, entry.path) : this.readQuery(entry.caller, entry.query);
     } catch (e) {
       entry.active = false;
       this.entries.delete(entry);
-      const error = e instanceof EngineError ? e : new EngineError('firestore', 'internal', String((e as Error)?.message ?? e));
+      const error =
+        e instanceof EngineError ? e : new EngineError('firestore', 'internal', String((e as Error)?.message ?? e));
       this.safely(() => entry.listener.error(error));
       return;
     }
-    const key = resultKey(entry.kind === 'doc' ? [(value as DocResult).exists, (value as DocResult).data ?? null] : (value as DocResult[]).map((d) => [d.id, d.data]));
+    const key = resultKey(
+      entry.kind === 'doc'
+        ? [(value as DocResult).exists, (value as DocResult).data ?? null]
+        : (value as DocResult[]).map((d) => [d.id, d.data]),
+    );
     if (key === entry.lastKey) return;
     entry.lastKey = key;
     if (entry.kind === 'doc') this.safely(() => entry.listener.next(value as DocResult));

@@ -24,7 +24,12 @@ export interface DataAccess {
   /** Dotted keys are field paths; `not-found` when the document is missing. */
   update(path: string, fields: WriteData): void;
   delete(path: string): void;
-  query(spec: { collection: string; where?: QuerySpec['where']; orderBy?: QuerySpec['orderBy']; limit?: number }): DocSnapshot[];
+  query(spec: {
+    collection: string;
+    where?: QuerySpec['where'];
+    orderBy?: QuerySpec['orderBy'];
+    limit?: number;
+  }): DocSnapshot[];
 }
 
 export function txnDataAccess(txn: Txn): DataAccess {
@@ -44,11 +49,13 @@ export function txnDataAccess(txn: Txn): DataAccess {
       txn.write({ kind: 'delete', path });
     },
     query(spec) {
-      return txn.query({ collection: spec.collection, where: spec.where ?? [], orderBy: spec.orderBy, limit: spec.limit }).map((d) => ({
-        id: d.id,
-        path: d.path,
-        data: cloneData(d.data),
-      }));
+      return txn
+        .query({ collection: spec.collection, where: spec.where ?? [], orderBy: spec.orderBy, limit: spec.limit })
+        .map((d) => ({
+          id: d.id,
+          path: d.path,
+          data: cloneData(d.data),
+        }));
     },
   };
 }

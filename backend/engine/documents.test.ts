@@ -28,7 +28,9 @@ describe('paths and ids', () => {
     ['', 'empty'],
   ])('%s is invalid-argument (%s)', (path) => {
     expect(code(() => engine.getDocument(ADMIN, path))).toBe('invalid-argument');
-    expect(code(() => engine.commit(ADMIN, { kind: 'set', path, data: { a: 1 }, merge: false }))).toBe('invalid-argument');
+    expect(code(() => engine.commit(ADMIN, { kind: 'set', path, data: { a: 1 }, merge: false }))).toBe(
+      'invalid-argument',
+    );
   });
 
   test('a nested document path is valid', () => {
@@ -52,7 +54,12 @@ describe('writes', () => {
   test('merge merges maps field by field at every depth; lists and values replace', () => {
     const { engine } = testEngine();
     put(engine, 'events/e', { a: 1, m: { x: 1, deep: { p: 1, q: 2 } }, list: [1, 2, 3], keep: true });
-    engine.commit(ADMIN, { kind: 'set', path: 'events/e', merge: true, data: { a: 2, m: { deep: { q: 3 }, y: 2 }, list: [9] } });
+    engine.commit(ADMIN, {
+      kind: 'set',
+      path: 'events/e',
+      merge: true,
+      data: { a: 2, m: { deep: { q: 3 }, y: 2 }, list: [9] },
+    });
     expect(get(engine, 'events/e')).toEqual({ a: 2, m: { x: 1, y: 2, deep: { p: 1, q: 3 } }, list: [9], keep: true });
   });
 
@@ -78,7 +85,9 @@ describe('writes', () => {
 
   test('update of a missing document is not-found and writes nothing', () => {
     const { engine } = testEngine();
-    expect(code(() => engine.commit(ADMIN, { kind: 'update', path: 'events/none', fields: { a: 1 } }))).toBe('not-found');
+    expect(code(() => engine.commit(ADMIN, { kind: 'update', path: 'events/none', fields: { a: 1 } }))).toBe(
+      'not-found',
+    );
     expect(engine.getDocument(ADMIN, 'events/none').exists).toBe(false);
   });
 
@@ -111,13 +120,21 @@ describe('writes', () => {
     [{ __reserved__: 1 }],
   ])('a write with %p is invalid-argument', (data) => {
     const { engine } = testEngine();
-    expect(code(() => engine.commit(ADMIN, { kind: 'set', path: 'events/e', data: data as never, merge: false }))).toBe('invalid-argument');
-    expect(code(() => engine.commit(ADMIN, { kind: 'set', path: 'events/e', data: data as never, merge: true }))).toBe('invalid-argument');
+    expect(code(() => engine.commit(ADMIN, { kind: 'set', path: 'events/e', data: data as never, merge: false }))).toBe(
+      'invalid-argument',
+    );
+    expect(code(() => engine.commit(ADMIN, { kind: 'set', path: 'events/e', data: data as never, merge: true }))).toBe(
+      'invalid-argument',
+    );
   });
 
   test('server timestamps resolve to the commit time at every depth, lists included', () => {
     const { engine, clock } = testEngine();
-    put(engine, 'events/e', { at: serverTimestamp(), m: { at: serverTimestamp() }, list: [1, serverTimestamp(), { at: serverTimestamp() }] });
+    put(engine, 'events/e', {
+      at: serverTimestamp(),
+      m: { at: serverTimestamp() },
+      list: [1, serverTimestamp(), { at: serverTimestamp() }],
+    });
     const t = Timestamp.fromMillis(clock());
     expect(get(engine, 'events/e')).toEqual({ at: t, m: { at: t }, list: [1, t, { at: t }] });
     clock.advance(1500);
@@ -165,7 +182,9 @@ describe('queries', () => {
     });
     const asc = ids(engine.runQuery(ADMIN, { collection: 'c', where: [], orderBy: { field: 'v', direction: 'asc' } }));
     expect(asc).toEqual(['nul', 'fals', 'bool', 'nan', 'num', 'ts', 'str', 'bytes', 'list', 'map']);
-    const desc = ids(engine.runQuery(ADMIN, { collection: 'c', where: [], orderBy: { field: 'v', direction: 'desc' } }));
+    const desc = ids(
+      engine.runQuery(ADMIN, { collection: 'c', where: [], orderBy: { field: 'v', direction: 'desc' } }),
+    );
     expect(desc).toEqual([...asc].reverse());
   });
 
@@ -182,12 +201,16 @@ describe('queries', () => {
     ['maps by values', { a: 1 }, { a: 2 }],
   ])('%s', (_name, low, high) => {
     const engine = seeded({ a_high: high, b_low: low });
-    expect(ids(engine.runQuery(ADMIN, { collection: 'c', where: [], orderBy: { field: 'v', direction: 'asc' } }))).toEqual(['b_low', 'a_high']);
+    expect(
+      ids(engine.runQuery(ADMIN, { collection: 'c', where: [], orderBy: { field: 'v', direction: 'asc' } })),
+    ).toEqual(['b_low', 'a_high']);
   });
 
   test('documents without the ordered field are left out; equal values follow the document id', () => {
     const engine = seeded({ c: 1, a: 1, b: undefined, d: 0 });
-    expect(ids(engine.runQuery(ADMIN, { collection: 'c', where: [], orderBy: { field: 'v', direction: 'asc' } }))).toEqual(['d', 'a', 'c']);
+    expect(
+      ids(engine.runQuery(ADMIN, { collection: 'c', where: [], orderBy: { field: 'v', direction: 'asc' } })),
+    ).toEqual(['d', 'a', 'c']);
     expect(ids(engine.runQuery(ADMIN, { collection: 'c', where: [] }))).toEqual(['a', 'b', 'c', 'd']);
   });
 
@@ -197,17 +220,41 @@ describe('queries', () => {
     put(engine, 'c/2', { m: { k: 'x' }, n: 2 });
     put(engine, 'c/3', { m: { k: 'y' }, n: 1 });
     put(engine, 'c/4', { n: null });
-    expect(ids(engine.runQuery(ADMIN, { collection: 'c', where: [{ field: 'm.k', op: '==', value: 'x' }] }))).toEqual(['1', '2']);
-    expect(ids(engine.runQuery(ADMIN, { collection: 'c', where: [{ field: 'm.k', op: '==', value: 'x' }, { field: 'n', op: '==', value: 1 }] }))).toEqual(['1']);
-    expect(ids(engine.runQuery(ADMIN, { collection: 'c', where: [{ field: 'n', op: '==', value: null }] }))).toEqual(['4']);
-    expect(ids(engine.runQuery(ADMIN, { collection: 'c', where: [{ field: 'n', op: '==', value: { k: 'x' } }] }))).toEqual([]);
+    expect(ids(engine.runQuery(ADMIN, { collection: 'c', where: [{ field: 'm.k', op: '==', value: 'x' }] }))).toEqual([
+      '1',
+      '2',
+    ]);
+    expect(
+      ids(
+        engine.runQuery(ADMIN, {
+          collection: 'c',
+          where: [
+            { field: 'm.k', op: '==', value: 'x' },
+            { field: 'n', op: '==', value: 1 },
+          ],
+        }),
+      ),
+    ).toEqual(['1']);
+    expect(ids(engine.runQuery(ADMIN, { collection: 'c', where: [{ field: 'n', op: '==', value: null }] }))).toEqual([
+      '4',
+    ]);
+    expect(
+      ids(engine.runQuery(ADMIN, { collection: 'c', where: [{ field: 'n', op: '==', value: { k: 'x' } }] })),
+    ).toEqual([]);
   });
 
   test('limit applies after ordering; only direct children of the collection count', () => {
     const { engine } = testEngine();
-    for (const [id, v] of [['a', 3], ['b', 1], ['c', 2]] as const) put(engine, `c/${id}`, { v });
+    for (const [id, v] of [
+      ['a', 3],
+      ['b', 1],
+      ['c', 2],
+    ] as const)
+      put(engine, `c/${id}`, { v });
     put(engine, 'c/a/sub/x', { v: 0 });
-    expect(ids(engine.runQuery(ADMIN, { collection: 'c', where: [], orderBy: { field: 'v', direction: 'desc' }, limit: 2 }))).toEqual(['a', 'c']);
+    expect(
+      ids(engine.runQuery(ADMIN, { collection: 'c', where: [], orderBy: { field: 'v', direction: 'desc' }, limit: 2 })),
+    ).toEqual(['a', 'c']);
   });
 
   test.each([[0], [-1], [1.5]])('limit %p is invalid-argument', (limit) => {
@@ -236,7 +283,16 @@ describe('listeners', () => {
     const { engine } = testEngine();
     put(engine, 'c/a', { v: 1, k: 'x' });
     const r = recorder<import('./api').DocResult[]>();
-    engine.listenQuery(ADMIN, { collection: 'c', where: [{ field: 'k', op: '==', value: 'x' }], orderBy: { field: 'v', direction: 'asc' }, limit: 2 }, r);
+    engine.listenQuery(
+      ADMIN,
+      {
+        collection: 'c',
+        where: [{ field: 'k', op: '==', value: 'x' }],
+        orderBy: { field: 'v', direction: 'asc' },
+        limit: 2,
+      },
+      r,
+    );
     put(engine, 'c/b', { v: 2, k: 'x' }); // joins
     put(engine, 'c/z', { v: 0, k: 'y' }); // filtered out: no snapshot
     put(engine, 'c/c', { v: 3, k: 'x' }); // beyond the limit: no snapshot
@@ -292,7 +348,12 @@ describe('listeners', () => {
   test('one failing listener does not keep the others from hearing', () => {
     const { engine } = testEngine();
     const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    engine.listenDocument(ADMIN, 'events/a', { next: () => { throw new Error('boom'); }, error: () => undefined });
+    engine.listenDocument(ADMIN, 'events/a', {
+      next: () => {
+        throw new Error('boom');
+      },
+      error: () => undefined,
+    });
     const r = recorder();
     engine.listenDocument(ADMIN, 'events/a', r);
     put(engine, 'events/a', { n: 1 });

@@ -15,7 +15,16 @@ import {
   type StoredObject,
   type WriteOp,
 } from './api';
-import { Accounts, ACCOUNTS, findAccountByEmail, randomToken, removeAccount, RESET_TOKENS, sha256, type AccountRecord } from './accounts';
+import {
+  Accounts,
+  ACCOUNTS,
+  findAccountByEmail,
+  randomToken,
+  removeAccount,
+  RESET_TOKENS,
+  sha256,
+  type AccountRecord,
+} from './accounts';
 import { createAdminApi, CRASH_REPORTS, LOG_LINES, OUTBOX } from './admin';
 import { EngineCore, DEFAULT_CONFIG, type EngineConfig } from './core';
 import { txnDataAccess } from './data_access';
@@ -96,7 +105,8 @@ export class Engine implements EngineApi {
   }
 
   commit(caller: Caller, write: WriteOp): void {
-    if (!write || typeof write !== 'object') throw new EngineError('firestore', 'invalid-argument', 'A write must be an object.');
+    if (!write || typeof write !== 'object')
+      throw new EngineError('firestore', 'invalid-argument', 'A write must be an object.');
     const p = docPath(write.path);
     this.core.transact('firestore', (txn) => {
       const before = txn.getDoc(p.path);
@@ -105,7 +115,12 @@ export class Engine implements EngineApi {
       checkWritePath(caller, p.segments);
       const after = applyWrite(before, { ...write, path: p.path }, txn.now);
       const kind = write.kind === 'set' ? (write.merge ? 'merge' : 'set') : write.kind;
-      const named = write.kind === 'set' ? Object.keys(write.data ?? {}) : write.kind === 'update' ? Object.keys(write.fields ?? {}).map((k) => k.split('.')[0]!) : [];
+      const named =
+        write.kind === 'set'
+          ? Object.keys(write.data ?? {})
+          : write.kind === 'update'
+            ? Object.keys(write.fields ?? {}).map((k) => k.split('.')[0]!)
+            : [];
       checkWrite({ caller, segments: p.segments, kind, before, after, now: txn.now, touched: new Set(named) });
       txn.putDoc(p.path, after);
     });
@@ -136,16 +151,22 @@ export class Engine implements EngineApi {
   // --- Functions and payments ----------------------------------------------------------------
 
   async callFunction(caller: Caller, name: string, data: Record<string, unknown>): Promise<unknown> {
-    const fn = typeof name === 'string' && Object.prototype.hasOwnProperty.call(FUNCTIONS, name) ? FUNCTIONS[name] : undefined;
+    const fn =
+      typeof name === 'string' && Object.prototype.hasOwnProperty.call(FUNCTIONS, name) ? FUNCTIONS[name] : undefined;
     if (!fn) throw new EngineError('functions', 'not-found', `No function named "${String(name)}".`);
     const args = data && typeof data === 'object' && !Array.isArray(data) ? data : {};
     try {
       return this.core.transact('functions', (txn) => fn(this.functionServices(txn), caller, args));
     } catch (e) {
       // Whatever a function runs into reaches the app as a functions error.
-      if (e instanceof EngineError && e.service !== 'functions') throw new EngineError('functions', e.code, e.message, e.details);
+      if (e instanceof EngineError && e.service !== 'functions')
+        throw new EngineError('functions', e.code, e.message, e.details);
       if (e instanceof EngineError) throw e;
-      throw new EngineError('functions', 'internal', `The function ${name} failed: ${(e as Error)?.message ?? String(e)}`);
+      throw new EngineError(
+        'functions',
+        'internal',
+        `The function ${name} failed: ${(e as Error)?.message ?? String(e)}`,
+      );
     }
   }
 
@@ -156,7 +177,9 @@ export class Engine implements EngineApi {
       nowMs: () => txn.now.toMillis(),
       allow(key, limit, windowMs) {
         const now = core.clock();
-        const times = (txn.getRecord<{ times: number[] }>(RATE_LIMITS, key)?.times ?? []).filter((t) => t > now - windowMs);
+        const times = (txn.getRecord<{ times: number[] }>(RATE_LIMITS, key)?.times ?? []).filter(
+          (t) => t > now - windowMs,
+        );
         if (times.length >= limit) return false;
         txn.putRecord(RATE_LIMITS, key, { times: [...times, now] });
         return true;
@@ -195,7 +218,9 @@ export class Engine implements EngineApi {
   }
 
   confirmPayment(clientSecret: string, cardNumber: string): ConfirmResult {
-    return this.core.transact('payments', (txn) => confirmIntent(txn, txnDataAccess(txn), clientSecret, cardNumber, this.core.clock()));
+    return this.core.transact('payments', (txn) =>
+      confirmIntent(txn, txnDataAccess(txn), clientSecret, cardNumber, this.core.clock()),
+    );
   }
 
   cancelPayment(clientSecret: string): void {
@@ -215,12 +240,14 @@ export class Engine implements EngineApi {
       txn.putRecord(table, this.recordKey(), record);
       const rows = txn.listRecords(table);
       const excess = rows.length - this.core.config.maxReports;
-      if (excess > 0) for (const [k] of rows.sort(([a], [b]) => (a < b ? -1 : 1)).slice(0, excess)) txn.putRecord(table, k, null);
+      if (excess > 0)
+        for (const [k] of rows.sort(([a], [b]) => (a < b ? -1 : 1)).slice(0, excess)) txn.putRecord(table, k, null);
     });
   }
 
   recordCrash(caller: Caller, report: CrashReport): void {
-    if (!report || typeof report !== 'object') throw new EngineError('crashlytics', 'invalid-argument', 'A crash report must be an object.');
+    if (!report || typeof report !== 'object')
+      throw new EngineError('crashlytics', 'invalid-argument', 'A crash report must be an object.');
     this.addReport(CRASH_REPORTS, {
       uid: caller.uid ?? null,
       message: clip(report.message, 10_000),

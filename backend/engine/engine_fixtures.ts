@@ -30,10 +30,16 @@ export function testClock(start = T0): TestClock {
   return clock;
 }
 
-export function testEngine(options: { clock?: TestClock; persistence?: EnginePersistence; config?: Partial<EngineConfig> } = {}) {
+export function testEngine(
+  options: { clock?: TestClock; persistence?: EnginePersistence; config?: Partial<EngineConfig> } = {},
+) {
   const clock = options.clock ?? testClock();
   // A low scrypt cost keeps the account tests fast; the production cost is the default.
-  const engine = createEngine({ clock, persistence: options.persistence, config: { scryptCost: 1024, ...options.config } });
+  const engine = createEngine({
+    clock,
+    persistence: options.persistence,
+    config: { scryptCost: 1024, ...options.config },
+  });
   return { engine, clock };
 }
 
@@ -100,7 +106,11 @@ export function memoryPersistence() {
     failNextCommit(e) {
       failNext = e;
     },
-    load: () => ({ documents: new Map(documents), records: new Map([...records].map(([t, m]) => [t, new Map(m)])), blobs: new Map(blobs) }),
+    load: () => ({
+      documents: new Map(documents),
+      records: new Map([...records].map(([t, m]) => [t, new Map(m)])),
+      blobs: new Map(blobs),
+    }),
     commit(change) {
       if (failNext) {
         const e = failNext;

@@ -7,7 +7,8 @@ async function failure(p: Promise<unknown>): Promise<{ code: string; service: st
     await p;
     return 'ok';
   } catch (e) {
-    if (e instanceof EngineError) return { code: e.code, service: e.service, ...(e.details === undefined ? {} : { details: e.details }) };
+    if (e instanceof EngineError)
+      return { code: e.code, service: e.service, ...(e.details === undefined ? {} : { details: e.details }) };
     throw e;
   }
 }
@@ -16,7 +17,11 @@ const DAY = 24 * 3600 * 1000;
 
 function shop() {
   const t = testEngine();
-  put(t.engine, 'events/e1', { title: 'E1', price: 15.5, timing: { type: 1, startAt: Timestamp.fromMillis(T0 + DAY), endAt: Timestamp.fromMillis(T0 + 2 * DAY) } });
+  put(t.engine, 'events/e1', {
+    title: 'E1',
+    price: 15.5,
+    timing: { type: 1, startAt: Timestamp.fromMillis(T0 + DAY), endAt: Timestamp.fromMillis(T0 + 2 * DAY) },
+  });
   put(t.engine, 'events/free', { title: 'Free' });
   put(t.engine, 'registrations/e1_u1', registrationDoc('e1', 'u1'));
   put(t.engine, 'registrations/free_u1', registrationDoc('free', 'u1'));
@@ -32,15 +37,24 @@ describe('functions', () => {
 
   test('an unknown function is not-found', async () => {
     const { engine } = testEngine();
-    expect(await failure(engine.callFunction(NOBODY, 'noSuchFunction', {}))).toEqual({ code: 'not-found', service: 'functions' });
-    expect(await failure(engine.callFunction(NOBODY, 'toString', {}))).toEqual({ code: 'not-found', service: 'functions' });
+    expect(await failure(engine.callFunction(NOBODY, 'noSuchFunction', {}))).toEqual({
+      code: 'not-found',
+      service: 'functions',
+    });
+    expect(await failure(engine.callFunction(NOBODY, 'toString', {}))).toEqual({
+      code: 'not-found',
+      service: 'functions',
+    });
   });
 });
 
 describe('createPaymentIntent', () => {
   test('creates an intent for the fee in cents', async () => {
     const { engine } = shop();
-    const result = (await engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })) as Record<string, unknown>;
+    const result = (await engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })) as Record<
+      string,
+      unknown
+    >;
     expect(result.clientSecret).toMatch(/^pi_[A-Za-z0-9]+_secret_[A-Za-z0-9]+$/);
     expect(result.amount).toBe(1550);
   });
@@ -53,22 +67,31 @@ describe('createPaymentIntent', () => {
     ['an event without a fee', as('u1'), 'free_u1', 'failed-precondition'],
   ])('%s → %s', async (_name, caller, registrationId, expected) => {
     const { engine } = shop();
-    expect(await failure(engine.callFunction(caller, 'createPaymentIntent', { registrationId }))).toMatchObject({ code: expected, service: 'functions' });
+    expect(await failure(engine.callFunction(caller, 'createPaymentIntent', { registrationId }))).toMatchObject({
+      code: expected,
+      service: 'functions',
+    });
   });
 
   test('a paid registration, or one whose event is gone, cannot be paid', async () => {
     const { engine } = shop();
     engine.commit(ADMIN, { kind: 'update', path: 'registrations/e1_u1', fields: { paymentStatus: 'paid' } });
-    expect(await failure(engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' }))).toMatchObject({ code: 'failed-precondition' });
+    expect(
+      await failure(engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })),
+    ).toMatchObject({ code: 'failed-precondition' });
     put(engine, 'registrations/gone_u1', registrationDoc('gone', 'u1'));
-    expect(await failure(engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'gone_u1' }))).toMatchObject({ code: 'not-found' });
+    expect(
+      await failure(engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'gone_u1' })),
+    ).toMatchObject({ code: 'not-found' });
   });
 });
 
 describe('test payments', () => {
   async function intent() {
     const t = shop();
-    const { clientSecret } = (await t.engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })) as { clientSecret: string };
+    const { clientSecret } = (await t.engine.callFunction(as('u1'), 'createPaymentIntent', {
+      registrationId: 'e1_u1',
+    })) as { clientSecret: string };
     return { ...t, clientSecret };
   }
 
@@ -86,7 +109,10 @@ describe('test payments', () => {
 
   test('insufficient funds says so', async () => {
     const { engine, clientSecret } = await intent();
-    expect(engine.confirmPayment(clientSecret, '4000 0000 0000 9995')).toMatchObject({ declineCode: 'insufficient_funds', message: expect.stringMatching(/insufficient funds/) });
+    expect(engine.confirmPayment(clientSecret, '4000 0000 0000 9995')).toMatchObject({
+      declineCode: 'insufficient_funds',
+      message: expect.stringMatching(/insufficient funds/),
+    });
   });
 
   test('4242 pays after a declined try; the registration becomes paid as by a webhook, once', async () => {
@@ -95,15 +121,29 @@ describe('test payments', () => {
     clock.advance(1000);
     expect(engine.confirmPayment(clientSecret, '4242 4242 4242 4242')).toEqual({ status: 'succeeded' });
     const r = get(engine, 'registrations/e1_u1')!;
-    expect(r).toMatchObject({ paymentStatus: 'paid', amountPaid: 1550, paidAt: Timestamp.fromMillis(clock()), status: 'pending' });
+    expect(r).toMatchObject({
+      paymentStatus: 'paid',
+      amountPaid: 1550,
+      paidAt: Timestamp.fromMillis(clock()),
+      status: 'pending',
+    });
     expect(r.paymentIntentId).toBe(clientSecret.split('_secret_')[0]);
-    expect(engine.confirmPayment(clientSecret, '4242424242424242')).toMatchObject({ status: 'failed', code: 'payment_intent_unexpected_state' });
+    expect(engine.confirmPayment(clientSecret, '4242424242424242')).toMatchObject({
+      status: 'failed',
+      code: 'payment_intent_unexpected_state',
+    });
   });
 
   test('a wrong or altered client secret is refused', async () => {
     const { engine, clientSecret } = await intent();
-    expect(engine.confirmPayment(`${clientSecret}x`, '4242424242424242')).toMatchObject({ status: 'failed', code: 'resource_missing' });
-    expect(engine.confirmPayment('nonsense', '4242424242424242')).toMatchObject({ status: 'failed', code: 'resource_missing' });
+    expect(engine.confirmPayment(`${clientSecret}x`, '4242424242424242')).toMatchObject({
+      status: 'failed',
+      code: 'resource_missing',
+    });
+    expect(engine.confirmPayment('nonsense', '4242424242424242')).toMatchObject({
+      status: 'failed',
+      code: 'resource_missing',
+    });
   });
 
   test('a cancelled intent cannot be paid; cancelling twice or an unknown one is harmless', async () => {
@@ -116,9 +156,14 @@ describe('test payments', () => {
 
   test('a second intent for a registration already paid by the first is refused at confirmation', async () => {
     const { engine, clientSecret } = await intent();
-    const second = (await engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })) as { clientSecret: string };
+    const second = (await engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })) as {
+      clientSecret: string;
+    };
     engine.confirmPayment(clientSecret, '4242424242424242');
-    expect(engine.confirmPayment(second.clientSecret, '4242424242424242')).toMatchObject({ status: 'failed', code: 'payment_intent_unexpected_state' });
+    expect(engine.confirmPayment(second.clientSecret, '4242424242424242')).toMatchObject({
+      status: 'failed',
+      code: 'payment_intent_unexpected_state',
+    });
     expect(get(engine, 'registrations/e1_u1')!.paymentIntentId).toBe(clientSecret.split('_secret_')[0]);
   });
 });
@@ -127,8 +172,12 @@ describe('sendPasswordResetEmail', () => {
   test('writes a mail with a one-use reset link; the link sets a new password and ends old sessions', async () => {
     const { engine } = testEngine({ config: { publicBaseUrl: 'http://127.0.0.1:9999/' } });
     const s = await engine.createAccount('ona@example.com', 'secret1');
-    expect(await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: ' Ona@Example.com ', language: 'en' })).toEqual({});
-    const { mails } = engine.admin.run('listOutbox', {}) as { mails: { to: string; link: string; subject: string; text: string }[] };
+    expect(
+      await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: ' Ona@Example.com ', language: 'en' }),
+    ).toEqual({});
+    const { mails } = engine.admin.run('listOutbox', {}) as {
+      mails: { to: string; link: string; subject: string; text: string }[];
+    };
     expect(mails).toHaveLength(1);
     expect(mails[0]!.to).toBe('ona@example.com');
     expect(mails[0]!.subject).toBe('Reset your Vandrel password');
@@ -143,7 +192,9 @@ describe('sendPasswordResetEmail', () => {
 
   test('an unknown address gets the same answer and no mail', async () => {
     const { engine } = testEngine();
-    expect(await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: 'nobody@example.com', language: 'lt' })).toEqual({});
+    expect(
+      await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: 'nobody@example.com', language: 'lt' }),
+    ).toEqual({});
     expect((engine.admin.run('listOutbox', {}) as { mails: unknown[] }).mails).toEqual([]);
   });
 
@@ -151,11 +202,18 @@ describe('sendPasswordResetEmail', () => {
     const { engine, clock } = testEngine();
     await engine.createAccount('ona@example.com', 'secret1');
     for (const email of ['ona@example.com', 'nobody@example.com']) {
-      for (let i = 0; i < 3; i++) await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email, language: 'lt' });
-      expect(await failure(engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email, language: 'lt' }))).toMatchObject({ code: 'resource-exhausted', service: 'functions' });
+      for (let i = 0; i < 3; i++)
+        await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email, language: 'lt' });
+      expect(
+        await failure(engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email, language: 'lt' })),
+      ).toMatchObject({ code: 'resource-exhausted', service: 'functions' });
     }
     clock.advance(3600 * 1000 + 1);
-    expect(await failure(engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: 'ona@example.com', language: 'lt' }))).toBe('ok');
+    expect(
+      await failure(
+        engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: 'ona@example.com', language: 'lt' }),
+      ),
+    ).toBe('ok');
     expect((engine.admin.run('listOutbox', {}) as { mails: unknown[] }).mails).toHaveLength(4);
   });
 
@@ -165,7 +223,9 @@ describe('sendPasswordResetEmail', () => {
     await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: 'ona@example.com', language: 'lv' });
     const { mails } = engine.admin.run('listOutbox', {}) as { mails: { link: string }[] };
     clock.advance(3600 * 1000 + 1);
-    await expect(engine.completePasswordReset(new URL(mails[0]!.link).searchParams.get('token')!, 'brand-new')).rejects.toMatchObject({ code: 'invalid-action-code' });
+    await expect(
+      engine.completePasswordReset(new URL(mails[0]!.link).searchParams.get('token')!, 'brand-new'),
+    ).rejects.toMatchObject({ code: 'invalid-action-code' });
   });
 });
 
@@ -176,7 +236,15 @@ describe('deleteMyAccount', () => {
     const s = await engine.createAccount('ona@example.com', 'secret1');
     const uid = s.uid;
     const event = (id: string, endOffset: number, extra = {}) =>
-      put(engine, `events/${id}`, { price: 10, timing: { type: 1, startAt: Timestamp.fromMillis(T0 + endOffset - DAY), endAt: Timestamp.fromMillis(T0 + endOffset) }, ...extra });
+      put(engine, `events/${id}`, {
+        price: 10,
+        timing: {
+          type: 1,
+          startAt: Timestamp.fromMillis(T0 + endOffset - DAY),
+          endAt: Timestamp.fromMillis(T0 + endOffset),
+        },
+        ...extra,
+      });
     event('future', 2 * DAY);
     event('running', DAY / 2);
     event('past', -DAY);
@@ -225,21 +293,36 @@ describe('deleteMyAccount', () => {
     expect(() => engine.downloadToken(ADMIN, `registrations/future_${uid}/selfie.jpg`)).toThrow(/No object/);
     expect(engine.downloadToken(ADMIN, 'users/u2/avatar.jpg')).toBeTruthy();
     const reg = get(engine, `registrations/future_${uid}`)!;
-    expect(reg).toMatchObject({ firstName: '', lastName: '', email: '', phone: '', bankAccount: '', selfieUrl: '', paymentStatus: 'paid' });
+    expect(reg).toMatchObject({
+      firstName: '',
+      lastName: '',
+      email: '',
+      phone: '',
+      bankAccount: '',
+      selfieUrl: '',
+      paymentStatus: 'paid',
+    });
     expect(get(engine, `events/future/leaderboard/future_${uid}`)).toMatchObject({ firstName: '', lastName: '' });
     await expect(engine.createAccount('ona@example.com', 'secret1')).resolves.toBeTruthy();
   });
 
   test('signed out is unauthenticated', async () => {
     const { engine } = testEngine();
-    expect(await failure(engine.callFunction(NOBODY, 'deleteMyAccount', { confirm: false }))).toMatchObject({ code: 'unauthenticated' });
+    expect(await failure(engine.callFunction(NOBODY, 'deleteMyAccount', { confirm: false }))).toMatchObject({
+      code: 'unauthenticated',
+    });
   });
 });
 
 describe('errors from inside a function', () => {
   test('are functions errors', async () => {
     const { engine } = testEngine();
-    put(engine, 'registrations/x_u1', { userId: 'u1', paymentStatus: 'pending_payment', eventId: 'e', createdAt: serverTimestamp() });
+    put(engine, 'registrations/x_u1', {
+      userId: 'u1',
+      paymentStatus: 'pending_payment',
+      eventId: 'e',
+      createdAt: serverTimestamp(),
+    });
     const e = await failure(engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'x_u1' }));
     expect(e).toMatchObject({ service: 'functions' });
   });

@@ -26,7 +26,10 @@ export interface FunctionServices {
   /** A one-use password-reset token for the account; only its hash is kept. */
   newResetToken(uid: string): string;
   sendMail(mail: OutboxMail): void;
-  createPaymentIntent(input: { registrationId: string; uid: string; amount: number }): { id: string; clientSecret: string };
+  createPaymentIntent(input: { registrationId: string; uid: string; amount: number }): {
+    id: string;
+    clientSecret: string;
+  };
   deleteAccount(uid: string): void;
   /** Removes stored objects whose path starts with one of the prefixes; returns how many. */
   deleteObjects(match: (path: string) => boolean): number;
@@ -64,7 +67,9 @@ export function eventPrice(event: DocumentData): number | null {
 }
 
 function asMap(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp) ? (value as Record<string, unknown>) : {};
+  return value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 function int(value: unknown): number | null {
@@ -81,7 +86,8 @@ export function eventEndMs(event: DocumentData): number | null {
   const year = int(timing.year);
   const month = int(timing.month);
   const day = int(timing.day);
-  if (type === 2 && year !== null && month !== null && day !== null) return new Date(year, month - 1, day, 23, 59, 59).getTime();
+  if (type === 2 && year !== null && month !== null && day !== null)
+    return new Date(year, month - 1, day, 23, 59, 59).getTime();
   if (type === 3 && year !== null && month !== null) return new Date(year, month, 0, 23, 59, 59).getTime();
   if (type === 4 && year !== null) return new Date(year, 11, 31, 23, 59, 59).getTime();
   return null;
@@ -92,11 +98,13 @@ const getServerTime: CallableFunction = (svc) => ({ serverTimeMs: Math.floor(svc
 const createPaymentIntent: CallableFunction = (svc, caller, data) => {
   const uid = requireUid(caller);
   const registrationId = data.registrationId;
-  if (typeof registrationId !== 'string' || registrationId === '' || registrationId.includes('/')) fail('invalid-argument', 'registrationId is required.');
+  if (typeof registrationId !== 'string' || registrationId === '' || registrationId.includes('/'))
+    fail('invalid-argument', 'registrationId is required.');
   const registration = svc.db.get(`registrations/${registrationId}`);
   if (!registration) fail('not-found', `Registration ${registrationId} does not exist.`);
   if (registration.userId !== uid) fail('permission-denied', 'This registration belongs to another participant.');
-  if (registration.paymentStatus !== 'pending_payment') fail('failed-precondition', 'This registration is not awaiting payment.');
+  if (registration.paymentStatus !== 'pending_payment')
+    fail('failed-precondition', 'This registration is not awaiting payment.');
   if (registration.status === 'cancelled') fail('failed-precondition', 'This registration is cancelled.');
   const eventId = registration.eventId;
   const event = typeof eventId === 'string' && eventId !== '' ? svc.db.get(`events/${eventId}`) : null;
@@ -111,15 +119,18 @@ const createPaymentIntent: CallableFunction = (svc, caller, data) => {
 const MAIL_TEXTS: Record<string, { subject: string; text: (link: string) => string }> = {
   lt: {
     subject: 'Vandrel slaptažodžio atkūrimas',
-    text: (link) => `Norėdami nustatyti naują slaptažodį, atidarykite šią nuorodą:\n${link}\n\nJei slaptažodžio nekeitėte, šį laišką ignoruokite.`,
+    text: (link) =>
+      `Norėdami nustatyti naują slaptažodį, atidarykite šią nuorodą:\n${link}\n\nJei slaptažodžio nekeitėte, šį laišką ignoruokite.`,
   },
   en: {
     subject: 'Reset your Vandrel password',
-    text: (link) => `Open this link to choose a new password:\n${link}\n\nIf you did not ask for this, ignore this e-mail.`,
+    text: (link) =>
+      `Open this link to choose a new password:\n${link}\n\nIf you did not ask for this, ignore this e-mail.`,
   },
   lv: {
     subject: 'Vandrel paroles atiestatīšana',
-    text: (link) => `Atveriet šo saiti, lai iestatītu jaunu paroli:\n${link}\n\nJa to nepieprasījāt, ignorējiet šo e-pastu.`,
+    text: (link) =>
+      `Atveriet šo saiti, lai iestatītu jaunu paroli:\n${link}\n\nJa to nepieprasījāt, ignorējiet šo e-pastu.`,
   },
 };
 
@@ -130,7 +141,8 @@ const sendPasswordResetEmail: CallableFunction = (svc, _caller, data) => {
   if (!EMAIL.test(email)) fail('invalid-argument', 'A valid e-mail address is required.');
   const { count, windowMs } = svc.passwordResetLimit;
   // Counted whether or not an account exists, so the limit tells nothing either.
-  if (!svc.allow(`password-reset:${email}`, count, windowMs)) fail('resource-exhausted', 'Too many password-reset requests for this address; try again later.');
+  if (!svc.allow(`password-reset:${email}`, count, windowMs))
+    fail('resource-exhausted', 'Too many password-reset requests for this address; try again later.');
   const account = svc.accountByEmail(email);
   if (account && !account.disabled) {
     const language = typeof data.language === 'string' && MAIL_TEXTS[data.language] ? data.language : 'lt';
@@ -147,9 +159,14 @@ const deleteMyAccount: CallableFunction = (svc, caller, data) => {
   const uid = requireUid(caller);
   if (!svc.account(uid)) fail('not-found', 'The account does not exist.');
   if (isStaff(svc, uid)) {
-    fail('permission-denied', 'Organiser and administrator accounts are deleted manually.', { reason: 'staff-account' });
+    fail('permission-denied', 'Organiser and administrator accounts are deleted manually.', {
+      reason: 'staff-account',
+    });
   }
-  const registrations = svc.db.query({ collection: 'registrations', where: [{ field: 'userId', op: '==', value: uid }] });
+  const registrations = svc.db.query({
+    collection: 'registrations',
+    where: [{ field: 'userId', op: '==', value: uid }],
+  });
   if (data.confirm !== true) {
     const now = svc.nowMs();
     let paidUpcoming = 0;

@@ -38,7 +38,12 @@ describe('who may store where', () => {
     ['own task photo', as('u1'), 'registrations/e1_u1/tasks/t1/photo.png', 'ok'],
     ["another user's avatar", as('u2'), 'users/u1/avatar.jpg', 'storage/permission-denied'],
     ["another user's registration", as('u2'), 'registrations/e1_u1/selfie.jpg', 'storage/permission-denied'],
-    ['a registration id that only ends in the uid', as('u1'), 'registrations/e1_xu1/selfie.jpg', 'storage/permission-denied'],
+    [
+      'a registration id that only ends in the uid',
+      as('u1'),
+      'registrations/e1_xu1/selfie.jpg',
+      'storage/permission-denied',
+    ],
     ['a bare registration folder id', as('u1'), 'registrations/_u1/selfie.jpg', 'storage/permission-denied'],
     ['signed out', NOBODY, 'users/u1/avatar.jpg', 'storage/permission-denied'],
     ['elsewhere', as('u1'), 'public/logo.png', 'storage/permission-denied'],
@@ -70,7 +75,10 @@ describe('stored objects', () => {
     const second = engine.downloadToken(as('u1'), 'users/u1/avatar.jpg');
     expect(second).not.toBe(first);
     expect(engine.readObject('users/u1/avatar.jpg', first)).toBeNull();
-    expect(engine.readObject('users/u1/avatar.jpg', second)).toEqual({ bytes: new Uint8Array([9]), contentType: 'image/png' });
+    expect(engine.readObject('users/u1/avatar.jpg', second)).toEqual({
+      bytes: new Uint8Array([9]),
+      contentType: 'image/png',
+    });
   });
 
   test('a missing object is not-found; the stored bytes are a copy', () => {
@@ -87,7 +95,9 @@ describe('stored objects', () => {
     const { engine } = testEngine();
     const limit = 20 * 1024 * 1024;
     expect(outcome(() => engine.putObject(as('u1'), 'users/u1/big.bin', new Uint8Array(limit), 'x/y'))).toBe('ok');
-    expect(() => engine.putObject(as('u1'), 'users/u1/big2.bin', new Uint8Array(limit + 1), 'x/y')).toThrow(/at most 20971520 bytes \(20 MiB\)/);
+    expect(() => engine.putObject(as('u1'), 'users/u1/big2.bin', new Uint8Array(limit + 1), 'x/y')).toThrow(
+      /at most 20971520 bytes \(20 MiB\)/,
+    );
     expect(outcome(() => engine.downloadToken(as('u1'), 'users/u1/big2.bin'))).toBe('storage/not-found');
   });
 });

@@ -22,15 +22,21 @@ function storageError(code: string, message: string): EngineError {
 
 /** Splits a relative object path; anything that could escape or alias another path is refused. */
 export function objectPathSegments(path: unknown): string[] {
-  if (typeof path !== 'string' || path === '') throw storageError('invalid-argument', 'An object path must be a non-empty text.');
-  if (path.includes('\\')) throw storageError('invalid-argument', `Invalid object path "${path}": backslashes are not allowed.`);
-  if (path.startsWith('/')) throw storageError('invalid-argument', `Invalid object path "${path}": it must be relative.`);
-  if (/[\u0000-\u001f\u007f]/.test(path)) throw storageError('invalid-argument', 'Invalid object path: control characters are not allowed.');
-  if (Buffer.byteLength(path, 'utf8') > 1024) throw storageError('invalid-argument', 'Invalid object path: it is too long.');
+  if (typeof path !== 'string' || path === '')
+    throw storageError('invalid-argument', 'An object path must be a non-empty text.');
+  if (path.includes('\\'))
+    throw storageError('invalid-argument', `Invalid object path "${path}": backslashes are not allowed.`);
+  if (path.startsWith('/'))
+    throw storageError('invalid-argument', `Invalid object path "${path}": it must be relative.`);
+  if (/[\u0000-\u001f\u007f]/.test(path))
+    throw storageError('invalid-argument', 'Invalid object path: control characters are not allowed.');
+  if (Buffer.byteLength(path, 'utf8') > 1024)
+    throw storageError('invalid-argument', 'Invalid object path: it is too long.');
   const segments = path.split('/');
   for (const s of segments) {
     if (s === '') throw storageError('invalid-argument', `Invalid object path "${path}": empty segment.`);
-    if (s === '.' || s === '..') throw storageError('invalid-argument', `Invalid object path "${path}": "${s}" is not allowed.`);
+    if (s === '.' || s === '..')
+      throw storageError('invalid-argument', `Invalid object path "${path}": "${s}" is not allowed.`);
   }
   return segments;
 }
@@ -44,9 +50,13 @@ export class Objects {
     if (!(bytes instanceof Uint8Array)) throw storageError('invalid-argument', 'The object data must be bytes.');
     const limit = this.core.config.maxObjectBytes;
     if (bytes.length > limit) {
-      throw storageError('resource-exhausted', `The file is ${bytes.length} bytes; files may be at most ${limit} bytes (${Math.floor(limit / (1024 * 1024))} MiB).`);
+      throw storageError(
+        'resource-exhausted',
+        `The file is ${bytes.length} bytes; files may be at most ${limit} bytes (${Math.floor(limit / (1024 * 1024))} MiB).`,
+      );
     }
-    const type = typeof contentType === 'string' && contentType.trim() !== '' ? contentType.trim() : 'application/octet-stream';
+    const type =
+      typeof contentType === 'string' && contentType.trim() !== '' ? contentType.trim() : 'application/octet-stream';
     if (type.length > 200) throw storageError('invalid-argument', 'The content type is too long.');
     this.core.transact('storage', (txn) => {
       txn.putBlob(path, new Uint8Array(bytes));

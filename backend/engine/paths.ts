@@ -5,13 +5,17 @@ const RESERVED_ID = /^__.*__$/;
 
 function checkId(id: string, path: string): void {
   if (id === '') throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": empty segment.`);
-  if (id === '.' || id === '..') throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": "${id}" is not a valid id.`);
-  if (RESERVED_ID.test(id)) throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": id "${id}" is reserved.`);
-  if (Buffer.byteLength(id, 'utf8') > 1500) throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": id is too long.`);
+  if (id === '.' || id === '..')
+    throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": "${id}" is not a valid id.`);
+  if (RESERVED_ID.test(id))
+    throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": id "${id}" is reserved.`);
+  if (Buffer.byteLength(id, 'utf8') > 1500)
+    throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": id is too long.`);
 }
 
 function segments(path: unknown): string[] {
-  if (typeof path !== 'string' || path === '') throw new EngineError('firestore', 'invalid-argument', 'A path must be a non-empty text.');
+  if (typeof path !== 'string' || path === '')
+    throw new EngineError('firestore', 'invalid-argument', 'A path must be a non-empty text.');
   const parts = path.split('/');
   for (const p of parts) checkId(p, path);
   return parts;
@@ -29,7 +33,11 @@ export interface DocPath {
 export function docPath(path: unknown): DocPath {
   const parts = segments(path);
   if (parts.length % 2 !== 0) {
-    throw new EngineError('firestore', 'invalid-argument', `Invalid document path "${String(path)}": it must have an even number of segments.`);
+    throw new EngineError(
+      'firestore',
+      'invalid-argument',
+      `Invalid document path "${String(path)}": it must have an even number of segments.`,
+    );
   }
   return { path: parts.join('/'), id: parts[parts.length - 1]!, parent: parts.slice(0, -1).join('/'), segments: parts };
 }
@@ -38,7 +46,11 @@ export function docPath(path: unknown): DocPath {
 export function collectionPath(path: unknown): string[] {
   const parts = segments(path);
   if (parts.length % 2 !== 1) {
-    throw new EngineError('firestore', 'invalid-argument', `Invalid collection path "${String(path)}": it must have an odd number of segments.`);
+    throw new EngineError(
+      'firestore',
+      'invalid-argument',
+      `Invalid collection path "${String(path)}": it must have an odd number of segments.`,
+    );
   }
   return parts;
 }

@@ -26,13 +26,24 @@ export interface PaymentIntentRecord {
   lastError?: string;
 }
 
-export type ConfirmResult = { status: 'succeeded' } | { status: 'failed'; code: string; message: string; declineCode?: string };
+export type ConfirmResult =
+  { status: 'succeeded' } | { status: 'failed'; code: string; message: string; declineCode?: string };
 
 /** What each test card does; any other number is refused as invalid. */
 const TEST_CARDS: Record<string, ConfirmResult> = {
   '4242424242424242': { status: 'succeeded' },
-  '4000000000000002': { status: 'failed', code: 'card_declined', declineCode: 'generic_decline', message: 'Your card was declined.' },
-  '4000000000009995': { status: 'failed', code: 'card_declined', declineCode: 'insufficient_funds', message: 'Your card has insufficient funds.' },
+  '4000000000000002': {
+    status: 'failed',
+    code: 'card_declined',
+    declineCode: 'generic_decline',
+    message: 'Your card was declined.',
+  },
+  '4000000000009995': {
+    status: 'failed',
+    code: 'card_declined',
+    declineCode: 'insufficient_funds',
+    message: 'Your card has insufficient funds.',
+  },
   '4000000000000069': { status: 'failed', code: 'expired_card', message: 'Your card has expired.' },
 };
 
@@ -43,7 +54,11 @@ function alnum(n: number): string {
   return out;
 }
 
-export function createIntent(txn: Txn, input: { registrationId: string; uid: string; amount: number }, nowMs: number): { id: string; clientSecret: string } {
+export function createIntent(
+  txn: Txn,
+  input: { registrationId: string; uid: string; amount: number },
+  nowMs: number,
+): { id: string; clientSecret: string } {
   const id = `pi_${alnum(24)}`;
   const clientSecret = `${id}_secret_${alnum(24)}`;
   txn.putRecord(PAYMENT_INTENTS, id, {
@@ -72,7 +87,10 @@ export function intentOfSecret(txn: Txn, clientSecret: unknown): PaymentIntentRe
  * The webhook side of a successful payment: marks the registration paid. Returns false when the
  * registration cannot take the payment (gone or already paid), so the charge is not kept.
  */
-export function onPaymentSucceeded(db: DataAccess, intent: { id: string; registrationId: string; amount: number }): boolean {
+export function onPaymentSucceeded(
+  db: DataAccess,
+  intent: { id: string; registrationId: string; amount: number },
+): boolean {
   const path = `registrations/${intent.registrationId}`;
   const registration = db.get(path);
   if (!registration || registration.paymentStatus === 'paid') return false;
@@ -81,21 +99,44 @@ export function onPaymentSucceeded(db: DataAccess, intent: { id: string; registr
 }
 
 /** Confirms an intent with a test card; the card number may contain spaces. */
-export function confirmIntent(txn: Txn, db: DataAccess, clientSecret: string, cardNumber: string, nowMs: number): ConfirmResult {
+export function confirmIntent(
+  txn: Txn,
+  db: DataAccess,
+  clientSecret: string,
+  cardNumber: string,
+  nowMs: number,
+): ConfirmResult {
   const intent = intentOfSecret(txn, clientSecret);
   if (!intent) return { status: 'failed', code: 'resource_missing', message: 'No such payment intent.' };
   if (intent.status !== 'requires_payment_method') {
-    return { status: 'failed', code: 'payment_intent_unexpected_state', message: `This payment is already ${intent.status === 'succeeded' ? 'completed' : 'cancelled'}.` };
+    return {
+      status: 'failed',
+      code: 'payment_intent_unexpected_state',
+      message: `This payment is already ${intent.status === 'succeeded' ? 'completed' : 'cancelled'}.`,
+    };
   }
   const number = typeof cardNumber === 'string' ? cardNumber.replace(/\s+/g, '') : '';
-  const outcome: ConfirmResult = TEST_CARDS[number] ?? { status: 'failed', code: 'incorrect_number', message: 'Your card number is incorrect.' };
+  const outcome: ConfirmResult = TEST_CARDS[number] ?? {
+    status: 'failed',
+    code: 'incorrect_number',
+    message: 'Your card number is incorrect.',
+  };
   if (outcome.status === 'failed') {
     txn.putRecord(PAYMENT_INTENTS, intent.id, { ...intent, lastError: outcome.code, updatedAt: nowMs });
     return outcome;
   }
   if (!onPaymentSucceeded(db, intent)) {
-    txn.putRecord(PAYMENT_INTENTS, intent.id, { ...intent, status: 'canceled', lastError: 'registration_unavailable', updatedAt: nowMs });
-    return { status: 'failed', code: 'payment_intent_unexpected_state', message: 'This registration is already paid or no longer exists.' };
+    txn.putRecord(PAYMENT_INTENTS, intent.id, {
+      ...intent,
+      status: 'canceled',
+      lastError: 'registration_unavailable',
+      updatedAt: nowMs,
+    });
+    return {
+      status: 'failed',
+      code: 'payment_intent_unexpected_state',
+      message: 'This registration is already paid or no longer exists.',
+    };
   }
   txn.putRecord(PAYMENT_INTENTS, intent.id, { ...intent, status: 'succeeded', updatedAt: nowMs });
   return { status: 'succeeded' };

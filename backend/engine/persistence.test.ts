@@ -1,5 +1,15 @@
 import { serverTimestamp, Timestamp } from '../../src/platform/hosted/timestamp';
-import { ADMIN, as, get, memoryPersistence, put, recorder, registrationDoc, testClock, testEngine } from './engine_fixtures';
+import {
+  ADMIN,
+  as,
+  get,
+  memoryPersistence,
+  put,
+  recorder,
+  registrationDoc,
+  testClock,
+  testEngine,
+} from './engine_fixtures';
 
 describe('persistence', () => {
   test('a new engine loaded from the same persistence sees the same state', async () => {
@@ -8,20 +18,34 @@ describe('persistence', () => {
     const first = testEngine({ persistence, clock }).engine;
     const session = await first.createAccount('ona@example.com', 'secret1');
     const uid = session.uid;
-    put(first, 'events/e1', { price: 12, at: serverTimestamp(), t: new Timestamp(1, 999_000), bytes: new Uint8Array([7]), $odd: { $ts: 1 }, nan: NaN });
+    put(first, 'events/e1', {
+      price: 12,
+      at: serverTimestamp(),
+      t: new Timestamp(1, 999_000),
+      bytes: new Uint8Array([7]),
+      $odd: { $ts: 1 },
+      nan: NaN,
+    });
     put(first, `registrations/e1_${uid}`, registrationDoc('e1', uid));
     first.putObject(as(uid), `users/${uid}/avatar.jpg`, new Uint8Array([1, 2]), 'image/jpeg');
     const token = first.downloadToken(as(uid), `users/${uid}/avatar.jpg`);
-    const { clientSecret } = (await first.callFunction(as(uid), 'createPaymentIntent', { registrationId: `e1_${uid}` })) as { clientSecret: string };
+    const { clientSecret } = (await first.callFunction(as(uid), 'createPaymentIntent', {
+      registrationId: `e1_${uid}`,
+    })) as { clientSecret: string };
     await first.callFunction(as(uid), 'sendPasswordResetEmail', { email: 'ona@example.com', language: 'en' });
     first.recordCrash(as(uid), { message: 'boom', fatal: true });
 
     const second = testEngine({ persistence, clock }).engine;
     expect(get(second, 'events/e1')).toEqual(get(first, 'events/e1'));
-    expect(second.runQuery(ADMIN, { collection: 'registrations', where: [{ field: 'userId', op: '==', value: uid }] })).toHaveLength(1);
+    expect(
+      second.runQuery(ADMIN, { collection: 'registrations', where: [{ field: 'userId', op: '==', value: uid }] }),
+    ).toHaveLength(1);
     expect(second.resumeSession(session.token)).toEqual({ uid, email: 'ona@example.com' });
     await expect(second.signIn('ona@example.com', 'secret1')).resolves.toMatchObject({ uid });
-    expect(second.readObject(`users/${uid}/avatar.jpg`, token)).toEqual({ bytes: new Uint8Array([1, 2]), contentType: 'image/jpeg' });
+    expect(second.readObject(`users/${uid}/avatar.jpg`, token)).toEqual({
+      bytes: new Uint8Array([1, 2]),
+      contentType: 'image/jpeg',
+    });
     expect((second.admin.run('listOutbox', {}) as { mails: unknown[] }).mails).toHaveLength(1);
     expect((second.admin.run('listCrashReports', {}) as { reports: unknown[] }).reports).toHaveLength(1);
     expect(second.confirmPayment(clientSecret, '4242 4242 4242 4242')).toEqual({ status: 'succeeded' });
@@ -54,7 +78,9 @@ describe('persistence', () => {
     const r = recorder();
     engine.listenDocument(ADMIN, 'events/e1', r);
     persistence.failNextCommit(new Error('disk full'));
-    expect(() => put(engine, 'events/e1', { a: 2 })).toThrow(expect.objectContaining({ code: 'internal', message: expect.stringContaining('disk full') }));
+    expect(() => put(engine, 'events/e1', { a: 2 })).toThrow(
+      expect.objectContaining({ code: 'internal', message: expect.stringContaining('disk full') }),
+    );
     expect(get(engine, 'events/e1')).toEqual({ a: 1 });
     expect(r.values).toHaveLength(1);
     put(engine, 'events/e1', { a: 3 });

@@ -102,7 +102,8 @@ export function checkWritePath(caller: Caller, s: string[]): void {
   if (caller.admin) return;
   const path = s.join('/');
   if (s.length === 2 && PUBLIC_COLLECTIONS.has(s[0]!)) deny(`${path} is written by the organisers only.`);
-  if (s.length === 4 && s[0] === 'events' && s[2] === 'leaderboard') deny(`${path}: leaderboards are kept by the server.`);
+  if (s.length === 4 && s[0] === 'events' && s[2] === 'leaderboard')
+    deny(`${path}: leaderboards are kept by the server.`);
   if (!signedIn(caller)) deny(`${path} cannot be written while signed out.`);
   const uid = caller.uid;
   if (s.length === 2 && (s[0] === 'users' || s[0] === 'users_private')) {
@@ -132,7 +133,8 @@ function checkUserDoc(w: WriteCheck, uid: string, path: string): void {
   const changed = changedFields(w.before, w.after);
   if (changed.has('role')) {
     const before = field(w.before, 'role');
-    if (!(absentOrNull(before) && field(w.after, 'role') === 'participant')) deny(`${path}: the role is set by the organisers only.`);
+    if (!(absentOrNull(before) && field(w.after, 'role') === 'participant'))
+      deny(`${path}: the role is set by the organisers only.`);
   }
   if (changed.has('warningRed')) deny(`${path}: warning flags are set by moderators only.`);
   if (changed.has('warningYellow') && field(w.after, 'warningYellow') !== false) {
@@ -144,7 +146,15 @@ function checkUserDoc(w: WriteCheck, uid: string, path: string): void {
 }
 
 /** Fields a new registration must not carry: they are written by organisers and payments. */
-const SERVER_FIELDS = ['startedAt', 'finishedAt', 'paidAt', 'paymentIntentId', 'amountPaid', 'activatedAt', 'activatedBy'];
+const SERVER_FIELDS = [
+  'startedAt',
+  'finishedAt',
+  'paidAt',
+  'paymentIntentId',
+  'amountPaid',
+  'activatedAt',
+  'activatedBy',
+];
 
 function isUnpaid(data: DocumentData): boolean {
   // Registrations from before payments existed carry no payment status and count as paid.
@@ -172,7 +182,8 @@ function checkRegistration(w: WriteCheck, uid: string, path: string): void {
       deny(`${path}: a registration's id must be the event id, "_" and the account id.`);
     }
     if (field(a, 'status') !== 'pending') deny(`${path}: a new registration must have status "pending".`);
-    if (field(a, 'paymentStatus') !== 'pending_payment') deny(`${path}: a new registration must have paymentStatus "pending_payment".`);
+    if (field(a, 'paymentStatus') !== 'pending_payment')
+      deny(`${path}: a new registration must have paymentStatus "pending_payment".`);
     for (const f of SERVER_FIELDS) if (!absentOrNull(field(a, f))) deny(`${path}: ${f} is not set by the participant.`);
     if (!emptyOrAbsentMap(field(a, 'taskVerdicts'))) deny(`${path}: taskVerdicts are set by the organisers.`);
     if (!emptyOrAbsentMap(field(a, 'taskAnswers'))) deny(`${path}: a new registration has no task answers.`);

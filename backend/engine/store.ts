@@ -7,7 +7,18 @@ import type { DocumentData, DocumentValue } from '../../src/platform/hosted/docu
 import type { Timestamp } from '../../src/platform/hosted/timestamp';
 import { EngineError, type QuerySpec, type WriteOp } from './api';
 import { collectionPath, docPath, parentOf } from './paths';
-import { cloneData, compareUtf8, compareValues, getField, mergeInto, parseFieldPath, resolveWriteData, resolveWriteValue, setField, valuesEqual } from './values';
+import {
+  cloneData,
+  compareUtf8,
+  compareValues,
+  getField,
+  mergeInto,
+  parseFieldPath,
+  resolveWriteData,
+  resolveWriteValue,
+  setField,
+  valuesEqual,
+} from './values';
 
 export interface StoredDoc {
   id: string;
@@ -72,7 +83,11 @@ export function applyWrite(before: DocumentData | undefined, op: WriteOp, now: T
       for (const a of paths) {
         for (const b of paths) {
           if (a !== b && b.parts.length > a.parts.length && a.parts.every((p, i) => b.parts[i] === p)) {
-            throw new EngineError('firestore', 'invalid-argument', `Field "${a.key}" conflicts with field "${b.key}" in the same update.`);
+            throw new EngineError(
+              'firestore',
+              'invalid-argument',
+              `Field "${a.key}" conflicts with field "${b.key}" in the same update.`,
+            );
           }
         }
       }
@@ -95,22 +110,35 @@ export interface CheckedQuery {
 }
 
 export function checkQuery(spec: QuerySpec): CheckedQuery {
-  if (typeof spec !== 'object' || spec === null) throw new EngineError('firestore', 'invalid-argument', 'A query must be an object.');
+  if (typeof spec !== 'object' || spec === null)
+    throw new EngineError('firestore', 'invalid-argument', 'A query must be an object.');
   const collection = collectionPath(spec.collection).join('/');
   const where = (spec.where ?? []).map((w) => {
-    if (w.op !== '==') throw new EngineError('firestore', 'invalid-argument', `Unsupported filter operator "${String(w.op)}"; only "==" is supported.`);
+    if (w.op !== '==')
+      throw new EngineError(
+        'firestore',
+        'invalid-argument',
+        `Unsupported filter operator "${String(w.op)}"; only "==" is supported.`,
+      );
     const value = resolveWriteValue(w.value, null as unknown as Timestamp, w.field);
-    if (value === null && w.value !== null) throw new EngineError('firestore', 'invalid-argument', 'A server timestamp cannot be a filter value.');
+    if (value === null && w.value !== null)
+      throw new EngineError('firestore', 'invalid-argument', 'A server timestamp cannot be a filter value.');
     return { parts: parseFieldPath(w.field), field: w.field, value };
   });
   let orderBy: CheckedQuery['orderBy'];
   if (spec.orderBy) {
     const direction = spec.orderBy.direction ?? 'asc';
-    if (direction !== 'asc' && direction !== 'desc') throw new EngineError('firestore', 'invalid-argument', `Invalid order direction "${String(direction)}".`);
+    if (direction !== 'asc' && direction !== 'desc')
+      throw new EngineError('firestore', 'invalid-argument', `Invalid order direction "${String(direction)}".`);
     orderBy = { parts: parseFieldPath(spec.orderBy.field), field: spec.orderBy.field, direction };
   }
   if (spec.limit !== undefined && spec.limit !== null) {
-    if (!Number.isInteger(spec.limit) || spec.limit <= 0) throw new EngineError('firestore', 'invalid-argument', `Invalid limit ${String(spec.limit)}: it must be a positive whole number.`);
+    if (!Number.isInteger(spec.limit) || spec.limit <= 0)
+      throw new EngineError(
+        'firestore',
+        'invalid-argument',
+        `Invalid limit ${String(spec.limit)}: it must be a positive whole number.`,
+      );
   }
   return { collection, where, orderBy, limit: spec.limit ?? undefined };
 }
@@ -179,7 +207,8 @@ export class Txn {
       if (data) out.push({ id: path.slice(collection.length + 1), path, data });
     }
     for (const [path, data] of this.docWrites) {
-      if (data && !seen.has(path) && parentOf(path) === collection) out.push({ id: path.slice(collection.length + 1), path, data });
+      if (data && !seen.has(path) && parentOf(path) === collection)
+        out.push({ id: path.slice(collection.length + 1), path, data });
     }
     return out;
   }
@@ -235,4 +264,3 @@ export class Txn {
     return this.docWrites.size === 0 && this.recordWrites.size === 0 && this.blobWrites.size === 0;
   }
 }
-

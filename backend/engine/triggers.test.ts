@@ -24,13 +24,40 @@ describe('leaderboard rows', () => {
 
   test('a row carries the public fields only, never contacts, bank account, selfie, invoice or payment', () => {
     const { engine } = testEngine();
-    put(engine, REG, registrationDoc('e1', 'u1', { paymentStatus: 'paid', status: 'active', amountPaid: 1500, paymentIntentId: 'pi_1', paidAt: serverTimestamp() }));
+    put(
+      engine,
+      REG,
+      registrationDoc('e1', 'u1', {
+        paymentStatus: 'paid',
+        status: 'active',
+        amountPaid: 1500,
+        paymentIntentId: 'pi_1',
+        paidAt: serverTimestamp(),
+      }),
+    );
     const row = get(engine, ROW)!;
     expect(Object.keys(row).every((k) => (LEADERBOARD_FIELDS as readonly string[]).includes(k))).toBe(true);
-    for (const secret of ['email', 'phone', 'bankAccount', 'selfieUrl', 'invoiceCompany', 'amountPaid', 'paymentIntentId', 'paidAt', 'activatedBy']) {
+    for (const secret of [
+      'email',
+      'phone',
+      'bankAccount',
+      'selfieUrl',
+      'invoiceCompany',
+      'amountPaid',
+      'paymentIntentId',
+      'paidAt',
+      'activatedBy',
+    ]) {
       expect(row).not.toHaveProperty(secret);
     }
-    expect(row).toMatchObject({ id: 'e1_u1', firstName: 'Ona', lastName: 'Onaitė', transportMode: 'car', city: 'Lietuva::Vilnius', status: 'active' });
+    expect(row).toMatchObject({
+      id: 'e1_u1',
+      firstName: 'Ona',
+      lastName: 'Onaitė',
+      transportMode: 'car',
+      city: 'Lietuva::Vilnius',
+      status: 'active',
+    });
     expect(JSON.stringify(row)).not.toMatch(/LT000|\+370|selfie|example\.com/);
   });
 
@@ -39,9 +66,17 @@ describe('leaderboard rows', () => {
     put(engine, REG, registrationDoc('e1', 'u1', { paymentStatus: 'paid', status: 'active' }));
     engine.commit(as('u1'), { kind: 'update', path: REG, fields: { startedAt: serverTimestamp() } });
     engine.commit(as('u1'), { kind: 'update', path: REG, fields: { 'taskAnswers.t1': 'http://x/1' } });
-    engine.commit(as('u1'), { kind: 'update', path: REG, fields: { finishedAt: serverTimestamp(), status: 'submitted' } });
+    engine.commit(as('u1'), {
+      kind: 'update',
+      path: REG,
+      fields: { finishedAt: serverTimestamp(), status: 'submitted' },
+    });
     engine.admin.run('setVerdict', { registrationId: 'e1_u1', taskId: 't1', verdict: 'ok' });
-    expect(get(engine, ROW)).toMatchObject({ status: 'submitted', taskAnswers: { t1: 'http://x/1' }, taskVerdicts: { t1: 'ok' } });
+    expect(get(engine, ROW)).toMatchObject({
+      status: 'submitted',
+      taskAnswers: { t1: 'http://x/1' },
+      taskVerdicts: { t1: 'ok' },
+    });
     expect(get(engine, ROW)!.startedAt).toEqual(get(engine, REG)!.startedAt);
     engine.admin.run('cancelRegistration', { registrationId: 'e1_u1' });
     expect(engine.getDocument(ADMIN, ROW).exists).toBe(false);

@@ -45,11 +45,17 @@ function rowPath(eventId: string, registrationId: string): string {
 }
 
 /** Keeps the leaderboard row of one registration in step with its new state. */
-export function onRegistrationWritten(db: DataAccess, registrationId: string, before: DocumentData | null, after: DocumentData | null): void {
+export function onRegistrationWritten(
+  db: DataAccess,
+  registrationId: string,
+  before: DocumentData | null,
+  after: DocumentData | null,
+): void {
   const row = leaderboardRow(registrationId, after);
   const oldEvent = typeof before?.eventId === 'string' && before.eventId !== '' ? before.eventId : null;
   const newEvent = row ? (after!.eventId as string) : null;
-  if (oldEvent && oldEvent !== newEvent && db.get(rowPath(oldEvent, registrationId))) db.delete(rowPath(oldEvent, registrationId));
+  if (oldEvent && oldEvent !== newEvent && db.get(rowPath(oldEvent, registrationId)))
+    db.delete(rowPath(oldEvent, registrationId));
   if (!row) {
     const eventId = typeof after?.eventId === 'string' && after.eventId !== '' ? after.eventId : null;
     if (eventId && db.get(rowPath(eventId, registrationId))) db.delete(rowPath(eventId, registrationId));

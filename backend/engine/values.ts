@@ -26,12 +26,23 @@ const RESERVED_FIELD = /^__.*__$/;
  * Checks a value passed in a write and returns an owned copy in which every server-time sentinel
  * is replaced by `now` and every timestamp is cut to microseconds, the precision stored.
  */
-export function resolveWriteValue(value: unknown, now: Timestamp, where: string, service: ServiceName = 'firestore', depth = 0): DocumentValue {
+export function resolveWriteValue(
+  value: unknown,
+  now: Timestamp,
+  where: string,
+  service: ServiceName = 'firestore',
+  depth = 0,
+): DocumentValue {
   if (depth > 100) throw new EngineError(service, 'invalid-argument', `Value at "${where}" is nested too deeply.`);
   if (value === undefined) {
-    throw new EngineError(service, 'invalid-argument', `Unsupported field value: undefined (found in field "${where}").`);
+    throw new EngineError(
+      service,
+      'invalid-argument',
+      `Unsupported field value: undefined (found in field "${where}").`,
+    );
   }
-  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
+  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number')
+    return value;
   if (value instanceof Timestamp) return truncateToMicros(value);
   if (value instanceof Uint8Array) return new Uint8Array(value);
   if (isServerTimestamp(value)) return now;
@@ -44,12 +55,17 @@ export function resolveWriteValue(value: unknown, now: Timestamp, where: string,
     }
     return out;
   }
-  const kind = typeof value === 'object' ? (value as object).constructor?.name ?? 'object' : typeof value;
-  throw new EngineError(service, 'invalid-argument', `Unsupported field value of type ${kind} (found in field "${where}").`);
+  const kind = typeof value === 'object' ? ((value as object).constructor?.name ?? 'object') : typeof value;
+  throw new EngineError(
+    service,
+    'invalid-argument',
+    `Unsupported field value of type ${kind} (found in field "${where}").`,
+  );
 }
 
 export function resolveWriteData(data: WriteData, now: Timestamp, service: ServiceName = 'firestore'): DocumentData {
-  if (!isPlainObject(data)) throw new EngineError(service, 'invalid-argument', 'Document data must be a map of fields.');
+  if (!isPlainObject(data))
+    throw new EngineError(service, 'invalid-argument', 'Document data must be a map of fields.');
   return resolveWriteValue(data, now, '', service) as DocumentData;
 }
 
@@ -60,8 +76,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 function checkFieldName(name: string, where: string, service: ServiceName): void {
-  if (name === '') throw new EngineError(service, 'invalid-argument', `Empty field name (in "${where || 'document'}").`);
-  if (RESERVED_FIELD.test(name)) throw new EngineError(service, 'invalid-argument', `Field name "${name}" is reserved.`);
+  if (name === '')
+    throw new EngineError(service, 'invalid-argument', `Empty field name (in "${where || 'document'}").`);
+  if (RESERVED_FIELD.test(name))
+    throw new EngineError(service, 'invalid-argument', `Field name "${name}" is reserved.`);
 }
 
 export function truncateToMicros(ts: Timestamp): Timestamp {
@@ -185,11 +203,13 @@ export function valuesEqual(a: DocumentValue | undefined, b: DocumentValue | und
 // --- Field paths ---------------------------------------------------------------------------
 
 export function parseFieldPath(path: string, service: ServiceName = 'firestore'): string[] {
-  if (typeof path !== 'string' || path === '') throw new EngineError(service, 'invalid-argument', 'A field path must be a non-empty text.');
+  if (typeof path !== 'string' || path === '')
+    throw new EngineError(service, 'invalid-argument', 'A field path must be a non-empty text.');
   const parts = path.split('.');
   for (const p of parts) {
     if (p === '') throw new EngineError(service, 'invalid-argument', `Invalid field path "${path}": empty segment.`);
-    if (RESERVED_FIELD.test(p)) throw new EngineError(service, 'invalid-argument', `Invalid field path "${path}": "${p}" is reserved.`);
+    if (RESERVED_FIELD.test(p))
+      throw new EngineError(service, 'invalid-argument', `Invalid field path "${path}": "${p}" is reserved.`);
   }
   return parts;
 }

@@ -36,11 +36,17 @@ export function httpAdmin(url: string, token: string): AdminConnection {
     try {
       res = await fetch(`${base}${route}`, {
         method,
-        headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch (error) {
-      throw new AdminCallError('unavailable', `No server answers at ${base} (${(error as Error).message}). Start it, or pass --data-dir to work on a data folder.`);
+      throw new AdminCallError(
+        'unavailable',
+        `No server answers at ${base} (${(error as Error).message}). Start it, or pass --data-dir to work on a data folder.`,
+      );
     }
     const text = await res.text();
     let json: { result?: unknown; operations?: unknown; error?: { code: string; message: string } };
@@ -50,7 +56,8 @@ export function httpAdmin(url: string, token: string): AdminConnection {
       void error; // not our server's JSON: report what came back
       throw new AdminCallError('internal', `HTTP ${res.status}: ${text.slice(0, 200)}`, res.status);
     }
-    if (!res.ok || json.error) throw new AdminCallError(json.error?.code ?? 'internal', json.error?.message ?? `HTTP ${res.status}`, res.status);
+    if (!res.ok || json.error)
+      throw new AdminCallError(json.error?.code ?? 'internal', json.error?.message ?? `HTTP ${res.status}`, res.status);
     return route === '/admin' ? json.operations : json.result;
   };
   return {
@@ -66,7 +73,10 @@ export function directAdmin(dataDir: string): AdminConnection {
   const dir = path.resolve(dataDir);
   const owner = dataDirOwner(dir);
   if (owner !== null) {
-    throw new AdminCallError('failed-precondition', `A server (process ${owner}) is running on ${dir}; talk to it instead (leave out --data-dir).`);
+    throw new AdminCallError(
+      'failed-precondition',
+      `A server (process ${owner}) is running on ${dir}; talk to it instead (leave out --data-dir).`,
+    );
   }
   // Held while the command runs, so a server started meanwhile refuses the folder.
   const release = claimDataDir(dir);

@@ -2,10 +2,18 @@ import { startTestServer, tempDir } from '../server/test_support';
 import { COMMANDS, parseArgs, runCli } from './cli';
 import { DEMO_ACCOUNTS } from './seed';
 
-async function cli(argv: string[], env: Record<string, string> = {}): Promise<{ code: number; out: string; err: string }> {
+async function cli(
+  argv: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runCli(argv, (l) => out.push(l), (l) => err.push(l), env);
+  const code = await runCli(
+    argv,
+    (l) => out.push(l),
+    (l) => err.push(l),
+    env,
+  );
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -39,7 +47,9 @@ describe('against a data folder and a running server', () => {
 
     const regId = 'demo-past-judged_demo-runner-01';
     expect((await cli(['verdict', regId, 'bridge', '--clear', '--data-dir', dataDir])).out).toContain('"verdict":null');
-    expect((await cli(['warn', DEMO_ACCOUNTS.fresh, '--level', 'red', '--data-dir', dataDir])).out).toContain('warningRed');
+    expect((await cli(['warn', DEMO_ACCOUNTS.fresh, '--level', 'red', '--data-dir', dataDir])).out).toContain(
+      'warningRed',
+    );
     expect((await cli(['approve', regId, '--data-dir', dataDir])).err).toContain('failed-precondition'); // already submitted
 
     const server = await startTestServer({ dataDir, adminToken: 'tok-123' });
@@ -47,11 +57,15 @@ describe('against a data folder and a running server', () => {
       // While the server holds the folder, direct access is refused.
       expect((await cli(['accounts', '--data-dir', dataDir])).err).toContain('is running on');
       expect((await cli(['accounts'], { VANDREL_URL: server.url })).err).toContain('VANDREL_ADMIN_TOKEN');
-      expect((await cli(['accounts'], { VANDREL_URL: server.url, VANDREL_ADMIN_TOKEN: 'wrong' })).err).toContain('unauthenticated');
+      expect((await cli(['accounts'], { VANDREL_URL: server.url, VANDREL_ADMIN_TOKEN: 'wrong' })).err).toContain(
+        'unauthenticated',
+      );
 
       const env = { VANDREL_URL: server.url, VANDREL_ADMIN_TOKEN: 'tok-123' };
       const listed = await cli(['registrations', '--event', 'demo-past-judged', '--json'], env);
-      const rows = (JSON.parse(listed.out) as { registrations: { id: string; data: { taskVerdicts: Record<string, string> } }[] }).registrations;
+      const rows = (
+        JSON.parse(listed.out) as { registrations: { id: string; data: { taskVerdicts: Record<string, string> } }[] }
+      ).registrations;
       expect(rows).toHaveLength(6);
       expect(rows.find((r) => r.id === regId)!.data.taskVerdicts).not.toHaveProperty('bridge');
       expect((await cli(['set-version', '--min-build', '7'], env)).out).toContain('"minBuildAndroid":7');

@@ -93,9 +93,14 @@ function printRows(out: Out, rows: Record<string, unknown>[], columns: string[])
     out('(none)');
     return;
   }
-  const cell = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+  const cell = (v: unknown) =>
+    v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
   const widths = columns.map((c) => Math.min(40, Math.max(c.length, ...rows.map((r) => cell(r[c]).length))));
-  const line = (values: string[]) => values.map((v, i) => (v.length > widths[i]! ? `${v.slice(0, widths[i]! - 1)}…` : v.padEnd(widths[i]!))).join('  ').trimEnd();
+  const line = (values: string[]) =>
+    values
+      .map((v, i) => (v.length > widths[i]! ? `${v.slice(0, widths[i]! - 1)}…` : v.padEnd(widths[i]!)))
+      .join('  ')
+      .trimEnd();
   out(line(columns));
   for (const r of rows) out(line(columns.map((c) => cell(r[c]))));
 }
@@ -104,22 +109,29 @@ function changed(out: Out, result: unknown): void {
   out(`Changed: ${JSON.stringify(result)}`);
 }
 
-const simple = (operation: string, build: (args: ParsedArgs) => Record<string, unknown>) => async (admin: AdminConnection, args: ParsedArgs, out: Out) => {
-  const result = await admin.run(operation, build(args));
-  changed(out, result);
-  return result;
-};
+const simple =
+  (operation: string, build: (args: ParsedArgs) => Record<string, unknown>) =>
+  async (admin: AdminConnection, args: ParsedArgs, out: Out) => {
+    const result = await admin.run(operation, build(args));
+    changed(out, result);
+    return result;
+  };
 
 export const COMMANDS: Record<string, Command> = {
   seed: {
     usage: 'seed',
-    summary: 'Seed the demo (events, configuration, accounts). Password: VANDREL_DEMO_PASSWORD, else generated and printed.',
+    summary:
+      'Seed the demo (events, configuration, accounts). Password: VANDREL_DEMO_PASSWORD, else generated and printed.',
     async run(admin, _args, out) {
       const configured = (process.env.VANDREL_DEMO_PASSWORD ?? '').trim();
       const password = configured || randomBytes(18).toString('base64url');
       const summary = await seedDemo(admin.run, { password });
       out(`Seeded ${summary.events} events and ${summary.registrations} registrations.`);
-      out(configured ? 'Demo accounts (password from VANDREL_DEMO_PASSWORD; existing accounts keep theirs):' : `Demo accounts (new ones get the password ${password}; existing accounts keep theirs):`);
+      out(
+        configured
+          ? 'Demo accounts (password from VANDREL_DEMO_PASSWORD; existing accounts keep theirs):'
+          : `Demo accounts (new ones get the password ${password}; existing accounts keep theirs):`,
+      );
       for (const a of summary.accounts) out(`  ${a.email.padEnd(30)} ${a.role.padEnd(12)} ${a.description}`);
       return summary;
     },
@@ -128,7 +140,10 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'registrations [--event EVENT_ID]',
     summary: 'List registrations, of one event or all.',
     async run(admin, args, out) {
-      const result = (await admin.run('listRegistrations', flag(args, 'event') ? { eventId: flag(args, 'event') } : {})) as { registrations: Record<string, unknown>[] };
+      const result = (await admin.run(
+        'listRegistrations',
+        flag(args, 'event') ? { eventId: flag(args, 'event') } : {},
+      )) as { registrations: Record<string, unknown>[] };
       printRows(out, result.registrations, ['id', 'name', 'email', 'city', 'status', 'paymentStatus']);
       return result;
     },
@@ -136,7 +151,10 @@ export const COMMANDS: Record<string, Command> = {
   approve: {
     usage: 'approve REGISTRATION_ID [--by WHO]',
     summary: "Approve a paid registration (active, activatedAt/activatedBy; adds the ticket's prize share).",
-    run: simple('approveRegistration', (a) => ({ registrationId: need(a, 1, 'the registration id'), ...(flag(a, 'by') ? { by: flag(a, 'by') } : {}) })),
+    run: simple('approveRegistration', (a) => ({
+      registrationId: need(a, 1, 'the registration id'),
+      ...(flag(a, 'by') ? { by: flag(a, 'by') } : {}),
+    })),
   },
   cancel: {
     usage: 'cancel REGISTRATION_ID',
@@ -155,12 +173,18 @@ export const COMMANDS: Record<string, Command> = {
   warn: {
     usage: 'warn EMAIL_OR_UID --level yellow|red',
     summary: 'Set a yellow warning or a red block on a participant.',
-    run: simple('setWarning', (a) => ({ ...who(need(a, 1, 'the e-mail or uid')), level: flag(a, 'level') ?? 'yellow' })),
+    run: simple('setWarning', (a) => ({
+      ...who(need(a, 1, 'the e-mail or uid')),
+      level: flag(a, 'level') ?? 'yellow',
+    })),
   },
   'clear-warning': {
     usage: 'clear-warning EMAIL_OR_UID [--level yellow|red|both]',
     summary: 'Clear warnings (both unless --level says which).',
-    run: simple('clearWarning', (a) => ({ ...who(need(a, 1, 'the e-mail or uid')), level: flag(a, 'level') ?? 'both' })),
+    run: simple('clearWarning', (a) => ({
+      ...who(need(a, 1, 'the e-mail or uid')),
+      level: flag(a, 'level') ?? 'both',
+    })),
   },
   'set-version': {
     usage: 'set-version --min-build N [--store-url URL]',
@@ -168,7 +192,10 @@ export const COMMANDS: Record<string, Command> = {
     run: simple('setAppVersion', (a) => {
       const min = num(flag(a, 'min-build'), '--min-build');
       if (min === undefined) throw new UsageError('Give --min-build N.');
-      return { minBuildAndroid: min, ...(flag(a, 'store-url') !== undefined ? { androidUrl: flag(a, 'store-url') } : {}) };
+      return {
+        minBuildAndroid: min,
+        ...(flag(a, 'store-url') !== undefined ? { androidUrl: flag(a, 'store-url') } : {}),
+      };
     }),
   },
   'set-rules': {
@@ -177,7 +204,8 @@ export const COMMANDS: Record<string, Command> = {
     run: simple('setRules', (a) => {
       const file = flag(a, 'file');
       const rules = file ? json(fs.readFileSync(file, 'utf8'), file) : list(a, 'rule');
-      if (!Array.isArray(rules) || rules.length === 0) throw new UsageError('Give --file with a JSON list, or one or more --rule.');
+      if (!Array.isArray(rules) || rules.length === 0)
+        throw new UsageError('Give --file with a JSON list, or one or more --rule.');
       return { rules, ...(flag(a, 'source-lang') ? { sourceLang: flag(a, 'source-lang') } : {}) };
     }),
   },
@@ -195,12 +223,17 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'outbox [--email ADDRESS] [--limit N]',
     summary: 'Show the password-reset mails sent, newest first.',
     async run(admin, args, out) {
-      const result = (await admin.run('listOutbox', { ...(flag(args, 'email') ? { email: flag(args, 'email') } : {}), ...(flag(args, 'limit') ? { limit: num(flag(args, 'limit'), '--limit') } : {}) })) as {
+      const result = (await admin.run('listOutbox', {
+        ...(flag(args, 'email') ? { email: flag(args, 'email') } : {}),
+        ...(flag(args, 'limit') ? { limit: num(flag(args, 'limit'), '--limit') } : {}),
+      })) as {
         mails: Record<string, unknown>[];
       };
       if (result.mails.length === 0) out('(no mails)');
       for (const m of result.mails) {
-        out(`To: ${String(m.to)}  (${String(m.language ?? '')})  ${typeof m.createdAt === 'number' ? new Date(m.createdAt).toISOString() : ''}`);
+        out(
+          `To: ${String(m.to)}  (${String(m.language ?? '')})  ${typeof m.createdAt === 'number' ? new Date(m.createdAt).toISOString() : ''}`,
+        );
         out(`Subject: ${String(m.subject ?? '')}`);
         out(String(m.text ?? ''));
         out('');
@@ -212,8 +245,15 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'crash-reports [--limit N]',
     summary: 'List the crash reports the app sent, newest first.',
     async run(admin, args, out) {
-      const result = (await admin.run('listCrashReports', flag(args, 'limit') ? { limit: num(flag(args, 'limit'), '--limit') } : {})) as { reports: Record<string, unknown>[] };
-      printRows(out, result.reports.map((r) => ({ ...r, at: typeof r.at === 'number' ? new Date(r.at).toISOString() : r.at })), ['at', 'fatal', 'reason', 'message', 'uid']);
+      const result = (await admin.run(
+        'listCrashReports',
+        flag(args, 'limit') ? { limit: num(flag(args, 'limit'), '--limit') } : {},
+      )) as { reports: Record<string, unknown>[] };
+      printRows(
+        out,
+        result.reports.map((r) => ({ ...r, at: typeof r.at === 'number' ? new Date(r.at).toISOString() : r.at })),
+        ['at', 'fatal', 'reason', 'message', 'uid'],
+      );
       return result;
     },
   },
@@ -221,8 +261,15 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'logs [--limit N]',
     summary: 'List the log lines the app sent, newest first.',
     async run(admin, args, out) {
-      const result = (await admin.run('listLogs', flag(args, 'limit') ? { limit: num(flag(args, 'limit'), '--limit') } : {})) as { lines: Record<string, unknown>[] };
-      printRows(out, result.lines.map((r) => ({ ...r, at: typeof r.at === 'number' ? new Date(r.at).toISOString() : r.at })), ['at', 'uid', 'line']);
+      const result = (await admin.run(
+        'listLogs',
+        flag(args, 'limit') ? { limit: num(flag(args, 'limit'), '--limit') } : {},
+      )) as { lines: Record<string, unknown>[] };
+      printRows(
+        out,
+        result.lines.map((r) => ({ ...r, at: typeof r.at === 'number' ? new Date(r.at).toISOString() : r.at })),
+        ['at', 'uid', 'line'],
+      );
       return result;
     },
   },
@@ -256,7 +303,10 @@ export const COMMANDS: Record<string, Command> = {
   'disable-account': {
     usage: 'disable-account EMAIL_OR_UID [--enable]',
     summary: 'Disable an account (its sessions end), or enable it again.',
-    run: simple('disableAccount', (a) => ({ ...who(need(a, 1, 'the e-mail or uid')), disabled: a.flags.enable !== true })),
+    run: simple('disableAccount', (a) => ({
+      ...who(need(a, 1, 'the e-mail or uid')),
+      disabled: a.flags.enable !== true,
+    })),
   },
   get: {
     usage: 'get DOCUMENT_PATH',
@@ -270,7 +320,11 @@ export const COMMANDS: Record<string, Command> = {
   put: {
     usage: "put DOCUMENT_PATH --data '{…}' [--merge]",
     summary: 'Write a document (replace, or merge with --merge).',
-    run: simple('putDocument', (a) => ({ path: need(a, 1, 'the document path'), data: json(flag(a, 'data') ?? '', '--data'), merge: a.flags.merge === true })),
+    run: simple('putDocument', (a) => ({
+      path: need(a, 1, 'the document path'),
+      data: json(flag(a, 'data') ?? '', '--data'),
+      merge: a.flags.merge === true,
+    })),
   },
   delete: {
     usage: 'delete DOCUMENT_PATH',
@@ -291,7 +345,8 @@ export const COMMANDS: Record<string, Command> = {
     summary: 'Run any admin operation with JSON arguments.',
     async run(admin, args, out) {
       const params = json(flag(args, 'args') ?? '{}', '--args');
-      if (typeof params !== 'object' || params === null || Array.isArray(params)) throw new UsageError('--args must be a JSON object.');
+      if (typeof params !== 'object' || params === null || Array.isArray(params))
+        throw new UsageError('--args must be a JSON object.');
       const result = await admin.run(need(args, 1, 'the operation'), params as Record<string, unknown>);
       out(JSON.stringify(result, null, 2));
       return result;
@@ -313,7 +368,12 @@ export function helpText(): string {
   return lines.join('\n');
 }
 
-export async function runCli(argv: string[], out: Out = console.log, err: Out = console.error, env: Record<string, string | undefined> = process.env): Promise<number> {
+export async function runCli(
+  argv: string[],
+  out: Out = console.log,
+  err: Out = console.error,
+  env: Record<string, string | undefined> = process.env,
+): Promise<number> {
   const args = parseArgs(argv);
   const name = args.positional[0];
   if (!name || args.flags.help === true || name === 'help') {
@@ -332,7 +392,9 @@ export async function runCli(argv: string[], out: Out = console.log, err: Out = 
     else {
       const token = (env.VANDREL_ADMIN_TOKEN ?? '').trim();
       if (!token) {
-        err('Set VANDREL_ADMIN_TOKEN to the admin token the server printed (or use --data-dir DIR when no server runs).');
+        err(
+          'Set VANDREL_ADMIN_TOKEN to the admin token the server printed (or use --data-dir DIR when no server runs).',
+        );
         return 1;
       }
       admin = httpAdmin(flag(args, 'url') ?? env.VANDREL_URL ?? 'http://127.0.0.1:8080', token);

@@ -86,19 +86,39 @@ interface TaskText {
 
 const TASKS: Record<string, TaskText> = {
   bridge: {
-    title: t3('Nusifotografuok prie seniausio miesto tilto', 'Take a photo at the oldest bridge in town', 'Nofotografējies pie pilsētas vecākā tilta'),
-    doneRule: t3('Tiltas ir aiškiai matomas nuotraukoje', 'The bridge is clearly visible in the photo', 'Tilts ir skaidri redzams fotoattēlā'),
+    title: t3(
+      'Nusifotografuok prie seniausio miesto tilto',
+      'Take a photo at the oldest bridge in town',
+      'Nofotografējies pie pilsētas vecākā tilta',
+    ),
+    doneRule: t3(
+      'Tiltas ir aiškiai matomas nuotraukoje',
+      'The bridge is clearly visible in the photo',
+      'Tilts ir skaidri redzams fotoattēlā',
+    ),
     failRule: t3('Nuotraukoje nematyti tilto', 'There is no bridge in the photo', 'Fotoattēlā nav redzams tilts'),
     requiresPhoto: true,
   },
   fountain: {
-    title: t3('Surask fontaną ir nufotografuok jį', 'Find a fountain and photograph it', 'Atrodi strūklaku un nofotografē to'),
+    title: t3(
+      'Surask fontaną ir nufotografuok jį',
+      'Find a fountain and photograph it',
+      'Atrodi strūklaku un nofotografē to',
+    ),
     doneRule: t3('Fontanas matomas visas', 'The whole fountain is in the frame', 'Visa strūklaka ir kadrā'),
-    failRule: t3('Nuotrauka neryški arba tai ne fontanas', 'The photo is blurred or it is not a fountain', 'Foto ir neskaidrs vai tā nav strūklaka'),
+    failRule: t3(
+      'Nuotrauka neryški arba tai ne fontanas',
+      'The photo is blurred or it is not a fountain',
+      'Foto ir neskaidrs vai tā nav strūklaka',
+    ),
     requiresPhoto: true,
   },
   sign: {
-    title: t3('Gatvės lentelė, prasidedanti raide V', 'A street sign starting with the letter V', 'Ielas zīme, kas sākas ar burtu V'),
+    title: t3(
+      'Gatvės lentelė, prasidedanti raide V',
+      'A street sign starting with the letter V',
+      'Ielas zīme, kas sākas ar burtu V',
+    ),
     doneRule: t3('Lentelės užrašas įskaitomas', 'The sign can be read', 'Zīmes uzraksts ir salasāms'),
     failRule: t3('Užrašo perskaityti neįmanoma', 'The sign cannot be read', 'Uzrakstu nevar salasīt'),
     requiresPhoto: true,
@@ -111,7 +131,11 @@ const TASKS: Record<string, TaskText> = {
   },
   mural: {
     title: t3('Surask sienos piešinį', 'Find a mural', 'Atrodi sienas gleznojumu'),
-    doneRule: t3('Piešinys užima bent pusę kadro', 'The mural fills at least half of the frame', 'Gleznojums aizņem vismaz pusi kadra'),
+    doneRule: t3(
+      'Piešinys užima bent pusę kadro',
+      'The mural fills at least half of the frame',
+      'Gleznojums aizņem vismaz pusi kadra',
+    ),
     failRule: t3('Tai reklama, o ne piešinys', 'It is an advert, not a mural', 'Tā ir reklāma, nevis gleznojums'),
     requiresPhoto: true,
   },
@@ -123,7 +147,11 @@ const TASKS: Record<string, TaskText> = {
   },
   bench: {
     title: t3('Suoliukas su vaizdu į vandenį', 'A bench facing water', 'Soliņš ar skatu uz ūdeni'),
-    doneRule: t3('Kadre matyti ir suoliukas, ir vanduo', 'Both the bench and the water are in the frame', 'Kadrā redzams gan soliņš, gan ūdens'),
+    doneRule: t3(
+      'Kadre matyti ir suoliukas, ir vanduo',
+      'Both the bench and the water are in the frame',
+      'Kadrā redzams gan soliņš, gan ūdens',
+    ),
     failRule: t3('Vandens nesimato', 'No water can be seen', 'Ūdens nav redzams'),
     requiresPhoto: true,
   },
@@ -153,11 +181,35 @@ interface Runner {
 }
 
 const RUNNERS: Runner[] = [
-  { userId: 'demo-runner-01', firstName: 'Aistė', lastName: 'Petraitytė', city: 'Lietuva::Vilnius', transportMode: 'car' },
-  { userId: 'demo-runner-02', firstName: 'Jonas', lastName: 'Kazlauskas', city: 'Lietuva::Kaunas', transportMode: 'bicycle' },
+  {
+    userId: 'demo-runner-01',
+    firstName: 'Aistė',
+    lastName: 'Petraitytė',
+    city: 'Lietuva::Vilnius',
+    transportMode: 'car',
+  },
+  {
+    userId: 'demo-runner-02',
+    firstName: 'Jonas',
+    lastName: 'Kazlauskas',
+    city: 'Lietuva::Kaunas',
+    transportMode: 'bicycle',
+  },
   { userId: 'demo-runner-03', firstName: 'Līga', lastName: 'Bērziņa', city: 'Latvija::Rīga', transportMode: 'foot' },
-  { userId: 'demo-runner-04', firstName: 'Mārtiņš', lastName: 'Ozols', city: 'Latvija::Rīga', transportMode: 'scooter' },
-  { userId: 'demo-runner-05', firstName: 'Karl', lastName: 'Tamm', city: 'Lietuva::Vilnius', transportMode: 'motorcycle' },
+  {
+    userId: 'demo-runner-04',
+    firstName: 'Mārtiņš',
+    lastName: 'Ozols',
+    city: 'Latvija::Rīga',
+    transportMode: 'scooter',
+  },
+  {
+    userId: 'demo-runner-05',
+    firstName: 'Karl',
+    lastName: 'Tamm',
+    city: 'Lietuva::Vilnius',
+    transportMode: 'motorcycle',
+  },
 ];
 
 export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<SeedSummary> {
@@ -166,7 +218,8 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
   const y = today.getFullYear();
   const m = today.getMonth() + 1;
   const d = today.getDate();
-  const at = (year: number, month: number, day: number, hour = 0, minute = 0) => new Date(year, month - 1, day, hour, minute).getTime();
+  const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
+    new Date(year, month - 1, day, hour, minute).getTime();
   const plusDays = (days: number) => new Date(y, m - 1, d + days);
   const nextMonth = new Date(y, m, 1);
   const lastMonth = new Date(y, m - 2, 1);
@@ -177,7 +230,8 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
   const account = async (email: string, role: string, description: string, profile: Json = {}) => {
     let uid: string;
     try {
-      uid = ((await run('createAccount', { email, password: options.password, role, ...profile })) as { uid: string }).uid;
+      uid = ((await run('createAccount', { email, password: options.password, role, ...profile })) as { uid: string })
+        .uid;
     } catch (error) {
       // Seeding again: the account stays as it is (and keeps its password).
       if (!/exist/i.test(String((error as Error)?.message))) throw error;
@@ -189,34 +243,80 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
     accounts.push({ email, role, uid, description });
     return uid;
   };
-  const participant = await account(DEMO_ACCOUNTS.participant, 'participant', 'participant with paid, active, submitted and judged registrations', {
-    firstName: 'Rūta',
-    lastName: 'Jonaitė',
-    language: 'lt',
+  const participant = await account(
+    DEMO_ACCOUNTS.participant,
+    'participant',
+    'participant with paid, active, submitted and judged registrations',
+    {
+      firstName: 'Rūta',
+      lastName: 'Jonaitė',
+      language: 'lt',
+    },
+  );
+  await account(DEMO_ACCOUNTS.fresh, 'participant', 'fresh participant: no names, no registrations', {
+    language: 'en',
   });
-  await account(DEMO_ACCOUNTS.fresh, 'participant', 'fresh participant: no names, no registrations', { language: 'en' });
   await account(DEMO_ACCOUNTS.staff, 'moderator', 'moderator / organiser (account deletion is refused)', {
     firstName: 'Organizatorius',
     lastName: 'Demo',
     language: 'lt',
   });
-  const warned = await account(DEMO_ACCOUNTS.warned, 'participant', 'participant with a yellow warning', { firstName: 'Ieva', lastName: 'Įspėtoji', language: 'lv' });
-  const blocked = await account(DEMO_ACCOUNTS.blocked, 'participant', 'participant with a red block', { firstName: 'Tomas', lastName: 'Blokuotas', language: 'lt' });
-  await put(`users_private/${participant}`, { phone: '+37060012345', bankAccount: 'LT121000011101001000', updatedAt: ts(now) });
+  const warned = await account(DEMO_ACCOUNTS.warned, 'participant', 'participant with a yellow warning', {
+    firstName: 'Ieva',
+    lastName: 'Įspėtoji',
+    language: 'lv',
+  });
+  const blocked = await account(DEMO_ACCOUNTS.blocked, 'participant', 'participant with a red block', {
+    firstName: 'Tomas',
+    lastName: 'Blokuotas',
+    language: 'lt',
+  });
+  await put(`users_private/${participant}`, {
+    phone: '+37060012345',
+    bankAccount: 'LT121000011101001000',
+    updatedAt: ts(now),
+  });
   await run('setWarning', { uid: warned, level: 'yellow' });
   await run('setWarning', { uid: blocked, level: 'red' });
 
   // ---- configuration ----
-  await run('setAppVersion', { minBuildAndroid: 1, androidUrl: 'https://play.google.com/store/apps/details?id=lt.vandrel.app' });
+  await run('setAppVersion', {
+    minBuildAndroid: 1,
+    androidUrl: 'https://play.google.com/store/apps/details?id=lt.vandrel.app',
+  });
   await run('setRules', {
     sourceLang: 'lt',
     rules: [
-      t3('Registruokis tik į vieną miestą ir orientuokis tik jame.', 'Register for one city only and race only there.', 'Reģistrējies tikai vienā pilsētā un orientējies tikai tajā.'),
-      t3('Kontrolinė asmenukė turi atitikti tave renginio metu.', 'Your control selfie must match you during the event.', 'Kontroles pašbildei jāatbilst tev pasākuma laikā.'),
-      t3('Kelk tik savo darytas, neredaguotas nuotraukas.', 'Upload only photos you took yourself, unedited.', 'Augšupielādē tikai paša uzņemtus, nerediģētus fotoattēlus.'),
-      t3('Nefotografuok žmonių be jų sutikimo ir asmeninės informacijos.', 'Do not photograph people without their consent, nor personal details.', 'Nefotografē cilvēkus bez viņu piekrišanas, ne arī personas datus.'),
-      t3('Laikykis kelių eismo taisyklių ir gerbk vietos gyventojus.', 'Follow the traffic rules and respect the locals.', 'Ievēro ceļu satiksmes noteikumus un cieni vietējos iedzīvotājus.'),
-      t3('Pirmą kartą pažeidus taisykles skiriamas įspėjimas, antrą – paskyra gali būti sustabdyta.', 'A first breach of the rules brings a warning; a second may suspend the account.', 'Pirmais noteikumu pārkāpums nozīmē brīdinājumu, otrais var apturēt kontu.'),
+      t3(
+        'Registruokis tik į vieną miestą ir orientuokis tik jame.',
+        'Register for one city only and race only there.',
+        'Reģistrējies tikai vienā pilsētā un orientējies tikai tajā.',
+      ),
+      t3(
+        'Kontrolinė asmenukė turi atitikti tave renginio metu.',
+        'Your control selfie must match you during the event.',
+        'Kontroles pašbildei jāatbilst tev pasākuma laikā.',
+      ),
+      t3(
+        'Kelk tik savo darytas, neredaguotas nuotraukas.',
+        'Upload only photos you took yourself, unedited.',
+        'Augšupielādē tikai paša uzņemtus, nerediģētus fotoattēlus.',
+      ),
+      t3(
+        'Nefotografuok žmonių be jų sutikimo ir asmeninės informacijos.',
+        'Do not photograph people without their consent, nor personal details.',
+        'Nefotografē cilvēkus bez viņu piekrišanas, ne arī personas datus.',
+      ),
+      t3(
+        'Laikykis kelių eismo taisyklių ir gerbk vietos gyventojus.',
+        'Follow the traffic rules and respect the locals.',
+        'Ievēro ceļu satiksmes noteikumus un cieni vietējos iedzīvotājus.',
+      ),
+      t3(
+        'Pirmą kartą pažeidus taisykles skiriamas įspėjimas, antrą – paskyra gali būti sustabdyta.',
+        'A first breach of the rules brings a warning; a second may suspend the account.',
+        'Pirmais noteikumu pārkāpums nozīmē brīdinājumu, otrais var apturēt kontu.',
+      ),
       'Organizatoriai pasilieka teisę keisti taisykles.',
     ],
   });
@@ -228,18 +328,38 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
 
   // ---- events ----
   const published = ts(now - 30 * DAY);
-  const base = (id: string, fields: Json): [string, Json] => [id, { organizerId: ORGANISER_ID, publishedAt: published, ...fields }];
-  const kind1 = (start: number, end: number) => ({ startAt: ts(start), endAt: ts(end), timing: { type: 1, startAt: ts(start), endAt: ts(end), mode: 'fixed', timezone: 'Europe/Vilnius' } });
-  const kind2 = (day: Date) => ({ startAt: ts(at(day.getFullYear(), day.getMonth() + 1, day.getDate())), timing: { type: 2, year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() } });
-  const kind3 = (first: Date) => ({ startAt: ts(first.getTime()), timing: { type: 3, year: first.getFullYear(), month: first.getMonth() + 1 } });
+  const base = (id: string, fields: Json): [string, Json] => [
+    id,
+    { organizerId: ORGANISER_ID, publishedAt: published, ...fields },
+  ];
+  const kind1 = (start: number, end: number) => ({
+    startAt: ts(start),
+    endAt: ts(end),
+    timing: { type: 1, startAt: ts(start), endAt: ts(end), mode: 'fixed', timezone: 'Europe/Vilnius' },
+  });
+  const kind2 = (day: Date) => ({
+    startAt: ts(at(day.getFullYear(), day.getMonth() + 1, day.getDate())),
+    timing: { type: 2, year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() },
+  });
+  const kind3 = (first: Date) => ({
+    startAt: ts(first.getTime()),
+    timing: { type: 3, year: first.getFullYear(), month: first.getMonth() + 1 },
+  });
   const kind4 = (year: number) => ({ startAt: ts(at(year, 1, 1)), timing: { type: 4, year } });
-  const baltics = { countries: ['Lietuva', 'Latvija'], cities: ['Lietuva::Vilnius', 'Lietuva::Kaunas', 'Latvija::Rīga'] };
+  const baltics = {
+    countries: ['Lietuva', 'Latvija'],
+    cities: ['Lietuva::Vilnius', 'Lietuva::Kaunas', 'Latvija::Rīga'],
+  };
 
   const events: [string, Json][] = [
     // Running now, one of each kind.
     base('demo-vilnius-night', {
       title: t3('Vilniaus ir Rygos lenktynės', 'Vilnius and Riga race', 'Viļņas un Rīgas sacīkstes'),
-      description: t3('Trys dienos, trys miestai, penkios užduotys.', 'Three days, three cities, five tasks.', 'Trīs dienas, trīs pilsētas, pieci uzdevumi.'),
+      description: t3(
+        'Trys dienos, trys miestai, penkios užduotys.',
+        'Three days, three cities, five tasks.',
+        'Trīs dienas, trīs pilsētas, pieci uzdevumi.',
+      ),
       sourceLanguage: 'lt',
       translations: TRANSLATED,
       image: { url: cover('Vilnius', 350), storagePath: 'events/demo-vilnius-night/cover.jpg' },
@@ -252,7 +372,11 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
     }),
     base('demo-riga-day', {
       title: t3('Rīgos diena', 'Riga day', 'Rīgas diena'),
-      description: t3('Startuok bet kuriuo šios dienos metu.', 'Start at any time today.', 'Startē jebkurā šīs dienas laikā.'),
+      description: t3(
+        'Startuok bet kuriuo šios dienos metu.',
+        'Start at any time today.',
+        'Startē jebkurā šīs dienas laikā.',
+      ),
       sourceLanguage: 'lv',
       translations: { lt: { status: 'machine' }, en: { status: 'machine' } },
       image: { url: cover('Rīga', 210) },
@@ -264,7 +388,11 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
       tasks: tasks('bridge', 'market', 'mural'),
     }),
     base('demo-month-challenge', {
-      title: t3('Mėnesio iššūkis: Estija ir Suomija', 'Month challenge: Estonia and Finland', 'Mēneša izaicinājums: Igaunija un Somija'),
+      title: t3(
+        'Mėnesio iššūkis: Estija ir Suomija',
+        'Month challenge: Estonia and Finland',
+        'Mēneša izaicinājums: Igaunija un Somija',
+      ),
       description: t3('Visą mėnesį – tavo tempu.', 'All month long, at your own pace.', 'Visu mēnesi – tavā tempā.'),
       sourceLanguage: 'en',
       translations: { lt: { status: 'approved' }, lv: { status: 'machine' } },
@@ -277,13 +405,20 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
       tasks: tasks('fountain', 'tower', 'bench', 'mural'),
     }),
     base('demo-year-quest', {
-      title: t3('Metų žygis po Lenkiją ir Vokietiją', 'Year quest through Poland and Germany', 'Gada ceļojums pa Poliju un Vāciju'),
+      title: t3(
+        'Metų žygis po Lenkiją ir Vokietiją',
+        'Year quest through Poland and Germany',
+        'Gada ceļojums pa Poliju un Vāciju',
+      ),
       description: 'Startuok kada nori šiais metais.',
       sourceLanguage: 'lt',
       translations: MACHINE_EN,
       image: { url: cover('Warszawa · Berlin', 30) },
       ...kind4(y),
-      location: { countries: ['Polska', 'Deutschland'], cities: ['Polska::Warszawa', 'Polska::Kraków', 'Deutschland::Berlin', 'Deutschland::München'] },
+      location: {
+        countries: ['Polska', 'Deutschland'],
+        cities: ['Polska::Warszawa', 'Polska::Kraków', 'Deutschland::Berlin', 'Deutschland::München'],
+      },
       price: 25,
       prizes: { scope: 'countries', fundingType: 'fixed', amountsEur: [200, 100] },
       tasks: tasks('checkin', 'market', 'bridge', 'sign', 'bench', 'tower'),
@@ -291,11 +426,18 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
     // Upcoming, one of each kind.
     base('demo-kaunas-spring', {
       title: t3('Kauno lenktynės', 'Kaunas race', 'Kauņas sacīkstes'),
-      description: t3('Senamiestis ir Žaliakalnis per šešias valandas.', 'The old town and Žaliakalnis in six hours.', 'Vecpilsēta un Žaļakalnis sešās stundās.'),
+      description: t3(
+        'Senamiestis ir Žaliakalnis per šešias valandas.',
+        'The old town and Žaliakalnis in six hours.',
+        'Vecpilsēta un Žaļakalnis sešās stundās.',
+      ),
       sourceLanguage: 'lt',
       translations: TRANSLATED,
       image: { url: cover('Kaunas', 120) },
-      ...kind1(at(plusDays(5).getFullYear(), plusDays(5).getMonth() + 1, plusDays(5).getDate(), 10), at(plusDays(5).getFullYear(), plusDays(5).getMonth() + 1, plusDays(5).getDate(), 16)),
+      ...kind1(
+        at(plusDays(5).getFullYear(), plusDays(5).getMonth() + 1, plusDays(5).getDate(), 10),
+        at(plusDays(5).getFullYear(), plusDays(5).getMonth() + 1, plusDays(5).getDate(), 16),
+      ),
       location: { countries: ['Lietuva'], cities: ['Lietuva::Kaunas', 'Lietuva::Vilnius'] },
       price: 12,
       prizes: { scope: 'cities', fundingType: 'fixed', amountsEur: [30, 20, 10] },
@@ -328,7 +470,11 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
     }),
     base('demo-next-year', {
       title: t3('Šiaurės metai', 'The northern year', 'Ziemeļu gads'),
-      description: t3('Stokholmas ir Helsinkis kitais metais.', 'Stockholm and Helsinki next year.', 'Stokholma un Helsinki nākamgad.'),
+      description: t3(
+        'Stokholmas ir Helsinkis kitais metais.',
+        'Stockholm and Helsinki next year.',
+        'Stokholma un Helsinki nākamgad.',
+      ),
       sourceLanguage: 'en',
       translations: TRANSLATED,
       image: { url: cover('Stockholm · Helsinki', 200) },
@@ -425,7 +571,13 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
       pricing: { priceEur: 11 },
       prizes: { scope: 'fixedOrganizer', firstEur: 70, secondEur: 40, thirdEur: 15 },
       tasks: [
-        { id: 'old-1', title: 'Senamiesčio vartai', doneRule: 'Vartai matomi', failRule: 'Vartų nėra', requiresPhoto: true },
+        {
+          id: 'old-1',
+          title: 'Senamiesčio vartai',
+          doneRule: 'Vartai matomi',
+          failRule: 'Vartų nėra',
+          requiresPhoto: true,
+        },
         { id: 'old-2', title: 'Rotušės aikštė', requiresPhoto: true },
         'not a task map (skipped)',
       ],
@@ -434,11 +586,24 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
       // Lithuanian-language location names of the old schema; a fractional timing type; a
       // non-timestamp `timing.startAt` (read as no time); prizes without amounts or percents.
       title: { lt: 'Senieji pavadinimai', EN: 'Old place names' },
-      description: { lt: 'Šalys ir miestai senais pavadinimais.', 'en-GB': 'Countries and cities under their old names.' },
+      description: {
+        lt: 'Šalys ir miestai senais pavadinimais.',
+        'en-GB': 'Countries and cities under their old names.',
+      },
       image: { url: cover('Ryga · Varšuva', 270), storagePath: 'events/demo-legacy-names/cover.jpg' },
       startAt: ts(at(plusDays(20).getFullYear(), plusDays(20).getMonth() + 1, plusDays(20).getDate())),
-      timing: { type: 2.9, startAt: 'soon', year: plusDays(20).getFullYear(), month: plusDays(20).getMonth() + 1, day: plusDays(20).getDate(), mode: 'day' },
-      location: { countries: ['Latvija', 'Lenkija', 42], cities: ['Latvija::Ryga', 'Daugpilis', 'Lenkija::Varšuva', 'Lenkija::Krokuva', 'Vokietija::Berlynas'] },
+      timing: {
+        type: 2.9,
+        startAt: 'soon',
+        year: plusDays(20).getFullYear(),
+        month: plusDays(20).getMonth() + 1,
+        day: plusDays(20).getDate(),
+        mode: 'day',
+      },
+      location: {
+        countries: ['Latvija', 'Lenkija', 42],
+        cities: ['Latvija::Ryga', 'Daugpilis', 'Lenkija::Varšuva', 'Lenkija::Krokuva', 'Vokietija::Berlynas'],
+      },
       price: '9',
       pricing: { priceEur: 9 },
       prizeFundCents: 'lots',
@@ -496,24 +661,34 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
       activatedAt: null,
       activatedBy: null,
     };
-    if (paymentStatus === 'paid') Object.assign(doc, { paidAt: ts(plan.createdAt + 5 * 60_000), paymentIntentId: `pi_demo_${id}`, amountPaid: amount });
+    if (paymentStatus === 'paid')
+      Object.assign(doc, {
+        paidAt: ts(plan.createdAt + 5 * 60_000),
+        paymentIntentId: `pi_demo_${id}`,
+        amountPaid: amount,
+      });
     await put(path, doc);
     registrationCount++;
     if (plan.status === 'pending') return;
-    if (paymentStatus === 'paid' || paymentStatus === '') await run('approveRegistration', { registrationId: id, by: ORGANISER_ID });
+    if (paymentStatus === 'paid' || paymentStatus === '')
+      await run('approveRegistration', { registrationId: id, by: ORGANISER_ID });
     if (plan.status === 'cancelled') {
       await run('cancelRegistration', { registrationId: id });
       return;
     }
     const fields: Json = {};
     if (plan.startedAt !== undefined) fields.startedAt = ts(plan.startedAt);
-    if (plan.answers) fields.taskAnswers = Object.fromEntries(plan.answers.map((taskId, i) => [taskId, photo(taskId, registrationCount * 10 + i)]));
+    if (plan.answers)
+      fields.taskAnswers = Object.fromEntries(
+        plan.answers.map((taskId, i) => [taskId, photo(taskId, registrationCount * 10 + i)]),
+      );
     if (plan.status === 'submitted') {
       fields.status = 'submitted';
       fields.finishedAt = ts(plan.finishedAt ?? now);
     }
     if (Object.keys(fields).length > 0) await run('updateDocument', { path, fields });
-    for (const [taskId, verdict] of Object.entries(plan.verdicts ?? {})) await run('setVerdict', { registrationId: id, taskId, verdict });
+    for (const [taskId, verdict] of Object.entries(plan.verdicts ?? {}))
+      await run('setVerdict', { registrationId: id, taskId, verdict });
   };
 
   const me: Runner & { email: string; phone: string; bankAccount: string } = {
@@ -528,12 +703,49 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
   };
   // The demo participant: one registration in every state the app shows.
   await register({ eventId: 'demo-vilnius-night', who: me, status: 'active', createdAt: now - 6 * DAY });
-  await register({ eventId: 'demo-riga-day', who: { ...me, city: 'Latvija::Rīga', transportMode: 'foot' }, status: 'active', createdAt: now - 3 * DAY, startedAt: now - 40 * 60_000, answers: ['bridge'] });
-  await register({ eventId: 'demo-month-challenge', who: { ...me, city: 'Eesti::Tallinn', transportMode: 'bicycle' }, status: 'submitted', createdAt: now - 9 * DAY, startedAt: now - 2 * DAY, finishedAt: now - 2 * DAY + 3 * HOUR, answers: ['fountain', 'tower', 'bench'] });
-  await register({ eventId: 'demo-kaunas-spring', who: { ...me, city: 'Lietuva::Kaunas' }, status: 'pending', createdAt: now - DAY });
-  await register({ eventId: 'demo-next-year', who: { ...me, city: 'Suomi::Helsinki' }, status: 'pending', paymentStatus: 'pending_payment', createdAt: now - HOUR });
-  await register({ eventId: 'demo-past-day', who: { ...me, city: 'Lietuva::Kaunas' }, status: 'cancelled', createdAt: now - 45 * DAY });
-  await register({ eventId: 'demo-past-year', who: { ...me, city: 'Polska::Kraków', transportMode: 'motorcycle' }, status: 'active', paymentStatus: '', createdAt: now - 300 * DAY });
+  await register({
+    eventId: 'demo-riga-day',
+    who: { ...me, city: 'Latvija::Rīga', transportMode: 'foot' },
+    status: 'active',
+    createdAt: now - 3 * DAY,
+    startedAt: now - 40 * 60_000,
+    answers: ['bridge'],
+  });
+  await register({
+    eventId: 'demo-month-challenge',
+    who: { ...me, city: 'Eesti::Tallinn', transportMode: 'bicycle' },
+    status: 'submitted',
+    createdAt: now - 9 * DAY,
+    startedAt: now - 2 * DAY,
+    finishedAt: now - 2 * DAY + 3 * HOUR,
+    answers: ['fountain', 'tower', 'bench'],
+  });
+  await register({
+    eventId: 'demo-kaunas-spring',
+    who: { ...me, city: 'Lietuva::Kaunas' },
+    status: 'pending',
+    createdAt: now - DAY,
+  });
+  await register({
+    eventId: 'demo-next-year',
+    who: { ...me, city: 'Suomi::Helsinki' },
+    status: 'pending',
+    paymentStatus: 'pending_payment',
+    createdAt: now - HOUR,
+  });
+  await register({
+    eventId: 'demo-past-day',
+    who: { ...me, city: 'Lietuva::Kaunas' },
+    status: 'cancelled',
+    createdAt: now - 45 * DAY,
+  });
+  await register({
+    eventId: 'demo-past-year',
+    who: { ...me, city: 'Polska::Kraków', transportMode: 'motorcycle' },
+    status: 'active',
+    paymentStatus: '',
+    createdAt: now - 300 * DAY,
+  });
 
   // The judged past event: everyone submitted, every answer judged.
   const judged = 'demo-past-judged';
@@ -561,9 +773,32 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
     });
   }
   // Others on the running events, so their leaderboards have rows.
-  await register({ eventId: 'demo-month-challenge', who: { ...RUNNERS[4]!, city: 'Eesti::Tartu' }, status: 'submitted', createdAt: now - 8 * DAY, startedAt: now - 4 * DAY, finishedAt: now - 4 * DAY + 2 * HOUR, answers: ['fountain', 'tower', 'bench', 'mural'], verdicts: { fountain: 'ok', tower: 'ok' } });
-  await register({ eventId: 'demo-month-challenge', who: { ...RUNNERS[1]!, city: 'Suomi::Helsinki' }, status: 'active', createdAt: now - 7 * DAY, startedAt: now - HOUR, answers: ['fountain'] });
-  await register({ eventId: 'demo-vilnius-night', who: RUNNERS[2]!, status: 'active', createdAt: now - 5 * DAY, startedAt: now - 90 * 60_000, answers: ['checkin', 'bridge'] });
+  await register({
+    eventId: 'demo-month-challenge',
+    who: { ...RUNNERS[4]!, city: 'Eesti::Tartu' },
+    status: 'submitted',
+    createdAt: now - 8 * DAY,
+    startedAt: now - 4 * DAY,
+    finishedAt: now - 4 * DAY + 2 * HOUR,
+    answers: ['fountain', 'tower', 'bench', 'mural'],
+    verdicts: { fountain: 'ok', tower: 'ok' },
+  });
+  await register({
+    eventId: 'demo-month-challenge',
+    who: { ...RUNNERS[1]!, city: 'Suomi::Helsinki' },
+    status: 'active',
+    createdAt: now - 7 * DAY,
+    startedAt: now - HOUR,
+    answers: ['fountain'],
+  });
+  await register({
+    eventId: 'demo-vilnius-night',
+    who: RUNNERS[2]!,
+    status: 'active',
+    createdAt: now - 5 * DAY,
+    startedAt: now - 90 * 60_000,
+    answers: ['checkin', 'bridge'],
+  });
 
   return { accounts, events: events.length, registrations: registrationCount };
 }

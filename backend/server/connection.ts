@@ -17,7 +17,15 @@ import {
   type WireWrite,
 } from '../../src/platform/hosted/local/protocol';
 import { base64ToBytes, decodeValue, encodeValue, WireError } from '../../src/platform/hosted/local/wire';
-import { EngineError, type Caller, type DocResult, type EngineApi, type QuerySpec, type ServiceName, type WriteOp } from '../engine/api';
+import {
+  EngineError,
+  type Caller,
+  type DocResult,
+  type EngineApi,
+  type QuerySpec,
+  type ServiceName,
+  type WriteOp,
+} from '../engine/api';
 
 export type Log = (line: string) => void;
 
@@ -94,7 +102,8 @@ export function decodeQuery(raw: unknown): QuerySpec {
     spec.orderBy = { field: o.field, direction: o.direction };
   }
   if (q.limit !== undefined) {
-    if (typeof q.limit !== 'number' || !Number.isInteger(q.limit) || q.limit <= 0) throw invalid('firestore', 'limit must be a positive whole number');
+    if (typeof q.limit !== 'number' || !Number.isInteger(q.limit) || q.limit <= 0)
+      throw invalid('firestore', 'limit must be a positive whole number');
     spec.limit = q.limit;
   }
   return spec;
@@ -106,7 +115,12 @@ function decodeWrite(raw: unknown): WriteOp {
   if (typeof w.path !== 'string') throw invalid('firestore', 'write.path must be a string');
   switch (w.kind) {
     case 'set':
-      return { kind: 'set', path: w.path, data: decodeMap(w.data, 'firestore', 'set data') as WriteData, merge: w.merge === true };
+      return {
+        kind: 'set',
+        path: w.path,
+        data: decodeMap(w.data, 'firestore', 'set data') as WriteData,
+        merge: w.merge === true,
+      };
     case 'update':
       return { kind: 'update', path: w.path, fields: decodeMap(w.fields, 'firestore', 'update fields') as WriteData };
     case 'delete':
@@ -155,18 +169,38 @@ export class ClientConnection {
   receive(frame: unknown): void {
     if (this.closed) return;
     if (typeof frame !== 'string') {
-      this.push({ type: 'error', id: null, error: { service: 'transport', code: 'invalid-argument', message: 'Frames must be JSON text' } });
+      this.push({
+        type: 'error',
+        id: null,
+        error: { service: 'transport', code: 'invalid-argument', message: 'Frames must be JSON text' },
+      });
       return;
     }
     if (frame.length > MAX_FRAME_CHARS) {
-      this.push({ type: 'error', id: sniffId(frame), error: { service: 'transport', code: 'resource-exhausted', message: `Frame longer than ${MAX_FRAME_CHARS} characters` } });
+      this.push({
+        type: 'error',
+        id: sniffId(frame),
+        error: {
+          service: 'transport',
+          code: 'resource-exhausted',
+          message: `Frame longer than ${MAX_FRAME_CHARS} characters`,
+        },
+      });
       return;
     }
     let message: ClientMessage;
     try {
       message = JSON.parse(frame) as ClientMessage;
     } catch (error) {
-      this.push({ type: 'error', id: sniffId(frame), error: { service: 'transport', code: 'invalid-argument', message: `Malformed JSON: ${(error as Error).message}` } });
+      this.push({
+        type: 'error',
+        id: sniffId(frame),
+        error: {
+          service: 'transport',
+          code: 'invalid-argument',
+          message: `Malformed JSON: ${(error as Error).message}`,
+        },
+      });
       return;
     }
     try {
@@ -191,9 +225,14 @@ export class ClientConnection {
     switch (message.type) {
       case 'request': {
         const { id, op, args } = message;
-        if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw invalid('firestore', 'request id must be a whole number');
+        if (typeof id !== 'number' || !Number.isSafeInteger(id))
+          throw invalid('firestore', 'request id must be a whole number');
         if (typeof op !== 'string' || !Object.prototype.hasOwnProperty.call(HANDLERS, op)) {
-          this.push({ type: 'error', id, error: { service: 'transport', code: 'invalid-argument', message: `Unknown operation "${String(op)}"` } });
+          this.push({
+            type: 'error',
+            id,
+            error: { service: 'transport', code: 'invalid-argument', message: `Unknown operation "${String(op)}"` },
+          });
           return;
         }
         const service = serviceOf(op);
@@ -218,7 +257,8 @@ export class ClientConnection {
       }
       case 'listen': {
         const { sub, target } = message;
-        if (typeof sub !== 'number' || !Number.isSafeInteger(sub)) throw invalid('firestore', 'sub must be a whole number');
+        if (typeof sub !== 'number' || !Number.isSafeInteger(sub))
+          throw invalid('firestore', 'sub must be a whole number');
         this.checkSession();
         this.subs.get(sub)?.stop?.();
         const record: Subscription = { target, stop: null, lastFrame: null };
@@ -274,7 +314,11 @@ export class ClientConnection {
       let stop: () => void;
       if (target.kind === 'doc') {
         if (typeof target.path !== 'string') throw invalid('firestore', 'target.path must be a string');
-        stop = this.engine.listenDocument(this.caller, target.path, listener<DocResult>((doc) => ({ type: 'snapshot', sub, doc: wireDocOf(doc) })));
+        stop = this.engine.listenDocument(
+          this.caller,
+          target.path,
+          listener<DocResult>((doc) => ({ type: 'snapshot', sub, doc: wireDocOf(doc) })),
+        );
       } else if (target.kind === 'query') {
         stop = this.engine.listenQuery(
           this.caller,

@@ -34,7 +34,9 @@ export function dataDirOwner(dataDir: string): number | null {
 export function claimDataDir(dataDir: string): () => void {
   const owner = dataDirOwner(dataDir);
   if (owner !== null) {
-    throw new Error(`The data folder ${dataDir} is in use by process ${owner}. Stop that server first (or delete ${LOCK_FILE} if it is stale).`);
+    throw new Error(
+      `The data folder ${dataDir} is in use by process ${owner}. Stop that server first (or delete ${LOCK_FILE} if it is stale).`,
+    );
   }
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, LOCK_FILE);

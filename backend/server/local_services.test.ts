@@ -51,7 +51,10 @@ describe('accounts', () => {
     const stale = memoryStore();
     const again = client();
     const session = await again.auth.signInWithEmailAndPassword('eva@example.com', 'password-1');
-    stale.entries.set(SESSION_STORE_KEY, JSON.stringify({ token: 'not-a-token', uid: session.uid, email: 'eva@example.com' }));
+    stale.entries.set(
+      SESSION_STORE_KEY,
+      JSON.stringify({ token: 'not-a-token', uid: session.uid, email: 'eva@example.com' }),
+    );
     const staleClient = client(stale);
     await expect(staleClient.db.doc(`users/${session.uid}`).get()).rejects.toMatchObject({ code: 'permission-denied' });
     expect(staleClient.auth.currentUser).toBeNull();
@@ -64,9 +67,14 @@ describe('accounts', () => {
     ['a malformed address', 'signUp', 'not-an-address', 'password-1', 'invalid-email'],
     ['a short password', 'signUp', 'new@example.com', '123', 'weak-password'],
   ])('%s is an AuthError %s', async (_name, kind, email, password, code) => {
-    await client().auth.createUserWithEmailAndPassword('eva2@example.com', 'password-1').catch(() => undefined);
+    await client()
+      .auth.createUserWithEmailAndPassword('eva2@example.com', 'password-1')
+      .catch(() => undefined);
     const app = client();
-    const attempt = kind === 'signUp' ? app.auth.createUserWithEmailAndPassword(email, password) : app.auth.signInWithEmailAndPassword(email, password);
+    const attempt =
+      kind === 'signUp'
+        ? app.auth.createUserWithEmailAndPassword(email, password)
+        : app.auth.signInWithEmailAndPassword(email, password);
     const error = await attempt.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AuthError);
     expect(error).toMatchObject({ code });
@@ -94,7 +102,10 @@ describe('documents', () => {
     await waitFor(() => seen.length === 3);
     expect(seen.map((s) => s.exists)).toEqual([false, true, true]);
 
-    await expect(app.db.doc('users/someone-else').set({ firstName: 'X' })).rejects.toMatchObject({ service: 'firestore', code: 'permission-denied' });
+    await expect(app.db.doc('users/someone-else').set({ firstName: 'X' })).rejects.toMatchObject({
+      service: 'firestore',
+      code: 'permission-denied',
+    });
     await expect(app.db.doc(`users/${uid}/nope/x`).update({ a: 1 })).rejects.toBeInstanceOf(HostedServiceError);
     await expect(ref.set({ bad: undefined as never })).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(() => app.db.doc('events')).toThrow(HostedServiceError);
@@ -103,10 +114,23 @@ describe('documents', () => {
   test('an ordered query listener hears changes in order; unsubscribed it hears nothing', async () => {
     const app = client();
     const at = (ms: number) => Timestamp.fromMillis(ms);
-    server.engine.commit(ADMIN, { kind: 'set', path: 'events/q1', data: { startAt: at(2000), title: 'B' }, merge: false });
-    server.engine.commit(ADMIN, { kind: 'set', path: 'events/q2', data: { startAt: at(1000), title: 'A' }, merge: false });
+    server.engine.commit(ADMIN, {
+      kind: 'set',
+      path: 'events/q1',
+      data: { startAt: at(2000), title: 'B' },
+      merge: false,
+    });
+    server.engine.commit(ADMIN, {
+      kind: 'set',
+      path: 'events/q2',
+      data: { startAt: at(1000), title: 'A' },
+      merge: false,
+    });
     const seen: QuerySnapshot[] = [];
-    const stop = app.db.collection('events').orderBy('startAt').onSnapshot((s) => seen.push(s));
+    const stop = app.db
+      .collection('events')
+      .orderBy('startAt')
+      .onSnapshot((s) => seen.push(s));
     await waitFor(() => seen.length === 1);
     expect(seen[0]!.docs.map((d) => d.id)).toEqual(['q2', 'q1']);
     server.engine.commit(ADMIN, { kind: 'update', path: 'events/q1', fields: { startAt: at(500) } });
@@ -123,7 +147,10 @@ describe('documents', () => {
     const { uid } = await app.auth.createUserWithEmailAndPassword('follow@example.com', 'password-1');
     const errors: Error[] = [];
     const seen: DocumentSnapshot[] = [];
-    app.db.doc(`users/${uid}`).onSnapshot((s) => seen.push(s), (e) => errors.push(e));
+    app.db.doc(`users/${uid}`).onSnapshot(
+      (s) => seen.push(s),
+      (e) => errors.push(e),
+    );
     await waitFor(() => seen.length === 1);
     await app.auth.signOut();
     await waitFor(() => errors.length === 1);
@@ -136,7 +163,9 @@ describe('storage, functions, crash reports and test payments', () => {
     const app = client();
     const { uid } = await app.auth.createUserWithEmailAndPassword('pic@example.com', 'password-1');
     const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
-    await app.storage.upload(`users/${uid}/avatar.jpg`, new Blob([bytes], { type: 'image/png' }), { contentType: 'image/png' });
+    await app.storage.upload(`users/${uid}/avatar.jpg`, new Blob([bytes], { type: 'image/png' }), {
+      contentType: 'image/png',
+    });
     const res = await fetch(await app.storage.getDownloadUrl(`users/${uid}/avatar.jpg`));
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
@@ -144,11 +173,17 @@ describe('storage, functions, crash reports and test payments', () => {
 
   test('functions answer data or a FunctionsError with details; deleting the account signs out', async () => {
     const app = client();
-    expect(await app.functions.call<{ serverTimeMs: number }>('getServerTime')).toEqual({ serverTimeMs: expect.any(Number) });
+    expect(await app.functions.call<{ serverTimeMs: number }>('getServerTime')).toEqual({
+      serverTimeMs: expect.any(Number),
+    });
     const unauth = await app.functions.call('deleteMyAccount', { confirm: false }).catch((e: unknown) => e);
     expect(unauth).toBeInstanceOf(FunctionsError);
 
-    const staff = server.engine.admin.run('createAccount', { email: 'mod@example.com', password: 'password-1', role: 'moderator' }) as { uid: string };
+    const staff = server.engine.admin.run('createAccount', {
+      email: 'mod@example.com',
+      password: 'password-1',
+      role: 'moderator',
+    }) as { uid: string };
     expect(staff.uid).toBeTruthy();
     await app.auth.signInWithEmailAndPassword('mod@example.com', 'password-1');
     const refused = await app.functions.call('deleteMyAccount', { confirm: true }).catch((e: unknown) => e);
@@ -173,13 +208,31 @@ describe('storage, functions, crash reports and test payments', () => {
     const { reports } = server.engine.admin.run('listCrashReports', {}) as { reports: Record<string, unknown>[] };
     expect(reports.map((r) => r.message)).toEqual([expect.stringContaining('boom')]);
 
-    server.engine.commit(ADMIN, { kind: 'set', path: 'events/paid1', data: { title: 'Paid', price: 12.5 }, merge: false });
-    await app.db.doc(`registrations/paid1_${uid}`).set({ userId: uid, eventId: 'paid1', status: 'pending', paymentStatus: 'pending_payment', createdAt: serverTimestamp() });
-    const intent = await app.functions.call<{ clientSecret: string; amount: number }>('createPaymentIntent', { registrationId: `paid1_${uid}` });
+    server.engine.commit(ADMIN, {
+      kind: 'set',
+      path: 'events/paid1',
+      data: { title: 'Paid', price: 12.5 },
+      merge: false,
+    });
+    await app.db.doc(`registrations/paid1_${uid}`).set({
+      userId: uid,
+      eventId: 'paid1',
+      status: 'pending',
+      paymentStatus: 'pending_payment',
+      createdAt: serverTimestamp(),
+    });
+    const intent = await app.functions.call<{ clientSecret: string; amount: number }>('createPaymentIntent', {
+      registrationId: `paid1_${uid}`,
+    });
     expect(intent.amount).toBe(1250);
-    expect(await app.testPayments.confirm(intent.clientSecret, '4000 0000 0000 0002')).toMatchObject({ status: 'failed' });
+    expect(await app.testPayments.confirm(intent.clientSecret, '4000 0000 0000 0002')).toMatchObject({
+      status: 'failed',
+    });
     expect(await app.testPayments.confirm(intent.clientSecret, '4242 4242 4242 4242')).toEqual({ status: 'succeeded' });
-    expect((await app.db.doc(`registrations/paid1_${uid}`).get()).data()).toMatchObject({ paymentStatus: 'paid', amountPaid: 1250 });
+    expect((await app.db.doc(`registrations/paid1_${uid}`).get()).data()).toMatchObject({
+      paymentStatus: 'paid',
+      amountPaid: 1250,
+    });
   });
 });
 
@@ -189,7 +242,9 @@ describe('password reset', () => {
     await app.auth.createUserWithEmailAndPassword('forgot@example.com', 'old-password');
     await app.auth.signOut();
     await app.functions.call('sendPasswordResetEmail', { email: 'forgot@example.com', language: 'en' });
-    const { mails } = server.engine.admin.run('listOutbox', { email: 'forgot@example.com' }) as { mails: { link: string }[] };
+    const { mails } = server.engine.admin.run('listOutbox', { email: 'forgot@example.com' }) as {
+      mails: { link: string }[];
+    };
     const link = new URL(mails[0]!.link);
     const address = `${server.url}${link.pathname}${link.search}`;
     const formPage = await fetch(address);
@@ -197,11 +252,16 @@ describe('password reset', () => {
     expect(await formPage.text()).toContain(`value="${link.searchParams.get('token')}"`);
 
     const post = (password: string) =>
-      fetch(`${server.url}${link.pathname}`, { method: 'POST', body: new URLSearchParams({ token: link.searchParams.get('token')!, password }) });
+      fetch(`${server.url}${link.pathname}`, {
+        method: 'POST',
+        body: new URLSearchParams({ token: link.searchParams.get('token')!, password }),
+      });
     expect((await post('123')).status).toBe(400);
     expect((await post('new-password-1')).status).toBe(200);
     expect((await post('new-password-2')).status).toBe(410);
-    await expect(app.auth.signInWithEmailAndPassword('forgot@example.com', 'new-password-1')).resolves.toMatchObject({ email: 'forgot@example.com' });
+    await expect(app.auth.signInWithEmailAndPassword('forgot@example.com', 'new-password-1')).resolves.toMatchObject({
+      email: 'forgot@example.com',
+    });
   });
 });
 
@@ -214,18 +274,30 @@ describe('a dropped connection', () => {
     const { uid } = await app.auth.createUserWithEmailAndPassword('drop@example.com', 'password-1');
     const seen: DocumentSnapshot[] = [];
     const errors: Error[] = [];
-    app.db.doc(`users/${uid}`).onSnapshot((s) => seen.push(s), (e) => errors.push(e));
+    app.db.doc(`users/${uid}`).onSnapshot(
+      (s) => seen.push(s),
+      (e) => errors.push(e),
+    );
     await waitFor(() => seen.length === 1);
     await own.close();
 
     const failures = await Promise.all([
-      app.db.doc(`users/${uid}`).get().catch((e: unknown) => e),
+      app.db
+        .doc(`users/${uid}`)
+        .get()
+        .catch((e: unknown) => e),
       app.functions.call('getServerTime').catch((e: unknown) => e),
       app.storage.getDownloadUrl(`users/${uid}/a.jpg`).catch((e: unknown) => e),
       app.auth.signInWithEmailAndPassword('drop@example.com', 'password-1').catch((e: unknown) => e),
       app.testPayments.cancel('x').catch((e: unknown) => e),
     ]);
-    expect(failures.map((e) => [(e as HostedServiceError).name, (e as HostedServiceError).service, (e as HostedServiceError).code])).toEqual([
+    expect(
+      failures.map((e) => [
+        (e as HostedServiceError).name,
+        (e as HostedServiceError).service,
+        (e as HostedServiceError).code,
+      ]),
+    ).toEqual([
       ['HostedServiceError', 'firestore', 'unavailable'],
       ['FunctionsError', 'functions', 'unavailable'],
       ['HostedServiceError', 'storage', 'unavailable'],
@@ -236,7 +308,13 @@ describe('a dropped connection', () => {
 
     // The engine of a fresh in-memory server does not know the session: the client hears it is signed out,
     // and the owner-only listener, re-sent as nobody, is refused.
-    const back = await startServer({ port, host: '127.0.0.1', dataDir: null, webDir: '.', engineConfig: { scryptCost: 1024 } });
+    const back = await startServer({
+      port,
+      host: '127.0.0.1',
+      dataDir: null,
+      webDir: '.',
+      engineConfig: { scryptCost: 1024 },
+    });
     try {
       await waitFor(() => app.auth.currentUser === null);
       await waitFor(() => errors.length === 1);

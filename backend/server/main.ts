@@ -19,7 +19,8 @@ function generatedSecret(): string {
 
 async function main(): Promise<void> {
   const port = Number(envOr('VANDREL_PORT', '8080'));
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`VANDREL_PORT is not a port: ${process.env.VANDREL_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`VANDREL_PORT is not a port: ${process.env.VANDREL_PORT}`);
   const host = envOr('VANDREL_HOST', '127.0.0.1');
   const dataDir = envOr('VANDREL_DATA_DIR', '.data');
   const webDir = envOr('VANDREL_WEB_DIR', 'dist/web');
@@ -39,14 +40,22 @@ async function main(): Promise<void> {
 
   const lines: string[] = [];
   lines.push(`Vandrel local backend: ${server.url}  (data: ${dataDir}, web build: ${webDir})`);
-  lines.push(configuredToken ? 'Admin token: from VANDREL_ADMIN_TOKEN' : `Admin token (generated for this run): ${adminToken}`);
+  lines.push(
+    configuredToken ? 'Admin token: from VANDREL_ADMIN_TOKEN' : `Admin token (generated for this run): ${adminToken}`,
+  );
 
   if (server.freshData) {
     const configuredPassword = envOr('VANDREL_DEMO_PASSWORD', '');
     const password = configuredPassword || generatedSecret();
-    const summary = await seedDemo((operation, args) => Promise.resolve(server.engine.admin.run(operation, args)), { password });
+    const summary = await seedDemo((operation, args) => Promise.resolve(server.engine.admin.run(operation, args)), {
+      password,
+    });
     lines.push(`Seeded the demo: ${summary.events} events, ${summary.registrations} registrations.`);
-    lines.push(configuredPassword ? 'Demo accounts (password from VANDREL_DEMO_PASSWORD):' : `Demo accounts (password generated for this data folder: ${password}):`);
+    lines.push(
+      configuredPassword
+        ? 'Demo accounts (password from VANDREL_DEMO_PASSWORD):'
+        : `Demo accounts (password generated for this data folder: ${password}):`,
+    );
     for (const account of summary.accounts) lines.push(`  ${account.email.padEnd(28)} ${account.description}`);
   } else {
     lines.push('Data folder already seeded; demo accounts keep the password they were given then.');

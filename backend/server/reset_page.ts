@@ -24,7 +24,8 @@ button{margin-top:20px;width:100%;padding:12px;font-size:16px;background:#A11D3A
     'Cache-Control': 'no-store',
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    'Content-Security-Policy':
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
   });
   res.end(html);
 }
@@ -55,7 +56,12 @@ async function readForm(req: IncomingMessage, limit: number): Promise<URLSearchP
   return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
 }
 
-export async function handleResetPage(engine: EngineApi, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+export async function handleResetPage(
+  engine: EngineApi,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
   if (req.method === 'GET' || req.method === 'HEAD') {
     page(res, 200, form(url.searchParams.get('token') ?? ''));
     return;
@@ -77,5 +83,9 @@ export async function handleResetPage(engine: EngineApi, req: IncomingMessage, r
     page(res, code === 'invalid-action-code' ? 410 : 400, form(token, MESSAGES[code] ?? (error as Error).message));
     return;
   }
-  page(res, 200, '<h1>Slaptažodis pakeistas · Password changed · Parole nomainīta</h1><p>Dabar gali prisijungti programėlėje. · You can sign in in the app now. · Tagad vari pieteikties lietotnē.</p>');
+  page(
+    res,
+    200,
+    '<h1>Slaptažodis pakeistas · Password changed · Parole nomainīta</h1><p>Dabar gali prisijungti programėlėje. · You can sign in in the app now. · Tagad vari pieteikties lietotnē.</p>',
+  );
 }

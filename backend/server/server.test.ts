@@ -10,13 +10,21 @@ import { MAX_SOCKET_PAYLOAD, startServer, type RunningServer } from './server';
 
 const ADMIN = { uid: null, admin: true };
 
-function httpGet(url: string, rawPath: string, headers: Record<string, string> = {}, method = 'GET', body?: string): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
+function httpGet(
+  url: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+  body?: string,
+): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const req = http.request({ hostname, port, path: rawPath, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }),
+      );
     });
     req.on('error', reject);
     req.end(body);
@@ -27,7 +35,12 @@ describe('socket frames', () => {
   let server: RunningServer;
   beforeAll(async () => {
     server = await startTestServer();
-    server.engine.commit(ADMIN, { kind: 'set', path: 'app_config/version', data: { minBuildAndroid: 1 }, merge: false });
+    server.engine.commit(ADMIN, {
+      kind: 'set',
+      path: 'app_config/version',
+      data: { minBuildAndroid: 1 },
+      merge: false,
+    });
   });
   afterAll(() => server.close());
 
@@ -37,9 +50,23 @@ describe('socket frames', () => {
       ['{not json', { id: null, code: 'invalid-argument' }],
       ['[1,2,3]', { id: null, code: 'invalid-argument' }],
       [JSON.stringify({ type: 'request', id: 7, op: 'db.nuke', args: {} }), { id: 7, code: 'invalid-argument' }],
-      [JSON.stringify({ type: 'request', id: 8, op: 'db.get', args: { path: 42 } }), { id: 8, code: 'invalid-argument' }],
-      [JSON.stringify({ type: 'request', id: 9, op: 'db.commit', args: { write: { kind: 'set', path: 'x/y', data: { a: { $ts: 'no' } } } } }), { id: 9, code: 'invalid-argument' }],
-      [`{"type":"request","id":10,"op":"db.get","args":{"path":"${'a'.repeat(MAX_FRAME_CHARS)}"}}`, { id: 10, code: 'resource-exhausted' }],
+      [
+        JSON.stringify({ type: 'request', id: 8, op: 'db.get', args: { path: 42 } }),
+        { id: 8, code: 'invalid-argument' },
+      ],
+      [
+        JSON.stringify({
+          type: 'request',
+          id: 9,
+          op: 'db.commit',
+          args: { write: { kind: 'set', path: 'x/y', data: { a: { $ts: 'no' } } } },
+        }),
+        { id: 9, code: 'invalid-argument' },
+      ],
+      [
+        `{"type":"request","id":10,"op":"db.get","args":{"path":"${'a'.repeat(MAX_FRAME_CHARS)}"}}`,
+        { id: 10, code: 'resource-exhausted' },
+      ],
       [Buffer.from([1, 2, 3]), { id: null, code: 'invalid-argument' }],
     ];
     for (const [frame, expected] of cases) {
@@ -48,7 +75,11 @@ describe('socket frames', () => {
       expect(answer).toMatchObject({ type: 'error', id: expected.id, error: { code: expected.code } });
     }
     socket.ws.send(JSON.stringify({ type: 'request', id: 11, op: 'db.get', args: { path: 'app_config/version' } }));
-    expect(await socket.next()).toMatchObject({ type: 'result', id: 11, result: { exists: true, data: { minBuildAndroid: 1 } } });
+    expect(await socket.next()).toMatchObject({
+      type: 'result',
+      id: 11,
+      result: { exists: true, data: { minBuildAndroid: 1 } },
+    });
     socket.ws.close();
   });
 
@@ -67,7 +98,11 @@ describe('socket frames', () => {
   test('a listener hears its first snapshot and later changes; a denied listen fails once', async () => {
     const socket = await rawSocket(server.url);
     socket.ws.send(JSON.stringify({ type: 'listen', sub: 1, target: { kind: 'doc', path: 'app_config/version' } }));
-    expect(await socket.next()).toMatchObject({ type: 'snapshot', sub: 1, doc: { exists: true, data: { minBuildAndroid: 1 } } });
+    expect(await socket.next()).toMatchObject({
+      type: 'snapshot',
+      sub: 1,
+      doc: { exists: true, data: { minBuildAndroid: 1 } },
+    });
     server.engine.commit(ADMIN, { kind: 'update', path: 'app_config/version', fields: { minBuildAndroid: 2 } });
     expect(await socket.next()).toMatchObject({ type: 'snapshot', sub: 1, doc: { data: { minBuildAndroid: 2 } } });
     socket.ws.send(JSON.stringify({ type: 'listen', sub: 2, target: { kind: 'doc', path: 'users_private/someone' } }));
@@ -96,7 +131,13 @@ describe('admin endpoint', () => {
       const listing = await httpGet(server.url, '/admin', headers);
       expect(listing.status).toBe(status);
       if (status === 200) expect(JSON.parse(listing.body).operations.length).toBeGreaterThan(0);
-      const run = await httpGet(server.url, '/admin/no-such-operation', { ...headers, 'Content-Type': 'application/json' }, 'POST', '{}');
+      const run = await httpGet(
+        server.url,
+        '/admin/no-such-operation',
+        { ...headers, 'Content-Type': 'application/json' },
+        'POST',
+        '{}',
+      );
       expect(run.status).toBe(status === 200 ? 400 : status);
     } finally {
       await server.close();
@@ -141,14 +182,19 @@ describe('static hosting', () => {
     if (body) expect(res.body).toContain(body);
   });
 
-  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e%2fsecret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..\\secret.txt', '/%00index.html'])(
-    'refuses the traversal %s',
-    async (rawPath) => {
-      const res = await httpGet(server.url, rawPath);
-      expect(res.body).not.toContain('top secret');
-      expect([400, 403, 404]).toContain(res.status);
-    },
-  );
+  test.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/..\\secret.txt',
+    '/%00index.html',
+  ])('refuses the traversal %s', async (rawPath) => {
+    const res = await httpGet(server.url, rawPath);
+    expect(res.body).not.toContain('top secret');
+    expect([400, 403, 404]).toContain(res.status);
+  });
 });
 
 describe('persistence and reconnection', () => {
@@ -169,7 +215,10 @@ describe('persistence and reconnection', () => {
 
       await server.close();
       await expect(app.db.doc('events/e1').get()).rejects.toMatchObject({ service: 'firestore', code: 'unavailable' });
-      await expect(app.functions.call('getServerTime')).rejects.toMatchObject({ name: 'FunctionsError', code: 'unavailable' });
+      await expect(app.functions.call('getServerTime')).rejects.toMatchObject({
+        name: 'FunctionsError',
+        code: 'unavailable',
+      });
 
       server = await startServer({ port, host: '127.0.0.1', dataDir, webDir: tempDir() });
       await waitFor(() => seen.length === 2);
@@ -209,7 +258,8 @@ describe('persistence and reconnection', () => {
     try {
       const user = await app.auth.createUserWithEmailAndPassword('kim@example.com', 'password-1');
       const writes: Promise<void>[] = [];
-      for (let i = 0; i < 40; i++) writes.push(app.db.doc(`users/${user.uid}`).set({ firstName: `Kim ${i}` }, { merge: true }));
+      for (let i = 0; i < 40; i++)
+        writes.push(app.db.doc(`users/${user.uid}`).set({ firstName: `Kim ${i}` }, { merge: true }));
       await writes[writes.length - 1];
       child.kill('SIGKILL');
       await exited;
@@ -250,13 +300,21 @@ describe('uploads and downloads over HTTP', () => {
       expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
       expect((await fetch(address.replace(/token=.*/, 'token=guess'))).status).toBe(404);
 
-      await expect(bob.storage.upload(`users/${uid}/avatar.jpg`, bytes, { contentType: 'image/jpeg' })).rejects.toMatchObject({ service: 'storage', code: 'permission-denied' });
+      await expect(
+        bob.storage.upload(`users/${uid}/avatar.jpg`, bytes, { contentType: 'image/jpeg' }),
+      ).rejects.toMatchObject({ service: 'storage', code: 'permission-denied' });
       const anonymous = await fetch(`${server.url}/storage/users/${uid}/x.jpg`, { method: 'PUT', body: bytes });
       expect(anonymous.status).toBe(403);
-      const badToken = await fetch(`${server.url}/storage/users/${uid}/x.jpg`, { method: 'PUT', body: bytes, headers: { Authorization: 'Bearer nope' } });
+      const badToken = await fetch(`${server.url}/storage/users/${uid}/x.jpg`, {
+        method: 'PUT',
+        body: bytes,
+        headers: { Authorization: 'Bearer nope' },
+      });
       expect(badToken.status).toBe(401);
       await expect(ann.storage.getDownloadUrl(`users/${uid}/none.jpg`)).rejects.toMatchObject({ code: 'not-found' });
-      await expect(ann.storage.upload(`users/${uid}/../x.jpg`, bytes, { contentType: 'image/jpeg' })).rejects.toMatchObject({ service: 'storage', code: 'invalid-argument' });
+      await expect(
+        ann.storage.upload(`users/${uid}/../x.jpg`, bytes, { contentType: 'image/jpeg' }),
+      ).rejects.toMatchObject({ service: 'storage', code: 'invalid-argument' });
     } finally {
       ann.close();
       bob.close();

@@ -152,7 +152,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     persistence = dataDir === null ? null : openSqlitePersistence(path.resolve(dataDir));
     const config: Partial<EngineConfig> = { ...options.engineConfig };
     // Password-reset links point here; with a free port (0) the engine keeps its default.
-    if (config.publicBaseUrl === undefined && options.port) config.publicBaseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${options.port}`;
+    if (config.publicBaseUrl === undefined && options.port)
+      config.publicBaseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${options.port}`;
     engine = createEngine({ persistence: persistence ?? undefined, clock: options.clock, config });
   } catch (error) {
     persistence?.close();
@@ -166,15 +167,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       body = await readBody(req, MAX_UPLOAD_BYTES);
     } catch (error) {
       if (error instanceof BodyTooLarge) {
-        sendError(res, { service: 'storage', code: 'resource-exhausted', message: `Uploads are limited to ${MAX_UPLOAD_BYTES} bytes` }, { ...CORS, Connection: 'close' });
+        sendError(
+          res,
+          {
+            service: 'storage',
+            code: 'resource-exhausted',
+            message: `Uploads are limited to ${MAX_UPLOAD_BYTES} bytes`,
+          },
+          { ...CORS, Connection: 'close' },
+        );
         res.on('finish', () => req.destroy());
         return;
       }
       throw error;
     }
-    const contentType = typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : 'application/octet-stream';
+    const contentType =
+      typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : 'application/octet-stream';
     try {
-      storeUpload(engine, bearerOf(req), objectPath, new Uint8Array(body.buffer, body.byteOffset, body.byteLength), contentType);
+      storeUpload(
+        engine,
+        bearerOf(req),
+        objectPath,
+        new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
+        contentType,
+      );
     } catch (error) {
       sendError(res, errorInfoOf(error, 'storage', log), CORS);
       return;
@@ -197,29 +213,45 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // Uploaded bytes are the users' own: never let them run as a page of this origin.
       'Content-Security-Policy': "default-src 'none'; sandbox",
     });
-    res.end(req.method === 'HEAD' ? undefined : Buffer.from(object.bytes.buffer, object.bytes.byteOffset, object.bytes.byteLength));
+    res.end(
+      req.method === 'HEAD'
+        ? undefined
+        : Buffer.from(object.bytes.buffer, object.bytes.byteOffset, object.bytes.byteLength),
+    );
   }
 
   async function handleAdmin(req: IncomingMessage, res: ServerResponse, operation: string): Promise<void> {
     if (!adminToken) {
-      sendError(res, { service: 'admin', code: 'permission-denied', message: 'The admin endpoint is off: no VANDREL_ADMIN_TOKEN is set' });
+      sendError(res, {
+        service: 'admin',
+        code: 'permission-denied',
+        message: 'The admin endpoint is off: no VANDREL_ADMIN_TOKEN is set',
+      });
       return;
     }
     const given = bearerOf(req);
     if (!given || !sameSecret(given, adminToken)) {
-      sendError(res, { service: 'admin', code: 'unauthenticated', message: 'A valid admin token is required' }, { 'WWW-Authenticate': 'Bearer' });
+      sendError(
+        res,
+        { service: 'admin', code: 'unauthenticated', message: 'A valid admin token is required' },
+        { 'WWW-Authenticate': 'Bearer' },
+      );
       return;
     }
     if (operation === '') {
       if (req.method !== 'GET') {
-        sendJson(res, 405, { error: { service: 'admin', code: 'invalid-argument', message: 'GET /admin lists the operations' } });
+        sendJson(res, 405, {
+          error: { service: 'admin', code: 'invalid-argument', message: 'GET /admin lists the operations' },
+        });
         return;
       }
       sendJson(res, 200, { operations: engine.admin.operations() });
       return;
     }
     if (req.method !== 'POST') {
-      sendJson(res, 405, { error: { service: 'admin', code: 'invalid-argument', message: 'Admin operations are POSTed' } });
+      sendJson(res, 405, {
+        error: { service: 'admin', code: 'invalid-argument', message: 'Admin operations are POSTed' },
+      });
       return;
     }
     let args: unknown;
@@ -228,11 +260,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       args = body.length === 0 ? {} : JSON.parse(body.toString('utf8'));
     } catch (error) {
       const tooLarge = error instanceof BodyTooLarge;
-      sendError(res, { service: 'admin', code: tooLarge ? 'resource-exhausted' : 'invalid-argument', message: tooLarge ? 'Body too large' : `Malformed JSON: ${(error as Error).message}` });
+      sendError(res, {
+        service: 'admin',
+        code: tooLarge ? 'resource-exhausted' : 'invalid-argument',
+        message: tooLarge ? 'Body too large' : `Malformed JSON: ${(error as Error).message}`,
+      });
       return;
     }
     if (typeof args !== 'object' || args === null || Array.isArray(args)) {
-      sendError(res, { service: 'admin', code: 'invalid-argument', message: 'The body must be a JSON object of arguments' });
+      sendError(res, {
+        service: 'admin',
+        code: 'invalid-argument',
+        message: 'The body must be a JSON object of arguments',
+      });
       return;
     }
     try {
@@ -262,8 +302,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
       if (req.method === 'PUT') return handleUpload(req, res, objectPath);
-      if (req.method === 'GET' || req.method === 'HEAD') return handleDownload(req, res, objectPath, url.searchParams.get('token') ?? '');
-      sendJson(res, 405, { error: { service: 'storage', code: 'invalid-argument', message: 'Method not allowed' } }, CORS);
+      if (req.method === 'GET' || req.method === 'HEAD')
+        return handleDownload(req, res, objectPath, url.searchParams.get('token') ?? '');
+      sendJson(
+        res,
+        405,
+        { error: { service: 'storage', code: 'invalid-argument', message: 'Method not allowed' } },
+        CORS,
+      );
       return;
     }
     if (pathname === '/admin' || pathname.startsWith('/admin/')) {
@@ -278,7 +324,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (pathname === RESET_PATH) return handleResetPage(engine, req, res, url);
     if (pathname === SOCKET_PATH) {
-      sendJson(res, 426, { error: { service: 'transport', code: 'invalid-argument', message: 'Connect with a WebSocket' } });
+      sendJson(res, 426, {
+        error: { service: 'transport', code: 'invalid-argument', message: 'Connect with a WebSocket' },
+      });
       return;
     }
     serveStatic(req, res, webDir, pathname);
@@ -310,7 +358,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const connection = new ClientConnection(engine, (frame) => ws.send(frame), log);
     ws.on('pong', () => alive.set(ws, true));
     ws.on('message', (data, isBinary) => {
-      connection.receive(isBinary ? data : (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Buffer)).toString('utf8'));
+      connection.receive(
+        isBinary ? data : (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Buffer)).toString('utf8'),
+      );
     });
     ws.on('error', (error) => log(`socket error: ${error.message}`));
     ws.on('close', () => connection.close());
@@ -372,4 +422,3 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   };
 }
-

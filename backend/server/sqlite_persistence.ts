@@ -29,11 +29,17 @@ export function openSqlitePersistence(dataDir: string): SqlitePersistence {
     CREATE TABLE IF NOT EXISTS blobs (path TEXT PRIMARY KEY, bytes BLOB NOT NULL);
   `);
 
-  const putDoc = db.prepare('INSERT INTO documents (path, encoded) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET encoded = excluded.encoded');
+  const putDoc = db.prepare(
+    'INSERT INTO documents (path, encoded) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET encoded = excluded.encoded',
+  );
   const delDoc = db.prepare('DELETE FROM documents WHERE path = ?');
-  const putRecord = db.prepare('INSERT INTO records (tbl, key, json) VALUES (?, ?, ?) ON CONFLICT(tbl, key) DO UPDATE SET json = excluded.json');
+  const putRecord = db.prepare(
+    'INSERT INTO records (tbl, key, json) VALUES (?, ?, ?) ON CONFLICT(tbl, key) DO UPDATE SET json = excluded.json',
+  );
   const delRecord = db.prepare('DELETE FROM records WHERE tbl = ? AND key = ?');
-  const putBlob = db.prepare('INSERT INTO blobs (path, bytes) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET bytes = excluded.bytes');
+  const putBlob = db.prepare(
+    'INSERT INTO blobs (path, bytes) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET bytes = excluded.bytes',
+  );
   const delBlob = db.prepare('DELETE FROM blobs WHERE path = ?');
 
   const apply = db.transaction((change: PersistedChange) => {
@@ -59,17 +65,27 @@ export function openSqlitePersistence(dataDir: string): SqlitePersistence {
     wasEmpty,
     load(): PersistedState {
       const documents = new Map<string, string>();
-      for (const row of db.prepare('SELECT path, encoded FROM documents').iterate() as Iterable<{ path: string; encoded: string }>) {
+      for (const row of db.prepare('SELECT path, encoded FROM documents').iterate() as Iterable<{
+        path: string;
+        encoded: string;
+      }>) {
         documents.set(row.path, row.encoded);
       }
       const records = new Map<string, Map<string, string>>();
-      for (const row of db.prepare('SELECT tbl, key, json FROM records').iterate() as Iterable<{ tbl: string; key: string; json: string }>) {
+      for (const row of db.prepare('SELECT tbl, key, json FROM records').iterate() as Iterable<{
+        tbl: string;
+        key: string;
+        json: string;
+      }>) {
         let table = records.get(row.tbl);
         if (!table) records.set(row.tbl, (table = new Map()));
         table.set(row.key, row.json);
       }
       const blobs = new Map<string, Uint8Array>();
-      for (const row of db.prepare('SELECT path, bytes FROM blobs').iterate() as Iterable<{ path: string; bytes: Buffer }>) {
+      for (const row of db.prepare('SELECT path, bytes FROM blobs').iterate() as Iterable<{
+        path: string;
+        bytes: Buffer;
+      }>) {
         blobs.set(row.path, new Uint8Array(row.bytes));
       }
       return { documents, records, blobs };

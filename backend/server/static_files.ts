@@ -107,10 +107,19 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, root: str
     const index = path.join(root, 'index.html');
     if (path.extname(file) === '' && fs.existsSync(index)) target = index;
     else {
-      plain(res, 404, fs.existsSync(index) ? 'Not found' : 'The web build is missing: run `npx expo export --platform web` first.');
+      plain(
+        res,
+        404,
+        fs.existsSync(index) ? 'Not found' : 'The web build is missing: run `npx expo export --platform web` first.',
+      );
       return;
     }
   }
   const hashed = /\/_expo\/static\//.test(urlPath);
-  sendFile(req, res, target, target.endsWith('.html') ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=300');
+  sendFile(
+    req,
+    res,
+    target,
+    target.endsWith('.html') ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=300',
+  );
 }

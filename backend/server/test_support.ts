@@ -53,7 +53,9 @@ export async function waitFor<T>(probe: () => T | undefined | null | false, time
 }
 
 /** A raw socket that collects the server's frames as parsed JSON. */
-export async function rawSocket(url: string): Promise<{ ws: WebSocket; frames: unknown[]; next(): Promise<Record<string, unknown>> }> {
+export async function rawSocket(
+  url: string,
+): Promise<{ ws: WebSocket; frames: unknown[]; next(): Promise<Record<string, unknown>> }> {
   const ws = new WebSocket(url.replace(/^http/, 'ws') + '/ws');
   const frames: unknown[] = [];
   let read = 0;

@@ -18,7 +18,8 @@ export type AppLanguageCode = 'lt' | 'en' | 'lv';
  * message missing in one language does not compile. Each area of the app keeps its messages in
  * its own table under messages/ and is listed here and in the three language files.
  */
-export interface AppLocalizations extends SharedMessages, AuthMessages, DetailsMessages, RulesMessages, EventsMessages, ShellMessages {
+export interface AppLocalizations
+  extends SharedMessages, AuthMessages, DetailsMessages, RulesMessages, EventsMessages, ShellMessages {
   /** The catalogue's language; label functions elsewhere pick their texts by it. */
   readonly languageCode: AppLanguageCode;
   /** The canonical locale name the plural rules use. */

@@ -20,7 +20,11 @@ export const expoCameraLister: CameraLister = {
     const inputs = (await media.enumerateDevices()).filter((d) => d.kind === 'videoinput');
     return inputs.map((d, i) => {
       const label = d.label.toLowerCase();
-      const lensDirection = /back|rear|environment/.test(label) ? 'back' : /front|user|face/.test(label) || i === 0 ? 'front' : 'external';
+      const lensDirection = /back|rear|environment/.test(label)
+        ? 'back'
+        : /front|user|face/.test(label) || i === 0
+          ? 'front'
+          : 'external';
       return { name: d.deviceId || `camera-${i}`, lensDirection };
     });
   },

@@ -6,21 +6,10 @@ import type { ServerTimestampSentinel, Timestamp } from './timestamp';
  * `Uint8Array` is bytes.
  */
 export type DocumentValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Timestamp
-  | Uint8Array
-  | DocumentValue[]
-  | { [field: string]: DocumentValue };
+  null | boolean | number | string | Timestamp | Uint8Array | DocumentValue[] | { [field: string]: DocumentValue };
 
 /** What a write may contain: document values plus the server-time sentinel at any depth. */
-export type WriteValue =
-  | DocumentValue
-  | ServerTimestampSentinel
-  | WriteValue[]
-  | { [field: string]: WriteValue };
+export type WriteValue = DocumentValue | ServerTimestampSentinel | WriteValue[] | { [field: string]: WriteValue };
 
 export type DocumentData = { [field: string]: DocumentValue };
 export type WriteData = { [field: string]: WriteValue };

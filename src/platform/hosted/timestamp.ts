@@ -68,7 +68,10 @@ export interface ServerTimestampSentinel {
   readonly kind: 'serverTimestamp';
 }
 
-const serverTimestampValue: ServerTimestampSentinel = Object.freeze({ [SENTINEL]: true as const, kind: 'serverTimestamp' as const });
+const serverTimestampValue: ServerTimestampSentinel = Object.freeze({
+  [SENTINEL]: true as const,
+  kind: 'serverTimestamp' as const,
+});
 
 /** The server-time sentinel; allowed at any depth of the data passed to set or update. */
 export function serverTimestamp(): ServerTimestampSentinel {

@@ -1,4 +1,5 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from '@material/material-color-utilities';
+import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { brandArgb, colourFromArgb, Colours } from './colours';
@@ -42,11 +43,15 @@ export const seedColours = {
 
 const white = Colours.white;
 
+/** Roboto is the phone's own font; a browser may lack it, so the web build names sans-serif
+ * fallbacks instead of dropping to the browser's serif default. */
+export const appFontFamily = Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Arial, sans-serif' : 'Roboto';
+
 /** The app's one light theme: the seed scheme with the brand primary, white surfaces and the
  * grey screen background. */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
-  fonts: configureFonts({ config: { fontFamily: 'Roboto' } }),
+  fonts: configureFonts({ config: { fontFamily: appFontFamily } }),
   colors: {
     ...MD3LightTheme.colors,
     ...seedColours,

@@ -151,6 +151,7 @@ class SheetGesture {
   private list: ScrollableLike | null = null;
   private start: SheetPosition;
   private dismissed = false;
+  private lastMoveAt = 0;
 
   constructor(
     private sizes: { initialHeight: number; maxHeight: number },
@@ -226,6 +227,7 @@ class SheetGesture {
   }
 
   private move(g: PanResponderGestureState): void {
+    this.lastMoveAt = Date.now();
     const next = dragSheet(this.start, g.dy, this.bounds());
     this.setHeight(next.height);
     if (next.scroll !== this.scroll) {
@@ -235,7 +237,9 @@ class SheetGesture {
   }
 
   private finish(g: PanResponderGestureState): void {
-    const release = releaseSheet(this.height, g.vy, this.sizes);
+    // The gesture's velocity is that of its last move: a finger that stopped before letting go flings nothing.
+    const vy = Date.now() - this.lastMoveAt < 100 ? g.vy : 0;
+    const release = releaseSheet(this.height, vy, this.sizes);
     if (release.kind === 'close') {
       this.height = 0;
       Animated.timing(this.heightValue, { toValue: 0, duration: 160, useNativeDriver: false }).start(() =>
@@ -246,9 +250,9 @@ class SheetGesture {
     this.height = release.height;
     Animated.spring(this.heightValue, { toValue: release.height, useNativeDriver: false, bounciness: 0 }).start();
     // A flick at the tallest sheet carries the list on a little, as a native list would.
-    if (release.height >= this.sizes.maxHeight - 0.5 && Math.abs(g.vy) > 0.3) {
+    if (release.height >= this.sizes.maxHeight - 0.5 && Math.abs(vy) > 0.3) {
       const { maxScroll } = this.bounds();
-      const target = Math.min(Math.max(0, maxScroll), Math.max(0, this.scroll - g.vy * 250));
+      const target = Math.min(Math.max(0, maxScroll), Math.max(0, this.scroll - vy * 250));
       this.scroll = target;
       scrollListTo(this.list, target, true);
     }

@@ -164,6 +164,9 @@ export function EventCard({ event, registration = null, onOpen }: EventCardProps
             contentFit="cover"
             cachePolicy="memory-disk"
             style={StyleSheet.absoluteFill}
+            // Decorative: the card's texts say everything the picture could. The web image takes
+            // its alt text from the label, so the empty label marks it as decorative there.
+            accessibilityLabel=""
             accessible={false}
             testID="event-cover-image"
           />

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import type { EventModel } from '../../../shared/models/event_model';
@@ -9,6 +8,7 @@ import { AuthService } from '../../../shared/services/auth_service';
 import { Colours } from '../../../shared/theme/colours';
 import type { EventsStackNavigation } from '../../navigation';
 import { AllEventsTab } from './all_events_tab';
+import { TabAppBar } from '../shell/tab_app_bar';
 import { SegButton } from './events_home_widgets';
 import { MyEventsTab } from './my_events_tab';
 
@@ -30,9 +30,7 @@ export function EventsHomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="small" style={styles.appBar}>
-        <Appbar.Content title={l10n.eventsHomeTitle} />
-      </Appbar.Header>
+      <TabAppBar title={l10n.eventsHomeTitle} />
       <View style={styles.switch} accessibilityRole="tablist">
         <SegButton selected={selectedTab === 0} label={l10n.eventsHomeAllTab} onPress={() => setSelectedTab(0)} />
         <SegButton selected={selectedTab === 1} label={l10n.eventsHomeMyTab} onPress={() => setSelectedTab(1)} />
@@ -51,7 +49,6 @@ export function EventsHomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colours.screenBackground },
-  appBar: { backgroundColor: Colours.white },
   switch: {
     flexDirection: 'row',
     marginHorizontal: 16,

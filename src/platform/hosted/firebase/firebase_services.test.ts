@@ -155,7 +155,7 @@ describe('storage', () => {
       Object.assign(new Error('no'), { code: 'storage/unauthorized' }),
     );
     await expect(storage.upload('users/u2/a.jpg', blob as never, { contentType: 'image/jpeg' })).rejects.toEqual(
-      expect.objectContaining({ service: 'storage', code: 'unauthorized' }),
+      expect.objectContaining({ service: 'storage', code: 'permission-denied' }),
     );
     await expect(storage.upload('users/../a.jpg', blob as never, { contentType: 'image/jpeg' })).rejects.toEqual(
       expect.objectContaining({ service: 'storage', code: 'invalid-argument' }),

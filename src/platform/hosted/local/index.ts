@@ -21,6 +21,14 @@ const deviceStore: KeyValueStore = {
  * The app's hosted services on the local backend at `url`. The session token is kept in the
  * device's key-value store (or `tokenStore`), so a reload stays signed in.
  */
-export function createLocalHostedServices(options: { url: string; transport?: Transport; tokenStore?: KeyValueStore }): LocalHostedServices {
-  return createLocalServicesWith({ url: options.url, transport: options.transport, tokenStore: options.tokenStore ?? deviceStore });
+export function createLocalHostedServices(options: {
+  url: string;
+  transport?: Transport;
+  tokenStore?: KeyValueStore;
+}): LocalHostedServices {
+  return createLocalServicesWith({
+    url: options.url,
+    transport: options.transport,
+    tokenStore: options.tokenStore ?? deviceStore,
+  });
 }

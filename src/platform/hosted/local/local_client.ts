@@ -1,5 +1,14 @@
 import type { KeyValueStore } from '../../device/device_services';
-import type { ClientMessage, ListenTarget, RequestOp, RequestOps, ServerMessage, SessionAnswer, WireDoc, WireErrorInfo } from './protocol';
+import type {
+  ClientMessage,
+  ListenTarget,
+  RequestOp,
+  RequestOps,
+  ServerMessage,
+  SessionAnswer,
+  WireDoc,
+  WireErrorInfo,
+} from './protocol';
 import { RemoteError, unavailable, type Transport, type TransportState } from './transport';
 
 /** Key of the stored session in the device's key-value store. */
@@ -101,7 +110,11 @@ export class LocalClient {
       const text = await this.tokenStore.getItem(SESSION_STORE_KEY);
       const stored = text ? (JSON.parse(text) as Partial<StoredSession>) : null;
       if (stored && typeof stored.token === 'string' && typeof stored.uid === 'string') {
-        this.session = { token: stored.token, uid: stored.uid, email: typeof stored.email === 'string' ? stored.email : '' };
+        this.session = {
+          token: stored.token,
+          uid: stored.uid,
+          email: typeof stored.email === 'string' ? stored.email : '',
+        };
       }
     } catch (error) {
       // An unreadable store or a damaged entry: start signed out rather than not at all.
@@ -122,7 +135,11 @@ export class LocalClient {
   // ---- requests ----
 
   /** Sends one request once the connection is ready; `unavailable` while disconnected. */
-  async request<K extends RequestOp>(op: K, args: RequestOps[K]['args'], service: string): Promise<RequestOps[K]['result']> {
+  async request<K extends RequestOp>(
+    op: K,
+    args: RequestOps[K]['args'],
+    service: string,
+  ): Promise<RequestOps[K]['result']> {
     await this.whenReady(service);
     return this.send(op, args, service) as Promise<RequestOps[K]['result']>;
   }

@@ -4,7 +4,7 @@ import type { LocalClient } from './local_client';
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   try {
-    return typeof error === 'string' ? error : JSON.stringify(error) ?? String(error);
+    return typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
   } catch (failure) {
     // Circular or otherwise unprintable values still get a line.
     void failure;
@@ -24,7 +24,10 @@ export class LocalCrashReporter implements CrashReporter {
 
   async recordError(error: unknown, stack: string | undefined, options: RecordErrorOptions): Promise<void> {
     if (!this.enabled) return;
-    const report: { message: string; stack?: string; fatal: boolean; reason?: string } = { message: messageOf(error), fatal: options.fatal };
+    const report: { message: string; stack?: string; fatal: boolean; reason?: string } = {
+      message: messageOf(error),
+      fatal: options.fatal,
+    };
     const trace = stack ?? (error instanceof Error ? error.stack : undefined);
     if (trace) report.stack = trace;
     if (options.reason !== undefined) report.reason = options.reason;

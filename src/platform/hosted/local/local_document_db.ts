@@ -82,7 +82,10 @@ class LocalQuery implements Query {
   where(field: string, op: WhereOp, value: DocumentValue): Query {
     if (op !== '==') throw invalid(`Unsupported filter operator "${String(op)}"`);
     if (value === undefined) throw invalid(`Filter on "${field}" compares with undefined`);
-    return new LocalQuery(this.client, { ...this.spec, where: [...this.spec.where, { field, op, value: encodeValue(value) }] });
+    return new LocalQuery(this.client, {
+      ...this.spec,
+      where: [...this.spec.where, { field, op, value: encodeValue(value) }],
+    });
   }
 
   orderBy(field: string, direction: OrderDirection = 'asc'): Query {
@@ -97,11 +100,19 @@ class LocalQuery implements Query {
   }
 
   get(): Promise<QuerySnapshot> {
-    return viaPort('firestore', async () => querySnapshotOf(await this.client.request('db.query', { query: this.spec }, 'firestore')));
+    return viaPort('firestore', async () =>
+      querySnapshotOf(await this.client.request('db.query', { query: this.spec }, 'firestore')),
+    );
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe {
-    return listenOn(this.client, { kind: 'query', query: this.spec }, (m) => querySnapshotOf(m.docs ?? []), next, error);
+    return listenOn(
+      this.client,
+      { kind: 'query', query: this.spec },
+      (m) => querySnapshotOf(m.docs ?? []),
+      next,
+      error,
+    );
   }
 }
 
@@ -137,11 +148,18 @@ class LocalDocument implements DocumentReference {
   }
 
   get(): Promise<DocumentSnapshot> {
-    return viaPort('firestore', async () => snapshotOf(await this.client.request('db.get', { path: this.path }, 'firestore')));
+    return viaPort('firestore', async () =>
+      snapshotOf(await this.client.request('db.get', { path: this.path }, 'firestore')),
+    );
   }
 
   set(data: WriteData, options?: SetOptions): Promise<void> {
-    return this.write(() => ({ kind: 'set', path: this.path, data: encodeValue(data), merge: options?.merge === true }));
+    return this.write(() => ({
+      kind: 'set',
+      path: this.path,
+      data: encodeValue(data),
+      merge: options?.merge === true,
+    }));
   }
 
   update(fields: WriteData): Promise<void> {

@@ -191,5 +191,9 @@ async function errorOfResponse(response: Response): Promise<WireErrorInfo> {
     // Not our JSON error body (a proxy's page, say): fall through to a generic error.
     text = text || String(error);
   }
-  return { service: 'storage', code: response.status === 413 ? 'resource-exhausted' : 'internal', message: `HTTP ${response.status}: ${text.slice(0, 200)}` };
+  return {
+    service: 'storage',
+    code: response.status === 413 ? 'resource-exhausted' : 'internal',
+    message: `HTTP ${response.status}: ${text.slice(0, 200)}`,
+  };
 }

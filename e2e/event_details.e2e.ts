@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { newAppPage, pageErrorsOf, startE2E } from './harness';
+
+let env: Awaited<ReturnType<typeof startE2E>>;
+
+before(async () => {
+  env = await startE2E();
+});
+
+after(async () => {
+  await env?.close();
+});
+
+const T = 30_000;
+
+test('open a cities-scope event from the list, read its prize split and switch country', async () => {
+  const { context, page } = await newAppPage(env.browser, env.backend.url, { locale: 'en-US' });
+  try {
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
+    await page.getByLabel('Email', { exact: true }).fill('demo.fresh@vandrel.test');
+    await page.getByLabel('Password', { exact: true }).fill(env.backend.demoPassword);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+
+    const list = page.getByTestId('all-events-list');
+    await list.getByText('Upcoming events', { exact: true }).waitFor({ timeout: T });
+    const card = list.getByRole('button', { name: /Month challenge: Estonia and Finland/ });
+    await list.hover();
+    for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    await card.click();
+
+    await page.getByRole('heading', { name: 'MONTH CHALLENGE: ESTONIA AND FINLAND' }).waitFor({ timeout: T });
+    await page.getByText('See what the prize pool is in your city', { exact: true }).waitFor({ timeout: T });
+    await page.getByRole('button', { name: /^Country: / }).click();
+    await page.getByRole('menuitem', { name: 'Suomi' }).click();
+    const prizes = page.getByTestId('prize-card');
+    await prizes.getByText('Helsinki').first().waitFor({ timeout: T });
+    assert.match((await prizes.textContent()) ?? '', /45€/);
+    await page.getByRole('button', { name: 'Country: Suomi' }).waitFor({ timeout: T });
+    await page.screenshot({ path: 'test-results/event-details.png' });
+
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await list.getByText('Upcoming events', { exact: true }).waitFor({ timeout: T });
+    assert.deepEqual(pageErrorsOf(page), []);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newAppPage, pageErrorsOf, startE2E } from './harness';
+import { newAppPage, pageErrorsOf, seriousAxeViolations, startE2E } from './harness';
 
 let env: Awaited<ReturnType<typeof startE2E>>;
 
@@ -42,6 +42,7 @@ test('open a cities-scope event from the list, read its prize split and switch c
     assert.match((await prizes.textContent()) ?? '', /45€/);
     await page.getByRole('button', { name: 'Country: Suomi' }).waitFor({ timeout: T });
     await page.screenshot({ path: 'test-results/event-details.png' });
+    assert.deepEqual(await seriousAxeViolations(page), []);
 
     await page.getByRole('button', { name: 'Back' }).first().click();
     await list.getByText('Upcoming events', { exact: true }).waitFor({ timeout: T });

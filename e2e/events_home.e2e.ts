@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { newAppPage, pageErrorsOf, startE2E } from './harness';
+import { newAppPage, pageErrorsOf, seriousAxeViolations, startE2E } from './harness';
 
 let env: Awaited<ReturnType<typeof startE2E>>;
 
@@ -34,6 +34,8 @@ test('a seeded participant browses the three groups, their registrations, the ta
       await page.waitForTimeout(100);
     }
     await list.getByText('Past events', { exact: true }).waitFor({ timeout: T });
+
+    assert.deepEqual(await seriousAxeViolations(page), []);
 
     await page.getByRole('tab', { name: 'My events', exact: true }).click();
     const myList = page.getByTestId('my-events-list');

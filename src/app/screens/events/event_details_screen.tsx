@@ -314,6 +314,7 @@ function HeaderPicture({
           contentFit="contain"
           cachePolicy="memory-disk"
           style={StyleSheet.absoluteFill}
+          accessibilityLabel=""
           accessible={false}
           testID="event-details-image"
         />

@@ -1,33 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newAppPage, pageErrorsOf, startE2E } from './harness';
+import { newAppPage, pageErrorsOf, signIn, type SignInLabels, e2eEnvironment } from './harness';
 
-let env: Awaited<ReturnType<typeof startE2E>>;
-
-before(async () => {
-  env = await startE2E();
-  await env.backend.admin('createAccount', { email: 'runner.one@example.com', password: 'trail-mix-42' });
-});
-
-after(async () => {
-  await env?.close();
-});
+const e2e = e2eEnvironment((env) =>
+  env.backend.admin('createAccount', { email: 'runner.one@example.com', password: 'trail-mix-42' }),
+);
 
 const T = 30_000;
-
-async function signIn(
-  page: Page,
-  labels: { email: string; password: string; button: string },
-  email: string,
-  password: string,
-) {
-  await page.getByLabel(labels.email, { exact: true }).fill(email);
-  await page.getByLabel(labels.password, { exact: true }).fill(password);
-  await page.getByRole('button', { name: labels.button, exact: true }).click();
-}
+const LITHUANIAN: SignInLabels = { email: 'El. paštas', password: 'Slaptažodis', button: 'Prisijungti' };
+const LATVIAN: SignInLabels = { email: 'E-pasts', password: 'Parole', button: 'Pieslēgties' };
 
 async function pickLanguage(page: Page, buttonName: RegExp, entry: string) {
   await page.getByRole('button', { name: buttonName }).click();
@@ -35,15 +19,10 @@ async function pickLanguage(page: Page, buttonName: RegExp, entry: string) {
 }
 
 test('sign in, switch the language live from the account tab, sign out, and come back in it', async () => {
-  const { context, page } = await newAppPage(env.browser, env.backend.url, { locale: 'lt-LT' });
+  const { context, page } = await newAppPage(e2e().browser, e2e().backend.url, { locale: 'lt-LT' });
   try {
     await page.getByRole('heading', { name: 'Prisijungti' }).waitFor({ timeout: T });
-    await signIn(
-      page,
-      { email: 'El. paštas', password: 'Slaptažodis', button: 'Prisijungti' },
-      ' Runner.One@Example.com',
-      'trail-mix-42',
-    );
+    await signIn(page, ' Runner.One@Example.com', 'trail-mix-42', LITHUANIAN);
     await page.getByRole('tab', { name: 'Paskyra', exact: true }).click();
     await page.getByText('runner.one@example.com').waitFor({ timeout: T });
 
@@ -59,12 +38,7 @@ test('sign in, switch the language live from the account tab, sign out, and come
     // The choice is stored on the device: a fresh load starts in Latvian, not the browser's Lithuanian.
     await page.reload();
     await page.getByRole('heading', { name: 'Pieslēgties' }).waitFor({ timeout: T });
-    await signIn(
-      page,
-      { email: 'E-pasts', password: 'Parole', button: 'Pieslēgties' },
-      'runner.one@example.com',
-      'trail-mix-42',
-    );
+    await signIn(page, 'runner.one@example.com', 'trail-mix-42', LATVIAN);
     await page.getByRole('tab', { name: 'Konts', exact: true }).waitFor({ timeout: T });
     assert.deepEqual(pageErrorsOf(page), []);
   } finally {
@@ -73,15 +47,10 @@ test('sign in, switch the language live from the account tab, sign out, and come
 });
 
 test('a wrong password shows the sign-in error and keeps what was typed', async () => {
-  const { context, page } = await newAppPage(env.browser, env.backend.url, { locale: 'en-GB' });
+  const { context, page } = await newAppPage(e2e().browser, e2e().backend.url, { locale: 'en-GB' });
   try {
     await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
-    await signIn(
-      page,
-      { email: 'Email', password: 'Password', button: 'Sign in' },
-      'runner.one@example.com',
-      'not-the-password',
-    );
+    await signIn(page, 'runner.one@example.com', 'not-the-password');
     const alert = page.getByRole('alert');
     await alert.waitFor({ timeout: T });
     assert.equal((await alert.textContent())?.trim(), 'Incorrect email or password.');

@@ -1,27 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { newAppPage, pageErrorsOf, seriousAxeViolations, startE2E } from './harness';
+import { newAppPage, pageErrorsOf, seriousAxeViolations, signIn, e2eEnvironment } from './harness';
 
-let env: Awaited<ReturnType<typeof startE2E>>;
-
-before(async () => {
-  env = await startE2E();
-});
-
-after(async () => {
-  await env?.close();
-});
+const e2e = e2eEnvironment();
 
 const T = 30_000;
 
 test('a seeded participant browses the three groups, their registrations, the tabs and refreshes', async () => {
-  const { context, page } = await newAppPage(env.browser, env.backend.url, { locale: 'en-US' });
+  const { context, page } = await newAppPage(e2e().browser, e2e().backend.url, { locale: 'en-US' });
   try {
     await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
-    await page.getByLabel('Email', { exact: true }).fill('demo.participant@vandrel.test');
-    await page.getByLabel('Password', { exact: true }).fill(env.backend.demoPassword);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signIn(page, 'demo.participant@vandrel.test', e2e().backend.demoPassword);
 
     const list = page.getByTestId('all-events-list');
     for (const heading of ['Events in progress', 'Upcoming events']) {

@@ -196,3 +196,39 @@ export async function seriousAxeViolations(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+/** Starts the backend and the browser before a journey file's tests and stops them after. */
+export function e2eEnvironment(
+  setup?: (env: Awaited<ReturnType<typeof startE2E>>) => Promise<unknown>,
+): () => Awaited<ReturnType<typeof startE2E>> {
+  // Imported here so the harness itself stays usable outside the test runner (benches).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { after, before } = require('node:test') as typeof import('node:test');
+  let env: Awaited<ReturnType<typeof startE2E>> | undefined;
+  before(async () => {
+    env = await startE2E();
+    await setup?.(env);
+  });
+  after(async () => {
+    await env?.close();
+  });
+  return () => {
+    if (!env) throw new Error('the e2e environment is not started');
+    return env;
+  };
+}
+
+export interface SignInLabels {
+  email: string;
+  password: string;
+  button: string;
+}
+
+export const ENGLISH_SIGN_IN: SignInLabels = { email: 'Email', password: 'Password', button: 'Sign in' };
+
+/** Fills the sign-in form and submits it. */
+export async function signIn(page: Page, email: string, password: string, labels: SignInLabels = ENGLISH_SIGN_IN) {
+  await page.getByLabel(labels.email, { exact: true }).fill(email);
+  await page.getByLabel(labels.password, { exact: true }).fill(password);
+  await page.getByRole('button', { name: labels.button, exact: true }).click();
+}

@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { newAppPage, pageErrorsOf, seriousAxeViolations, startE2E } from './harness';
+import { newAppPage, pageErrorsOf, seriousAxeViolations, e2eEnvironment } from './harness';
 
-let env: Awaited<ReturnType<typeof startE2E>>;
-
-before(async () => {
-  env = await startE2E();
-});
-
-after(async () => {
-  await env?.close();
-});
+const e2e = e2eEnvironment();
 
 test('the app opens on its first screen with no page errors', async () => {
-  const { context, page } = await newAppPage(env.browser, env.backend.url);
+  const { context, page } = await newAppPage(e2e().browser, e2e().backend.url);
   try {
     await page.getByRole('heading', { name: 'Prisijungti' }).waitFor({ timeout: 30_000 });
     assert.deepEqual(pageErrorsOf(page), []);
@@ -25,7 +17,7 @@ test('the app opens on its first screen with no page errors', async () => {
 });
 
 test('the first screen has no serious accessibility violations', async () => {
-  const { context, page } = await newAppPage(env.browser, env.backend.url);
+  const { context, page } = await newAppPage(e2e().browser, e2e().backend.url);
   try {
     await page.getByRole('heading', { name: 'Prisijungti' }).waitFor({ timeout: 30_000 });
     assert.deepEqual(await seriousAxeViolations(page), []);

@@ -113,10 +113,14 @@ describe('installGlobalErrorHandlers', () => {
     ]);
   });
 
-  test('in a browser, the unhandledrejection event is used', () => {
+  // The web bundle carries an ErrorUtils of its own, which never hears the window's uncaught errors.
+  test.each([
+    ['without', undefined],
+    ['with', { setGlobalHandler: () => undefined }],
+  ])('in a browser %s ErrorUtils, the error and unhandledrejection events are used', (_with, errorUtils) => {
     const listeners: Record<string, (event: { reason?: unknown; error?: unknown; preventDefault(): void }) => void> =
       {};
-    g.ErrorUtils = undefined;
+    g.ErrorUtils = errorUtils;
     g.HermesInternal = undefined;
     g.addEventListener = (type: string, listener: (typeof listeners)[string]) => (listeners[type] = listener);
     const reported: unknown[] = [];

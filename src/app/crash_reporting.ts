@@ -60,8 +60,10 @@ export function installGlobalErrorHandlers(
       report(error);
     });
     if (previous) undo.push(() => errorUtils.setGlobalHandler(previous));
-  } else if (typeof g.addEventListener === 'function') {
-    // A browser has no platform handler; uncaught errors arrive as window events.
+  }
+  if (typeof g.addEventListener === 'function') {
+    // In a browser uncaught errors arrive as window events; the bundle's ErrorUtils there only
+    // sees errors thrown while modules load, so both are needed.
     const onError = (event: BrowserErrorEvent) => report(event.error ?? event.message);
     g.addEventListener('error', onError);
     undo.push(() => g.removeEventListener?.('error', onError));

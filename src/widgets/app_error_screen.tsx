@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCurrentLanguage } from '../shared/hooks/use_current_language';
-import { colourFromArgb, Colours } from '../shared/theme/colours';
+import { Colours } from '../shared/theme/colours';
 
 /** Its own texts: the screen can appear where no message catalogue is available. */
 export const appErrorTexts = {
@@ -52,6 +52,6 @@ export function AppErrorScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colours.white, direction: 'ltr' },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { marginTop: 16, fontSize: 20, fontWeight: '800', color: colourFromArgb(0xff1a1a1a), textAlign: 'center' },
+  title: { marginTop: 16, fontSize: 20, fontWeight: '800', color: Colours.nearBlack, textAlign: 'center' },
   explanation: { marginTop: 8, fontSize: 14, lineHeight: 21, color: Colours.grey, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/render_screen';
+import { createFakeDevice } from '../../test/fake_device';
 import { createInProcessBackend } from '../../test/in_process_backend';
 import { BrandLogo, brandLogoUrlKey } from './brand_logo';
 
@@ -79,4 +80,17 @@ test('an unreadable document leaves the logo as it is', async () => {
   view.backend.transportOf(view.client).disconnect();
   await waitFor(() => expect(networkImage()).toBeOnTheScreen());
   expect(sourceOf(networkImage())).toContain(A);
+});
+
+test('a document without a logo that answers before the cache still wins over the cached address', async () => {
+  const backend = createInProcessBackend();
+  await backend.admin('putDocument', { path: 'landing_page/content', data: { title: 'Vandrel' } });
+  const device = createFakeDevice({ store: { [brandLogoUrlKey]: A } });
+  // The store answers well after the document's first snapshot.
+  device.delayNext('getItem', 150);
+  const view = await renderScreen(<BrandLogo width={220} />, { backend, navigation: false, device });
+  await waitFor(() => expect(view.device.store.get(brandLogoUrlKey)).toBe(''));
+  expect(networkImage()).toBeNull();
+  expect(assetImage()).toBeOnTheScreen();
+  backend.close();
 });

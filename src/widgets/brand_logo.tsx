@@ -29,6 +29,8 @@ export function BrandLogo({ width }: { width: number }) {
   const isMounted = useMounted();
   const [logoUrl, setLogoUrl] = useState<string | undefined>(undefined);
   const logoUrlRef = useRef<string | undefined>(undefined);
+  /** The address the live document gave last; undefined until its first snapshot. */
+  const liveUrlRef = useRef<string | undefined>(undefined);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
 
@@ -37,12 +39,28 @@ export function BrandLogo({ width }: { width: number }) {
     setLogoUrl(url);
   };
 
+  const rememberUrl = (url: string): Promise<void> =>
+    device()
+      .keyValueStore.setItem(brandLogoUrlKey, url)
+      .catch((error: unknown) => {
+        // Not remembering the address costs only a flash of the old logo at the next start.
+        debugLog(`[Vandrel] logo cache not written: ${String(error)}`);
+      });
+
   useEffect(() => {
     // The cached address and the live document are looked at together; neither waits.
     device()
       .keyValueStore.getItem(brandLogoUrlKey)
       .then((cached) => {
-        if (isMounted() && cached && logoUrlRef.current === undefined) show(cached);
+        if (!isMounted()) return;
+        const live = liveUrlRef.current;
+        if (live !== undefined) {
+          // The document answered first and decides; a cached address it no longer names would
+          // otherwise come back on screen now and at every later start.
+          if (cached !== null && cached !== live) void rememberUrl(live);
+          return;
+        }
+        if (cached && logoUrlRef.current === undefined) show(cached);
       })
       .catch((error: unknown) => {
         // An unreadable cache only means the live document decides.
@@ -54,16 +72,11 @@ export function BrandLogo({ width }: { width: number }) {
       .onSnapshot(
         (snapshot) => {
           const url = logoUrlOf(snapshot.data());
+          liveUrlRef.current = url;
           if (url === (logoUrlRef.current ?? '')) return;
-          device()
-            .keyValueStore.setItem(brandLogoUrlKey, url)
-            .catch((error: unknown) => {
-              // Not remembering the address costs only a flash of the old logo at the next start.
-              debugLog(`[Vandrel] logo cache not written: ${String(error)}`);
-            })
-            .then(() => {
-              if (isMounted()) show(url);
-            });
+          void rememberUrl(url).then(() => {
+            if (isMounted()) show(url);
+          });
         },
         () => {
           // The logo never shows an error: it stays as it is.
@@ -73,9 +86,14 @@ export function BrandLogo({ width }: { width: number }) {
   }, [isMounted]);
 
   const networkUrl = logoUrl && logoUrl !== failedUrl ? logoUrl : null;
-  const height = width / aspectRatio;
   return (
-    <View style={{ width, height }} accessible accessibilityRole="image" accessibilityLabel="Vandrel">
+    // Never wider than the space it is given: a narrow screen keeps the margins around the logo.
+    <View
+      style={{ width, maxWidth: '100%', aspectRatio }}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Vandrel"
+    >
       {networkUrl !== loadedUrl || networkUrl === null ? (
         <Image testID="brand-logo-asset" source={logoAsset} contentFit="contain" style={StyleSheet.absoluteFill} />
       ) : null}

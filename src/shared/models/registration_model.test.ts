@@ -7,9 +7,9 @@ import {
   parseRegistrationStatus,
   parseTransportMode,
   RegistrationModel,
-  registrationStatusLabel,
+  RegistrationStatusLabel,
   registrationStatuses,
-  transportModeLabel,
+  TransportModeLabel,
   transportModes,
 } from './registration_model';
 
@@ -270,7 +270,9 @@ describe('labels', () => {
 
   test('every status in three languages', () => {
     expect(
-      registrationStatuses.map((s) => ['en', 'lt', 'lv'].map((c) => registrationStatusLabel(s, l10n(c as 'en')))),
+      registrationStatuses.map((s) =>
+        ['en', 'lt', 'lv'].map((c) => RegistrationStatusLabel.labelOf(s, l10n(c as 'en'))),
+      ),
     ).toEqual([
       ['Pending', 'Laukiama', 'Gaida'],
       ['Active', 'Aktyvus', 'Aktīvs'],
@@ -280,7 +282,9 @@ describe('labels', () => {
   });
 
   test('every transport mode in three languages', () => {
-    expect(transportModes.map((m) => ['en', 'lt', 'lv'].map((c) => transportModeLabel(m, l10n(c as 'en'))))).toEqual([
+    expect(
+      transportModes.map((m) => ['en', 'lt', 'lv'].map((c) => TransportModeLabel.labelOf(m, l10n(c as 'en')))),
+    ).toEqual([
       ['By car', 'Automobiliu', 'Ar automašīnu'],
       ['By motorcycle', 'Motociklu', 'Ar motociklu'],
       ['By scooter', 'Paspirtuku', 'Ar skrejriteni'],

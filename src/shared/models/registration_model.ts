@@ -80,6 +80,12 @@ export function transportModeLabel(mode: TransportMode, localizations: Pick<AppL
   return transportLabels[localizations.languageCode][mode];
 }
 
+/** The status label as `RegistrationStatusLabel.labelOf(status, l10n)`. */
+export const RegistrationStatusLabel = Object.freeze({ labelOf: registrationStatusLabel });
+
+/** The transport label as `TransportModeLabel.labelOf(mode, l10n)`. */
+export const TransportModeLabel = Object.freeze({ labelOf: transportModeLabel });
+
 /** `paymentStatus` values the app knows. "" marks registrations made before payments existed. */
 export const PaymentStatus = { pendingPayment: 'pending_payment', paid: 'paid', legacy: '' } as const;
 

@@ -1,4 +1,4 @@
-import { eventDoc, FeedRecorder, localTs, settle } from '../../../test/fixtures';
+import { eventDoc, FeedRecorder, localTs, settle, type Overrides } from '../../../test/fixtures';
 import { createInProcessBackend, type InProcessBackend } from '../../../test/in_process_backend';
 import { initializeHostedApp, type DocumentData } from '../../platform/hosted';
 import { DocumentConversionError } from '../models/conversion_error';
@@ -64,12 +64,17 @@ describe('watchAllEvents', () => {
     unsubscribe();
   });
 
-  test('one unreadable document turns the whole snapshot into an error', async () => {
+  // The public list is filtered after conversion, so even an unpublished broken document fails it.
+  test.each<[string, 'watchAllEvents' | 'watchPublicEvents', Overrides]>([
+    ['watchAllEvents', 'watchAllEvents', {}],
+    ['watchPublicEvents, broken document unpublished', 'watchPublicEvents', { publishedAt: undefined }],
+  ])('%s: one unreadable document turns the whole snapshot into an error', async (_, watch, extra) => {
     put('good', eventDoc());
-    put('bad', eventDoc({ tasks: 'not a list' }));
+    put('bad', eventDoc({ tasks: 'not a list', ...extra }));
     const feed = new FeedRecorder<EventModel[]>();
-    const unsubscribe = new EventService().watchAllEvents(feed.next, feed.error);
+    const unsubscribe = new EventService()[watch](feed.next, feed.error);
     const error = await feed.errorCount(1);
+    expect(error).toBeInstanceOf(DocumentConversionError);
     expect(error).toMatchObject({ documentPath: 'events/bad', field: 'tasks' });
     expect(feed.values).toEqual([]);
 

@@ -182,13 +182,30 @@ describe('feeds', () => {
     unsubscribe();
   });
 
-  test('a malformed registration makes the snapshot an error', async () => {
-    put(`registrations/e1_${uid}`, registrationDoc({ userId: uid, firstName: 12 }));
-    const feed = new FeedRecorder<RegistrationModel[]>();
-    const unsubscribe = new RegistrationService().watchUserRegistrations(uid, feed.next, feed.error);
+  test.each<[string, (s: RegistrationService, feed: FeedRecorder<unknown>) => () => void, () => string]>([
+    [
+      'watchUserRegistrations',
+      (s, f) => s.watchUserRegistrations(uid, f.next, f.error),
+      () => `registrations/e1_${uid}`,
+    ],
+    [
+      'watchUserEventRegistration',
+      (s, f) => s.watchUserEventRegistration('e1', uid, f.next, f.error),
+      () => `registrations/e1_${uid}`,
+    ],
+    [
+      'watchEventLeaderboard',
+      (s, f) => s.watchEventLeaderboard('e1', f.next, f.error),
+      () => 'events/e1/leaderboard/r1',
+    ],
+  ])('%s: a malformed document makes the snapshot an error', async (_, watch, path) => {
+    put(path(), registrationDoc({ userId: uid, eventId: 'e1', firstName: 12 }));
+    const feed = new FeedRecorder<unknown>();
+    const unsubscribe = watch(new RegistrationService(), feed);
     const error = await feed.errorCount(1);
     expect(error).toBeInstanceOf(DocumentConversionError);
-    expect(error).toMatchObject({ documentPath: `registrations/e1_${uid}`, field: 'firstName' });
+    expect(error).toMatchObject({ documentPath: path(), field: 'firstName' });
+    expect(feed.values).toEqual([]);
     unsubscribe();
   });
 

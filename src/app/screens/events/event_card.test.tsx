@@ -107,6 +107,10 @@ describe('EventCard', () => {
     // 175 € per place set over two countries.
     expect(screen.getByText('350€')).toBeOnTheScreen();
     expect(screen.getByText('Fixed prize pool from the organiser')).toBeOnTheScreen();
+    // The brand colour at 88 % opacity.
+    expect(StyleSheet.flatten(screen.getByTestId('event-prize-badge').props.style).backgroundColor).toBe(
+      'rgba(161, 29, 58, 0.878)',
+    );
     expect(screen.getByText('2025-06-05 at 10:00 — start at this time')).toBeOnTheScreen();
     expect(screen.getByText('Finish by 2025-06-07 at 13:30')).toBeOnTheScreen();
     expect(screen.getByText('Vilnius night')).toBeOnTheScreen();
@@ -147,20 +151,36 @@ describe('EventCard', () => {
 
   test.each([
     ['no registration, event to come', 'Sign up', null, upcoming(), null],
-    ['no registration, event over', 'Event has ended', '#616161', past(), null],
-    ['pending', 'Awaiting confirmation', '#F57C00', upcoming(), { status: 'pending' }],
-    ['pending, event over', 'Event has ended', '#616161', past(), { status: 'pending' }],
-    ['active', 'Registered', '#346009', upcoming(), { status: 'active' }],
-    ['active, event over', 'Event has ended', '#616161', past(), { status: 'active' }],
-    ['active with a finish', 'Submitted', '#1976D2', upcoming(), { status: 'active', finishedAt: hours(-1) }],
-    ['active with a finish, event over', 'Submitted', '#1976D2', past(), { status: 'active', finishedAt: hours(-25) }],
-    ['submitted, event over', 'Submitted', '#1976D2', past(), { status: 'submitted' }],
-    ['cancelled', 'Registration cancelled', '#E53935', upcoming(), { status: 'cancelled' }],
-    ['cancelled, event over', 'Registration cancelled', '#E53935', past(), { status: 'cancelled' }],
-  ])('state: %s shows %s', async (_name, text, colour, event, registration) => {
+    ['no registration, event over', 'Event has ended', ['#616161', '#E0E0E0'], past(), null],
+    ['pending', 'Awaiting confirmation', ['#F57C00', '#FFF3E0'], upcoming(), { status: 'pending' }],
+    ['pending, event over', 'Event has ended', ['#616161', '#E0E0E0'], past(), { status: 'pending' }],
+    ['active', 'Registered', ['#346009', '#F0F7E9'], upcoming(), { status: 'active' }],
+    ['active, event over', 'Event has ended', ['#616161', '#E0E0E0'], past(), { status: 'active' }],
+    [
+      'active with a finish',
+      'Submitted',
+      ['#1976D2', '#E3F2FD'],
+      upcoming(),
+      { status: 'active', finishedAt: hours(-1) },
+    ],
+    [
+      'active with a finish, event over',
+      'Submitted',
+      ['#1976D2', '#E3F2FD'],
+      past(),
+      { status: 'active', finishedAt: hours(-25) },
+    ],
+    ['submitted, event over', 'Submitted', ['#1976D2', '#E3F2FD'], past(), { status: 'submitted' }],
+    ['cancelled', 'Registration cancelled', ['#E53935', '#FFEBEE'], upcoming(), { status: 'cancelled' }],
+    ['cancelled, event over', 'Registration cancelled', ['#E53935', '#FFEBEE'], past(), { status: 'cancelled' }],
+  ])('state: %s shows %s', async (_name, text, colours, event, registration) => {
     await renderCard(event, registration ? registrationOf(registration as Overrides) : null);
     const label = screen.getByText(text);
-    if (colour) expect(StyleSheet.flatten(label.props.style).color).toBe(colour);
+    if (colours) {
+      const [colour, background] = colours;
+      expect(StyleSheet.flatten(label.props.style).color).toBe(colour);
+      expect(StyleSheet.flatten(label.parent!.parent!.props.style).backgroundColor).toBe(background);
+    }
     const others = [
       'Sign up',
       'Event has ended',

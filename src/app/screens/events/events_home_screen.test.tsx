@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { FlatList, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { eventDoc, registrationDoc, settle, snapshotOf, type Overrides } from '../../../../test/fixtures';
 import { createInProcessBackend, type InProcessBackend } from '../../../../test/in_process_backend';
@@ -201,6 +201,42 @@ describe('all events', () => {
     expect(screen.getByText('Event has ended')).toBeOnTheScreen();
   });
 
+  test('an event moves to another group only when the list is drawn again, never by the clock alone', async () => {
+    await renderHome(async (backend) => {
+      await backend.admin('putDocument', { path: 'events/e1', data: timedEvent('Vilnius night', -1, 1) });
+    });
+    expect(await screen.findByText('Events in progress')).toBeOnTheScreen();
+    // The event ends while the list is shown: nothing moves it on its own.
+    const later = Date.now() + 3 * 3_600_000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    await act(() => settle());
+    expect(screen.getByText('Events in progress')).toBeOnTheScreen();
+    expect(screen.getByText('Sign up')).toBeOnTheScreen();
+    // A tab switch draws the list again, and the groups are decided anew.
+    fireEvent.press(screen.getByRole('tab', { name: 'My events' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'All events' }));
+    expect(screen.queryByText('Events in progress')).toBeNull();
+    expect(screen.getByText('There are no upcoming events.')).toBeOnTheScreen();
+    expect(screen.getByText('Event has ended')).toBeOnTheScreen();
+  });
+
+  test('the selected segment is white on the brand colour, the other dark on nothing', async () => {
+    await renderHome();
+    const colours = (name: string) => {
+      const tab = screen.getByRole('tab', { name });
+      return [
+        StyleSheet.flatten(tab.props.style).backgroundColor,
+        StyleSheet.flatten(within(tab).getByText(name).props.style),
+      ];
+    };
+    await screen.findByText('There are no past events.');
+    expect(colours('All events')).toEqual([
+      '#A11D3A',
+      expect.objectContaining({ color: '#FFFFFF', fontWeight: '600' }),
+    ]);
+    expect(colours('My events')).toEqual(['transparent', expect.objectContaining({ color: 'rgba(0, 0, 0, 0.867)' })]);
+  });
+
   test('an event that cannot be read replaces the list with the error, and a refresh retries', async () => {
     const { backend } = await renderHome(async (b) => {
       await b.admin('putDocument', { path: 'events/bad', data: timedEvent('Broken', 24, 30, { organizerId: 7 }) });
@@ -277,6 +313,10 @@ describe('my events', () => {
     await reg('c', 'gone', -50, { status: 'submitted', transportMode: 'foot', city: 'Latvija::Rīga' });
     await reg('d', 'now', -2);
     await reg('e', 'off', -1);
+    // Neither an unpublished event nor one that no longer exists is shown.
+    await put(view.backend, 'events/draft', timedEvent('Draft', 24, 26, { publishedAt: undefined }));
+    await reg('f', 'draft', -1);
+    await reg('g', 'deleted', -1);
 
     fireEvent.press(screen.getByRole('tab', { name: 'My events' }));
     await screen.findByText('Title c');
@@ -289,6 +329,8 @@ describe('my events', () => {
       'Title c',
       'Title d',
       'Title e',
+      'Title f',
+      'Title g',
     ];
     expect(headingsAndTitles(visibleTexts(), wanted)).toEqual([
       'Events in progress',
@@ -303,6 +345,11 @@ describe('my events', () => {
     expect(within(c).getByText('Submitted')).toBeOnTheScreen();
     expect(within(c).getByText('Latvija — Rīga')).toBeOnTheScreen();
     expect(within(c).getByText('On foot')).toBeOnTheScreen();
+    const created = new Date(Date.now() - 50 * 3_600_000);
+    const day = (n: number) => String(n).padStart(2, '0');
+    expect(
+      within(c).getByText(`${created.getFullYear()}-${day(created.getMonth() + 1)}-${day(created.getDate())}`),
+    ).toBeOnTheScreen();
     expect(within(screen.getByTestId('reg-card-b')).getByText('Pending')).toBeOnTheScreen();
 
     fireEvent.press(c);
@@ -318,6 +365,20 @@ describe('my events', () => {
     expect(await screen.findByText(/^Error: .*firstName/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'All events' }));
     expect(screen.getByText('Sign up')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+  });
+
+  test('an events feed that fails: all events show the error, my events keep waiting', async () => {
+    const view = await renderHome(async (backend) => {
+      await backend.admin('putDocument', {
+        path: 'events/bad',
+        data: timedEvent('Broken', 24, 30, { organizerId: 7 }),
+      });
+    });
+    await put(view.backend, 'registrations/r1', registrationDoc({ userId: view.uid, eventId: 'bad' }));
+    expect(await screen.findByText(/^Error: /)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'My events' }));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText(/^Error: /)).toBeNull();
   });
 

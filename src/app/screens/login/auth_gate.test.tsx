@@ -92,7 +92,7 @@ describe('signed out', () => {
     const view = await renderScreen(<AuthGate />, { backend, user: 'ona@example.com' });
     await advance(0);
     expect(shellShown()).toBe(true);
-    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledTimes(4);
 
     await act(() => view.client.auth.signOut());
     expect(shellShown()).toBe(false);
@@ -104,7 +104,7 @@ describe('signed out', () => {
     await act(() => view.client.auth.signInWithEmailAndPassword('ona@example.com', TEST_PASSWORD));
     await advance(0);
     expect(shellShown()).toBe(true);
-    expect(prefetch).toHaveBeenCalledTimes(2);
+    expect(prefetch).toHaveBeenCalledTimes(8);
     backend.close();
   });
 });
@@ -115,10 +115,8 @@ describe('signed in', () => {
     seedNineEvents(backend);
     await renderScreen(<AuthGate />, { backend, user: 'ona@example.com' });
     await advance(0);
-    expect(prefetch).toHaveBeenCalledTimes(1);
-    expect(prefetch).toHaveBeenCalledWith(
-      ['cur1', 'cur3', 'up1', 'up2'].map((id) => `https://images.example/${id}.jpg`),
-      'memory-disk',
+    expect(prefetch.mock.calls).toEqual(
+      ['cur1', 'cur3', 'up1', 'up2'].map((id) => [`https://images.example/${id}.jpg`, 'memory-disk']),
     );
     expect(shellShown()).toBe(true);
     backend.close();
@@ -160,10 +158,51 @@ describe('signed in', () => {
     prefetch.mockReturnValue(new Promise<boolean>(() => undefined));
     await renderScreen(<AuthGate />, { backend, user: 'ona@example.com' });
     await advance(0);
-    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledTimes(4);
     await advance(5999);
     expect(loadingShown()).toBe(true);
     await advance(1);
+    expect(shellShown()).toBe(true);
+    backend.close();
+  });
+
+  test('a picture that fails at once does not cut short the wait for the others', async () => {
+    const backend = createInProcessBackend();
+    seedNineEvents(backend);
+    // As the image library does: a list settles with false as soon as one of its pictures fails.
+    prefetch.mockImplementation((urls) => {
+      const list = Array.isArray(urls) ? urls : [urls];
+      if (list.some((url) => url.includes('cur1'))) return Promise.resolve(false);
+      return new Promise((resolve) => setTimeout(() => resolve(true), 3000));
+    });
+    await renderScreen(<AuthGate />, { backend, user: 'ona@example.com' });
+    await advance(0);
+    await advance(2999);
+    expect(loadingShown()).toBe(true);
+    await advance(1);
+    expect(shellShown()).toBe(true);
+    backend.close();
+  });
+
+  test('a task forgotten at a sign-out does not open the shell for the next sign-in of the same account', async () => {
+    const backend = createInProcessBackend();
+    seedNineEvents(backend);
+    // The pictures never load, so each task ends 6 s after it started preloading.
+    prefetch.mockReturnValue(new Promise<boolean>(() => undefined));
+    const view = await renderScreen(<AuthGate />, { backend, user: 'ona@example.com' });
+    await advance(0);
+    expect(prefetch).toHaveBeenCalledTimes(4);
+
+    await act(() => view.client.auth.signOut());
+    await advance(1000);
+    expect(loginShown()).toBe(true);
+    await act(() => view.client.auth.signInWithEmailAndPassword('ona@example.com', TEST_PASSWORD));
+    while (prefetch.mock.calls.length < 8) await advance(0);
+
+    // The first task ends now; the second one still runs.
+    await advance(5000);
+    expect(loadingShown()).toBe(true);
+    await advance(1000);
     expect(shellShown()).toBe(true);
     backend.close();
   });
@@ -204,6 +243,6 @@ describe('precacheTopImages', () => {
 
     prefetch.mockRejectedValueOnce(new Error('offline'));
     await expect(precacheTopImages(events, () => true)).resolves.toBeUndefined();
-    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledTimes(2);
   });
 });

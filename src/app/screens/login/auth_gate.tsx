@@ -63,10 +63,16 @@ export async function precacheTopImages(events: readonly EventModel[], isShown: 
   if (urls.length === 0 || !isShown()) return;
   const timeout = delay(precacheTimeoutMs, false);
   try {
-    const loading = Image.prefetch(urls, 'memory-disk').catch((error: unknown) => {
-      debugLog(`[Vandrel] cover pictures not preloaded: ${String(error)}`);
-      return false;
-    });
+    // One call per picture: a list prefetch settles as soon as one picture fails, and the others
+    // should still get their head start.
+    const loading = Promise.all(
+      urls.map((url) =>
+        Image.prefetch(url, 'memory-disk').catch((error: unknown) => {
+          debugLog(`[Vandrel] cover picture not preloaded: ${String(error)}`);
+          return false;
+        }),
+      ),
+    );
     await Promise.race([loading, timeout.promise]);
   } catch (error) {
     // Preloading is only a head start; the cards load their pictures anyway.
@@ -157,13 +163,14 @@ export function AuthGate() {
 
   useEffect(() => {
     let pause: ReturnType<typeof setTimeout> | null = null;
-    /** The user id the current start-up task was started for. */
-    let bootUid: string | null = null;
+    /** The current start-up task's user id; a new object per task, so a task forgotten at a
+     * sign-out cannot end the wait of a later one for the same account. */
+    let task: { uid: string } | null = null;
 
     const unsubscribe = auth.authStateChanges((next) => {
       setUser(next);
       if (next === null) {
-        bootUid = null;
+        task = null;
         setBootedUid(null);
         // One pause per signed-out period; a repeated signed-out state does not restart it.
         if (pause === null) {
@@ -176,16 +183,16 @@ export function AuthGate() {
         clearTimeout(pause);
         pause = null;
       }
-      if (bootUid === next.uid) return;
-      const uid = next.uid;
-      bootUid = uid;
-      boot(uid, auth, isMounted)
+      if (task?.uid === next.uid) return;
+      const current = { uid: next.uid };
+      task = current;
+      boot(current.uid, auth, isMounted)
         .catch((error: unknown) => {
           // The gate never shows an error: whatever failed only shortened the preparation.
           debugLog(`[Vandrel] start-up task failed: ${String(error)}`);
         })
         .finally(() => {
-          if (isMounted() && bootUid === uid) setBootedUid(uid);
+          if (isMounted() && task === current) setBootedUid(current.uid);
         });
     });
     return () => {

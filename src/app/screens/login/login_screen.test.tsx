@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { Image } from 'expo-image';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { EngineError } from '../../../../backend/engine/api';
 import { createInProcessBackend, TEST_PASSWORD, type InProcessBackend } from '../../../../test/in_process_backend';
@@ -186,4 +187,11 @@ describe('the links', () => {
     ).toBe(false);
     addListener.mockRestore();
   });
+});
+
+test('the header picture fills its 200-high box from the top left corner', async () => {
+  await renderScreen(<LoginScreen />, { language: 'en' });
+  const picture = screen.UNSAFE_getByType(Image);
+  expect(picture.props).toMatchObject({ contentFit: 'cover', contentPosition: 'top left' });
+  expect(StyleSheet.flatten(picture.parent?.props.style)).toMatchObject({ height: 200, width: '100%' });
 });

@@ -85,8 +85,15 @@ function toResults(docs: StoredDoc[]): DocResult[] {
   return docs.map((d) => ({ id: d.id, path: d.path, exists: true, data: cloneData(d.data) }));
 }
 
+/** Equal for equal results: map keys are sorted, since the order of fields carries no meaning. */
 function resultKey(value: unknown): string {
-  return JSON.stringify(encodeValue(value));
+  return JSON.stringify(encodeValue(value), (_key, v: unknown) =>
+    v !== null && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(
+          Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+        )
+      : v,
+  );
 }
 
 export class EngineCore {

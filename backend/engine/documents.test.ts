@@ -58,9 +58,16 @@ describe('writes', () => {
       kind: 'set',
       path: 'events/e',
       merge: true,
-      data: { a: 2, m: { deep: { q: 3 }, y: 2 }, list: [9] },
+      data: { a: 2, m: { deep: { q: 3 }, y: 2 }, list: [9], 'm.x': 5 },
     });
-    expect(get(engine, 'events/e')).toEqual({ a: 2, m: { x: 1, y: 2, deep: { p: 1, q: 3 } }, list: [9], keep: true });
+    // The dotted key is a field of its own, as in a plain set.
+    expect(get(engine, 'events/e')).toEqual({
+      a: 2,
+      m: { x: 1, y: 2, deep: { p: 1, q: 3 } },
+      list: [9],
+      keep: true,
+      'm.x': 5,
+    });
   });
 
   test('merge on a missing document creates it', () => {
@@ -94,10 +101,17 @@ describe('writes', () => {
   test.each<[Record<string, number>, string]>([
     [{ 'a..b': 1 }, 'empty segment'],
     [{ a: 1, 'a.b': 2 }, 'conflicting paths'],
+    [{ 'answers.t/1': 1 }, 'a slash'],
+    [{ 'a[0]': 1 }, 'brackets'],
+    [{ 'a.*': 1 }, 'a star'],
+    [{ '~a': 1 }, 'a tilde'],
   ])('update fields %j are invalid-argument (%s)', (fields) => {
     const { engine } = testEngine();
     put(engine, 'events/e', { a: 0 });
     expect(code(() => engine.commit(ADMIN, { kind: 'update', path: 'events/e', fields }))).toBe('invalid-argument');
+    // In a set the same names are literal field names.
+    put(engine, 'events/e', fields);
+    expect(get(engine, 'events/e')).toEqual(fields);
   });
 
   test('delete removes the document; deleting a missing one succeeds; subcollections stay', () => {
@@ -277,6 +291,19 @@ describe('listeners', () => {
     put(engine, 'events/e', { a: 3 });
     expect(r.values.map((v) => v.data ?? null)).toEqual([null, { a: 1 }, { a: 2 }]);
     expect(r.errors).toEqual([]);
+  });
+
+  test('a rewrite that only reorders fields, at any depth, is no change', () => {
+    const { engine } = testEngine();
+    put(engine, 'c/a', { a: 1, m: { x: 1, y: 2 } });
+    const doc = recorder();
+    const query = recorder<import('./api').DocResult[]>();
+    engine.listenDocument(ADMIN, 'c/a', doc);
+    engine.listenQuery(ADMIN, { collection: 'c', where: [] }, query);
+    put(engine, 'c/a', { m: { y: 2, x: 1 }, a: 1 });
+    expect([doc.values.length, query.values.length]).toEqual([1, 1]);
+    put(engine, 'c/a', { m: { y: 2, x: 3 }, a: 1 });
+    expect([doc.values.length, query.values.length]).toEqual([2, 2]);
   });
 
   test('a query listener hears only commits that change its result', () => {

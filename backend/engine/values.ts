@@ -202,9 +202,18 @@ export function valuesEqual(a: DocumentValue | undefined, b: DocumentValue | und
 
 // --- Field paths ---------------------------------------------------------------------------
 
+/** Characters the hosted database's client refuses in a dotted field path (update keys, filters). */
+const FIELD_PATH_FORBIDDEN = /[~*/[\]]/;
+
 export function parseFieldPath(path: string, service: ServiceName = 'firestore'): string[] {
   if (typeof path !== 'string' || path === '')
     throw new EngineError(service, 'invalid-argument', 'A field path must be a non-empty text.');
+  if (FIELD_PATH_FORBIDDEN.test(path))
+    throw new EngineError(
+      service,
+      'invalid-argument',
+      `Invalid field path "${path}": paths must not contain "~", "*", "/", "[" or "]".`,
+    );
   const parts = path.split('.');
   for (const p of parts) {
     if (p === '') throw new EngineError(service, 'invalid-argument', `Invalid field path "${path}": empty segment.`);

@@ -281,6 +281,49 @@ describe('persistence and reconnection', () => {
   }, 60_000);
 });
 
+describe('the server process', () => {
+  test.each(['SIGTERM', 'SIGINT'] as const)(
+    '%s shuts it down cleanly: exit 0, the folder released, the seeded data kept',
+    async (signal) => {
+      const dataDir = tempDir();
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+        env: {
+          ...process.env,
+          VANDREL_PORT: '0',
+          VANDREL_HOST: '127.0.0.1',
+          VANDREL_DATA_DIR: dataDir,
+          VANDREL_WEB_DIR: tempDir('vandrel-web-'),
+          VANDREL_ADMIN_TOKEN: 'test-admin-token',
+          VANDREL_DEMO_PASSWORD: 'demo-password-1',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+      child.stderr.on('data', () => undefined); // request logs; not part of the check
+      const exited = new Promise<number | null>((resolve) => child.once('exit', (exitCode) => resolve(exitCode)));
+      try {
+        const [, url] = await waitFor(() => /Open (\S+) in a browser/.exec(out), 30_000);
+        expect((await fetch(`${url}/health`)).status).toBe(200);
+        child.kill(signal);
+        expect(await exited).toBe(0);
+        expect(fs.existsSync(path.join(dataDir, 'server.pid'))).toBe(false);
+
+        const server = await startTestServer({ dataDir });
+        try {
+          expect(server.freshData).toBe(false);
+          expect(server.engine.runQuery(ADMIN, { collection: 'events', where: [] }).length).toBeGreaterThan(0);
+        } finally {
+          await server.close();
+        }
+      } finally {
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+    },
+    60_000,
+  );
+});
+
 describe('uploads and downloads over HTTP', () => {
   test('an owner uploads, anyone with the address downloads with the stored type; others are refused', async () => {
     const server = await startTestServer();

@@ -120,6 +120,17 @@ export function decodeValue(value: unknown, depth = 0): unknown {
 
 function decodeMap(map: Record<string, unknown>, depth: number): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(map)) out[k] = decodeValue(v, depth);
+  for (const [k, v] of Object.entries(map)) {
+    // A field named "__proto__" stays a field (and is refused as reserved by the database)
+    // instead of replacing the decoded map's prototype.
+    if (k === '__proto__')
+      Object.defineProperty(out, k, {
+        value: decodeValue(v, depth),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else out[k] = decodeValue(v, depth);
+  }
   return out;
 }

@@ -74,6 +74,7 @@ export function LoginScreen() {
             style={styles.illustration}
             contentFit="cover"
             contentPosition="top left"
+            accessibilityLabel=""
             accessible={false}
           />
           <View style={styles.languageButton}>

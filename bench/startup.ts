@@ -1,13 +1,14 @@
 /**
  * Time from navigation start to the first contentful paint of the web build in Chromium, median
  * of several cold loads (fresh browser context each), beside the same figure for a bare page built
- * with the same toolchain and dependencies.
+ * with the same toolchain and dependencies. The app is served by a fresh local backend (with the
+ * demo seed), so its figure includes reaching the backend for the signed-out state.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, startBackend } from '../e2e/harness';
 import { serveStatic } from './static_server';
 
 const ROOT = resolve(__dirname, '..');
@@ -56,7 +57,8 @@ export async function startupBench(): Promise<void> {
   const bare = join(ROOT, 'dist', 'bench-bare');
   if (!existsSync(join(app, 'index.html'))) exportWeb(app, {});
   exportWeb(bare, { EXPO_PUBLIC_VANDREL_BENCH: 'bare' });
-  const [appServer, bareServer] = await Promise.all([serveStatic(app), serveStatic(bare)]);
+  // The app is served by its own backend, as `npm start` does; the bare page needs none.
+  const [appServer, bareServer] = await Promise.all([startBackend(), serveStatic(bare)]);
   const browser = await launchBrowser();
   try {
     // Alternate the two so machine noise hits both alike.

@@ -11,6 +11,9 @@ const common = {
 module.exports = {
   // No file watching in these runs; watchman, where installed, only slows the start.
   watchman: false,
+  // A fresh clone starts with an empty transform cache and every core busy, so the first test of
+  // a file can spend seconds loading modules; the limit is for hung tests, not slow starts.
+  testTimeout: 20_000,
   projects: [
     {
       ...common,

@@ -8,25 +8,15 @@ import WebSocket from 'ws';
 import type { KeyValueStore } from '../../src/platform/device/device_services';
 import { createLocalServicesWith, type LocalHostedServices } from '../../src/platform/hosted/local/services';
 import { WebSocketTransport, type WebSocketLike } from '../../src/platform/hosted/local/websocket_transport';
+import { memoryKeyValueStore } from '../../test/in_process_backend';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export function tempDir(prefix = 'vandrel-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-export function memoryStore(): KeyValueStore & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => {
-      entries.set(key, value);
-    },
-    removeItem: async (key) => {
-      entries.delete(key);
-    },
-  };
-}
+/** An in-memory token store, the same one the in-process backend's clients use. */
+export const memoryStore = (): KeyValueStore & { entries: Map<string, string> } => memoryKeyValueStore();
 
 export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
   return startServer({ port: 0, host: '127.0.0.1', dataDir: null, webDir: tempDir('vandrel-web-'), ...options });

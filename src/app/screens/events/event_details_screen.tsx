@@ -28,6 +28,7 @@ import {
 } from '../../../shared/utils/prize_distribution';
 import { StatsRow } from '../../../shared/widgets/event_summary';
 import { recordFatal } from '../../crash_reporting';
+import { BackArrow } from './back_arrow';
 import { BottomBar } from './bottom_bar';
 import { eventDuration } from './event_card';
 import { HowToPlayRow } from './how_to_play_row';
@@ -174,28 +175,13 @@ function useGoBack(): (() => void) | null {
   };
 }
 
-function BackArrow({ onPress }: { onPress: () => void }) {
-  const l10n = useL10n();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={l10n.detailsBackLabel}
-      hitSlop={4}
-      style={styles.back}
-    >
-      <MaterialIcons name="arrow-back" size={24} color={Colours.white} />
-    </Pressable>
-  );
-}
-
 function LoadingDetails() {
   const insets = useSafeAreaInsets();
   const goBack = useGoBack();
   return (
     <View style={styles.root}>
       <View style={[styles.topBar, styles.topBarSolid, { paddingTop: insets.top, height: BAR + insets.top }]}>
-        {goBack ? <BackArrow onPress={goBack} /> : null}
+        {goBack ? <BackArrow onPress={goBack} style={styles.back} /> : null}
       </View>
       <View style={styles.loading}>
         <ActivityIndicator color={Colours.brand} />
@@ -284,7 +270,7 @@ function DetailsScroll({ event, fundCents, leaderboardEntries, selectedCountry, 
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.primary, opacity: barOpacity }]}
           pointerEvents="none"
         />
-        {goBack ? <BackArrow onPress={goBack} /> : null}
+        {goBack ? <BackArrow onPress={goBack} style={styles.back} /> : null}
       </View>
     </View>
   );

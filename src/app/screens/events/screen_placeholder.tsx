@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useL10n } from '../../../l10n/app_localizations';
 import { Colours } from '../../../shared/theme/colours';
+import { BackArrow } from './back_arrow';
 
 /**
  * A full-screen stand-in, with a title and a back arrow, for a screen that is still being built
@@ -11,21 +10,12 @@ import { Colours } from '../../../shared/theme/colours';
  * pushed, so the navigator needs no route for it yet.
  */
 export function ScreenPlaceholder({ title, onClose }: { title: string; onClose: () => void }) {
-  const l10n = useL10n();
   const insets = useSafeAreaInsets();
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.root}>
         <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={l10n.detailsBackLabel}
-            hitSlop={4}
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={Colours.white} />
-          </Pressable>
+          <BackArrow onPress={onClose} style={styles.back} />
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {title}
           </Text>

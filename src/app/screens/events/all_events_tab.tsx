@@ -9,6 +9,7 @@ import type { RegistrationModel } from '../../../shared/models/registration_mode
 import { EventService } from '../../../shared/services/events_service';
 import { RegistrationService } from '../../../shared/services/registration_service';
 import { Colours } from '../../../shared/theme/colours';
+import { groupByStatus } from '../../../shared/utils/event_groups';
 import { EventCard } from './event_card';
 import { InfoBox } from './events_home_widgets';
 import { refreshImages } from './image_refresh';
@@ -22,19 +23,6 @@ export function registrationMapOf(registrations: readonly RegistrationModel[]): 
   const map = new Map<string, RegistrationModel>();
   for (const registration of registrations) map.set(registration.eventId, registration);
   return map;
-}
-
-export interface EventGroups<T> {
-  readonly current: T[];
-  readonly upcoming: T[];
-  readonly past: T[];
-}
-
-/** Splits items by their event's status at this moment, each group keeping the given order. */
-export function groupByStatus<T>(items: readonly T[], statusOf: (item: T) => EventStatus): EventGroups<T> {
-  const groups: EventGroups<T> = { current: [], upcoming: [], past: [] };
-  for (const item of items) groups[statusOf(item)].push(item);
-  return groups;
 }
 
 type Row =

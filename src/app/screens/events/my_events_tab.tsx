@@ -8,7 +8,8 @@ import type { RegistrationModel } from '../../../shared/models/registration_mode
 import { EventService } from '../../../shared/services/events_service';
 import { RegistrationService } from '../../../shared/services/registration_service';
 import { Colours } from '../../../shared/theme/colours';
-import { groupByStatus, ListProgress, type EventsTabProps } from './all_events_tab';
+import { groupByStatus } from '../../../shared/utils/event_groups';
+import { ListProgress, type EventsTabProps } from './all_events_tab';
 import { InfoBox, RegCard, SectionTitle } from './events_home_widgets';
 import { refreshImages } from './image_refresh';
 import { usePullToRefresh } from './pull_to_refresh';

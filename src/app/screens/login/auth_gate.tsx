@@ -5,13 +5,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { useL10n } from '../../../l10n/app_localizations';
 import type { HostedUser } from '../../../platform/hosted';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import type { EventModel, EventStatus } from '../../../shared/models/event_model';
+import type { EventModel } from '../../../shared/models/event_model';
 import { AuthService } from '../../../shared/services/auth_service';
 import { EventService } from '../../../shared/services/events_service';
 import { LanguageService } from '../../../shared/services/language_service';
 import { RegistrationService } from '../../../shared/services/registration_service';
 import { UserService } from '../../../shared/services/user_service';
 import { debugLog } from '../../../shared/utils/debug_log';
+import { groupByStatus } from '../../../shared/utils/event_groups';
 import { AppLoadingScreen } from '../../../widgets/app_loading_screen';
 import { BackActionScope, type LoginStackParamList } from '../../navigation';
 import { MobileShell } from '../shell/mobile_shell';
@@ -27,18 +28,13 @@ export const precacheTimeoutMs = 6000;
 /** How many cover pictures are preloaded. */
 export const precacheCount = 4;
 
-const statusOrder: readonly EventStatus[] = ['current', 'upcoming', 'past'];
-
 /** The cover pictures the shell shows first: running events, then upcoming, then past, each in
  * list order, without events that have none. */
 export function topImageUrls(events: readonly EventModel[], count = precacheCount): string[] {
-  const byStatus = new Map<EventStatus, EventModel[]>(statusOrder.map((status) => [status, []]));
-  for (const event of events) byStatus.get(event.computedStatus)?.push(event);
+  const { current, upcoming, past } = groupByStatus(events, (event) => event.computedStatus);
   const urls: string[] = [];
-  for (const status of statusOrder) {
-    for (const event of byStatus.get(status)!) {
-      if (event.imageUrl) urls.push(event.imageUrl);
-    }
+  for (const event of [...current, ...upcoming, ...past]) {
+    if (event.imageUrl) urls.push(event.imageUrl);
   }
   return urls.slice(0, count);
 }

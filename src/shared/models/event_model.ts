@@ -1,6 +1,7 @@
 import type { DocumentSnapshot } from '../../platform/hosted/document_db';
 import type { AppLanguageCode, AppLocalizations } from '../../l10n/app_localizations';
 import { AppLanguages } from '../constants/app_languages';
+import { isoDay, twoDigits } from '../utils/formatting';
 import { dateOf, intOr, isMap, isNumber, StrictReader, type RawMap } from './document_values';
 import { LocalizedText } from './localized_text';
 import { TranslationStatuses } from './translation_status';
@@ -306,14 +307,16 @@ export class EventModel implements EventFields {
     const start = this.startAt;
     switch (this.timingType) {
       case 1:
-        return start ? t.startFixed(dateText(start), timeText(start)) : t.noDate;
+        return start ? t.startFixed(isoDay(start), timeText(start)) : t.noDate;
       case 2: {
         const [y, m, d] = [this.fallbackYear, this.fallbackMonth, this.fallbackDay];
-        return y !== null && m !== null && d !== null ? t.startDay(`${y}-${two(m)}-${two(d)}`) : t.noDate;
+        return y !== null && m !== null && d !== null ? t.startDay(`${y}-${twoDigits(m)}-${twoDigits(d)}`) : t.noDate;
       }
       case 3: {
         const [y, m] = [this.fallbackYear, this.fallbackMonth];
-        return y !== null && m !== null ? t.startMonth(String(y), two(m), String(lastDayOfMonth(y, m))) : t.noDate;
+        return y !== null && m !== null
+          ? t.startMonth(String(y), twoDigits(m), String(lastDayOfMonth(y, m)))
+          : t.noDate;
       }
       case 4: {
         const y = this.fallbackYear;
@@ -329,12 +332,14 @@ export class EventModel implements EventFields {
     const t = timingTexts[localizations.languageCode];
     switch (this.timingType) {
       case 1:
-        return this.endAt ? t.finishFixed(dateText(this.endAt), timeText(this.endAt)) : null;
+        return this.endAt ? t.finishFixed(isoDay(this.endAt), timeText(this.endAt)) : null;
       case 2:
         return t.finishDay;
       case 3: {
         const [y, m] = [this.fallbackYear, this.fallbackMonth];
-        return y !== null && m !== null ? t.finishMonth(String(y), two(m), two(lastDayOfMonth(y, m))) : null;
+        return y !== null && m !== null
+          ? t.finishMonth(String(y), twoDigits(m), twoDigits(lastDayOfMonth(y, m)))
+          : null;
       }
       case 4: {
         const y = this.fallbackYear;
@@ -359,17 +364,8 @@ export class EventModel implements EventFields {
   }
 }
 
-/** `n` in decimal, left-padded with "0" to two characters. */
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function dateText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
 function timeText(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
 function isLeapYear(year: number): boolean {

@@ -97,3 +97,13 @@ export function formatPaymentPrice(priceEur: number | null | undefined): string 
   const hundredths = scaledRounded(decimalOf(Math.abs(priceEur)), 2);
   return `${layoutHundredths(hundredths, priceEur < 0, '#,##0.00', false)} €`;
 }
+
+/** `n` in decimal, left-padded with "0" to two characters ("MM", "dd", "HH"). */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "yyyy-MM-dd" in local time. */
+export function isoDay(date: Date): string {
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}

@@ -14,7 +14,7 @@ import type { RegistrationModel } from '../../../shared/models/registration_mode
 import { EventService } from '../../../shared/services/events_service';
 import { RegistrationService } from '../../../shared/services/registration_service';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
-import { formatEuroCents, formatNumber } from '../../../shared/utils/formatting';
+import { formatEuroCents, formatNumber, isoDay, twoDigits } from '../../../shared/utils/formatting';
 import {
   amountByLabel,
   citiesForCountry,
@@ -44,8 +44,6 @@ export interface EventDetailsScreenProps {
   event?: EventModel;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The event's date line, by timing kind: a month for kind 3, a year for kind 4, else the day.
  * Parts the event names win over the date's; the result is empty when a needed part is missing.
@@ -58,21 +56,21 @@ export function formatEventDate(
     case 3: {
       const year = event.year ?? date?.getFullYear();
       const month = event.month ?? (date ? date.getMonth() + 1 : undefined);
-      return year == null || month == null ? '' : `${year}-${two(month)}`;
+      return year == null || month == null ? '' : `${year}-${twoDigits(month)}`;
     }
     case 4: {
       const year = event.year ?? date?.getFullYear();
       return year == null ? '' : String(year);
     }
     default:
-      if (date) return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+      if (date) return isoDay(date);
       if (
         (event.timingType === 1 || event.timingType === 2) &&
         event.year != null &&
         event.month != null &&
         event.day != null
       ) {
-        return `${event.year}-${two(event.month)}-${two(event.day)}`;
+        return `${event.year}-${twoDigits(event.month)}-${twoDigits(event.day)}`;
       }
       return '';
   }

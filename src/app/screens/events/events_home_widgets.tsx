@@ -14,6 +14,7 @@ import {
 import { EventService } from '../../../shared/services/events_service';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { debugLog } from '../../../shared/utils/debug_log';
+import { isoDay } from '../../../shared/utils/formatting';
 import { StatusChip, type IconName } from '../../../shared/widgets/event_summary';
 
 const unselectedText = colourFromArgb(0xdd000000);
@@ -57,15 +58,6 @@ const transportIcons: { readonly [mode in TransportMode]: IconName } = {
   bicycle: 'directions-bike',
   foot: 'directions-walk',
 };
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "yyyy-MM-dd" in local time. */
-export function isoDay(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
 
 /**
  * One of the participant's registrations. A tap reads the event once and opens it; an event that

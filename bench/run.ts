@@ -4,12 +4,14 @@
  */
 import { bundleBench } from './bundle';
 import { eventsListBench } from './events_list';
+import { rankingBench } from './ranking';
 import { startupBench } from './startup';
 
 const benches: Record<string, () => Promise<void>> = {
   bundle: bundleBench,
   startup: startupBench,
   'events-list': eventsListBench,
+  ranking: rankingBench,
 };
 
 async function main(): Promise<void> {

@@ -59,6 +59,9 @@ export function leaderboardElapsedSeconds(
   return seconds > MAX_ELAPSED_SECONDS ? MAX_ELAPSED_SECONDS : seconds;
 }
 
+/** Entry indices fit below this in the packed sort keys (with 30 bits of seconds above them). */
+const INDEX_SPAN = 2 ** 23;
+
 /**
  * The entries in leaderboard order, best first, as a new list; the input keeps its order. The
  * clock is read once and every entry's keys are computed once, so ranking a large group costs
@@ -70,24 +73,41 @@ export function rankRegistrations<T extends RankedEntryLike>(
   now: number = Date.now(),
 ): T[] {
   const n = registrations.length;
-  const correct = new Int32Array(n);
-  // The answer count only matters between two entries without a correct answer; elsewhere it is 0.
-  const answersWhenNoneCorrect = new Int32Array(n);
+  // One number per entry for the first two keys, larger ranks first: correct answers above 2^32,
+  // and, only without a correct answer, the number of answers handed in below it.
+  const tier = new Float64Array(n);
   const elapsed = new Int32Array(n);
-  const order = new Array<number>(n);
   for (let i = 0; i < n; i++) {
     const entry = registrations[i];
-    const c = leaderboardCorrect(entry);
-    correct[i] = c;
-    answersWhenNoneCorrect[i] = c === 0 ? leaderboardAnswerCount(entry) : 0;
+    const correct = leaderboardCorrect(entry);
+    tier[i] = correct > 0 ? correct * 2 ** 32 : leaderboardAnswerCount(entry);
     elapsed[i] = leaderboardElapsedSeconds(entry, endAt, now);
-    order[i] = i;
   }
-  order.sort(
-    (a, b) =>
-      correct[b] - correct[a] || answersWhenNoneCorrect[b] - answersWhenNoneCorrect[a] || elapsed[a] - elapsed[b],
-  );
   const ranked = new Array<T>(n);
-  for (let i = 0; i < n; i++) ranked[i] = registrations[order[i]];
+  if (n >= INDEX_SPAN) {
+    const order = Array.from({ length: n }, (_, i) => i);
+    order.sort((a, b) => tier[b] - tier[a] || elapsed[a] - elapsed[b]);
+    for (let i = 0; i < n; i++) ranked[i] = registrations[order[i]];
+    return ranked;
+  }
+  // Tiers are few: lay them out best first, then sort each tier's (seconds, index) numbers with the
+  // engine's numeric sort, which needs no comparison callback.
+  const sizes = new Map<number, number>();
+  for (let i = 0; i < n; i++) sizes.set(tier[i], (sizes.get(tier[i]) ?? 0) + 1);
+  const tiers = [...sizes.keys()].sort((a, b) => b - a);
+  const next = new Map<number, number>();
+  const bounds: number[] = [0];
+  for (const t of tiers) {
+    next.set(t, bounds[bounds.length - 1]);
+    bounds.push(bounds[bounds.length - 1] + sizes.get(t)!);
+  }
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const at = next.get(tier[i])!;
+    packed[at] = elapsed[i] * INDEX_SPAN + i;
+    next.set(tier[i], at + 1);
+  }
+  for (let k = 0; k + 1 < bounds.length; k++) packed.subarray(bounds[k], bounds[k + 1]).sort();
+  for (let i = 0; i < n; i++) ranked[i] = registrations[packed[i] % INDEX_SPAN];
   return ranked;
 }

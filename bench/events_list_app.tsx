@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { AppProviders } from '../src/app/app_providers';
 import { AllEventsList } from '../src/app/screens/events/all_events_tab';
-import { Timestamp } from '../src/platform/hosted/timestamp';
+import { Timestamp } from '../src/contract/timestamp';
 import { AppLanguages } from '../src/shared/constants/app_languages';
 import { EventModel } from '../src/shared/models/event_model';
 

@@ -4,7 +4,7 @@
  * removes the field: `eventDoc({ timing: { type: 2, year: 2025, month: 6, day: 5 }, startAt: undefined })`.
  */
 import type { DocumentData, DocumentSnapshot, DocumentValue } from '../src/platform/hosted/document_db';
-import { Timestamp } from '../src/platform/hosted/timestamp';
+import { Timestamp } from '../src/contract/timestamp';
 
 export type Overrides = { [field: string]: DocumentValue | undefined };
 

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from '../src/platform/hosted/document_db';
-import { serverTimestamp, Timestamp } from '../src/platform/hosted/timestamp';
+import { serverTimestamp, Timestamp } from '../src/contract/timestamp';
 import { createInProcessBackend, type InProcessBackend } from './in_process_backend';
 
 let backend: InProcessBackend;

@@ -8,7 +8,7 @@ import { createEngine, type EngineConfig } from '../backend/engine';
 import type { KeyValueStore } from '../src/platform/device/device_services';
 import { AuthError } from '../src/platform/hosted/errors';
 import { createLocalServicesWith, type LocalHostedServices } from '../src/platform/hosted/local/services';
-import { decodeValue, encodeValue } from '../src/platform/hosted/local/wire';
+import { decodeValue, encodeValue } from '../src/contract/wire';
 import { InProcessTransport } from './in_process_transport';
 
 export { InProcessTransport } from './in_process_transport';

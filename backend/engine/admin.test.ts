@@ -1,5 +1,5 @@
-import { Timestamp } from '../../src/platform/hosted/timestamp';
-import { encodeValue } from '../../src/platform/hosted/local/wire';
+import { Timestamp } from '../../src/contract/timestamp';
+import { encodeValue } from '../../src/contract/wire';
 import { EngineError } from './api';
 import { ADMIN, as, get, NOBODY, put, registrationDoc, testEngine } from './engine_fixtures';
 

@@ -3,8 +3,8 @@
  * e2e tests' admin endpoint). Arguments and results are JSON; document values inside them use the
  * wire encoding ({"$ts": [s, ns]}, {"$server": "timestamp"}, …). Each result says what changed.
  */
-import type { DocumentData, WriteData } from '../../src/platform/hosted/document_db';
-import { decodeValue, encodeValue } from '../../src/platform/hosted/local/wire';
+import type { DocumentData, WriteData } from '../../src/contract/document_values';
+import { decodeValue, encodeValue } from '../../src/contract/wire';
 import { EngineError, type AdminApi, type QuerySpec } from './api';
 import {
   ACCOUNTS,

@@ -4,7 +4,7 @@
  * every read, listen and write with that caller. Values are the app's own value types
  * (`Timestamp`, `Uint8Array`, the server-time sentinel in writes), already decoded from the wire.
  */
-import type { DocumentData, WriteData } from '../../src/platform/hosted/document_db';
+import type { DocumentData, WriteData } from '../../src/contract/document_values';
 
 export type ServiceName = 'firestore' | 'auth' | 'storage' | 'functions' | 'crashlytics' | 'payments' | 'admin';
 
@@ -87,7 +87,7 @@ export interface EnginePersistence {
 }
 
 export interface PersistedState {
-  /** path → encoded document (the wire encoding of `src/platform/hosted/local/wire.ts`). */
+  /** path → encoded document (the wire encoding of `src/contract/wire.ts`). */
   documents: Map<string, string>;
   /** table → key → JSON text: accounts, sessions, blobs meta, outbox, crash reports, … */
   records: Map<string, Map<string, string>>;

@@ -2,9 +2,9 @@
  * The engine's heart: state, the commit pipeline (stage → triggers → persistence → apply →
  * listeners) and the document listeners. The other modules work through `EngineCore`.
  */
-import type { DocumentData } from '../../src/platform/hosted/document_db';
-import { Timestamp } from '../../src/platform/hosted/timestamp';
-import { decodeValue, encodeValue } from '../../src/platform/hosted/local/wire';
+import type { DocumentData } from '../../src/contract/document_values';
+import { Timestamp } from '../../src/contract/timestamp';
+import { decodeValue, encodeValue } from '../../src/contract/wire';
 import {
   EngineError,
   type Caller,

@@ -3,8 +3,8 @@
  * is written against, with admin rights. The engine backs it with one transaction; a production
  * server function could back it with the hosted database's admin client instead.
  */
-import type { DocumentData, WriteData } from '../../src/platform/hosted/document_db';
-import type { Timestamp } from '../../src/platform/hosted/timestamp';
+import type { DocumentData, WriteData } from '../../src/contract/document_values';
+import type { Timestamp } from '../../src/contract/timestamp';
 import type { QuerySpec } from './api';
 import { docPath } from './paths';
 import type { Txn } from './store';

@@ -1,5 +1,5 @@
-import type { DocumentValue } from '../../src/platform/hosted/document_db';
-import { serverTimestamp, Timestamp } from '../../src/platform/hosted/timestamp';
+import type { DocumentValue } from '../../src/contract/document_values';
+import { serverTimestamp, Timestamp } from '../../src/contract/timestamp';
 import { EngineError } from './api';
 import { ADMIN, get, ids, put, recorder, testEngine } from './engine_fixtures';
 

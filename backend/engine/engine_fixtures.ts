@@ -1,6 +1,6 @@
 /** Shared pieces of the engine's tests: callers, a settable clock, fixture documents, recorders. */
-import type { DocumentData, WriteData } from '../../src/platform/hosted/document_db';
-import { serverTimestamp } from '../../src/platform/hosted/timestamp';
+import type { DocumentData, WriteData } from '../../src/contract/document_values';
+import { serverTimestamp } from '../../src/contract/timestamp';
 import type { Caller, DocResult, EngineError, EnginePersistence, Listener } from './api';
 import { createEngine } from './index';
 import type { EngineConfig } from './core';

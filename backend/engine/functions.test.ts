@@ -1,4 +1,4 @@
-import { serverTimestamp, Timestamp } from '../../src/platform/hosted/timestamp';
+import { serverTimestamp, Timestamp } from '../../src/contract/timestamp';
 import { EngineError, type Caller } from './api';
 import { ADMIN, as, get, NOBODY, put, registrationDoc, T0, testEngine } from './engine_fixtures';
 

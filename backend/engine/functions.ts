@@ -3,8 +3,8 @@
  * a few account, mail and payment services), not against the engine, so the same code can back
  * production functions on the hosted services.
  */
-import type { DocumentData } from '../../src/platform/hosted/document_db';
-import { Timestamp } from '../../src/platform/hosted/timestamp';
+import type { DocumentData } from '../../src/contract/document_values';
+import { Timestamp } from '../../src/contract/timestamp';
 import { EngineError, type Caller } from './api';
 import type { DataAccess } from './data_access';
 

@@ -1,4 +1,4 @@
-import { serverTimestamp, Timestamp } from '../../src/platform/hosted/timestamp';
+import { serverTimestamp, Timestamp } from '../../src/contract/timestamp';
 import {
   ADMIN,
   as,

@@ -1,5 +1,5 @@
-import type { WriteData } from '../../src/platform/hosted/document_db';
-import { serverTimestamp, Timestamp } from '../../src/platform/hosted/timestamp';
+import type { WriteData } from '../../src/contract/document_values';
+import { serverTimestamp, Timestamp } from '../../src/contract/timestamp';
 import { EngineError, type Caller, type QuerySpec, type WriteOp } from './api';
 import { ADMIN, as, get, NOBODY, put, registrationDoc, testEngine } from './engine_fixtures';
 

@@ -4,8 +4,8 @@
  * an app user; admin callers (organiser tools, server functions) bypass them. Rules are not
  * filters: a query passes only when every document it could return is readable by the caller.
  */
-import type { DocumentData, DocumentValue } from '../../src/platform/hosted/document_db';
-import { Timestamp } from '../../src/platform/hosted/timestamp';
+import type { DocumentData, DocumentValue } from '../../src/contract/document_values';
+import { Timestamp } from '../../src/contract/timestamp';
 import { EngineError, type Caller, type ServiceName } from './api';
 import type { CheckedQuery } from './store';
 import { isMap, valuesEqual } from './values';

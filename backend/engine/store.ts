@@ -3,8 +3,8 @@
  * of it. A transaction reads its own staged writes; nothing reaches the state until the engine
  * has handed the whole change to persistence.
  */
-import type { DocumentData, DocumentValue } from '../../src/platform/hosted/document_db';
-import type { Timestamp } from '../../src/platform/hosted/timestamp';
+import type { DocumentData, DocumentValue } from '../../src/contract/document_values';
+import type { Timestamp } from '../../src/contract/timestamp';
 import { EngineError, type QuerySpec, type WriteOp } from './api';
 import { collectionPath, docPath, parentOf } from './paths';
 import {

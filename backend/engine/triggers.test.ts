@@ -1,4 +1,4 @@
-import { serverTimestamp } from '../../src/platform/hosted/timestamp';
+import { serverTimestamp } from '../../src/contract/timestamp';
 import type { DocResult } from './api';
 import { ADMIN, as, get, memoryPersistence, put, recorder, registrationDoc, testEngine } from './engine_fixtures';
 import { LEADERBOARD_FIELDS, leaderboardRow } from './triggers';

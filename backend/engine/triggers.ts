@@ -3,7 +3,7 @@
  * while the registration is paid and active or submitted, and carries only what every signed-in
  * participant may see — never e-mail, phone, bank account, selfie, invoice or payment details.
  */
-import type { DocumentData } from '../../src/platform/hosted/document_db';
+import type { DocumentData } from '../../src/contract/document_values';
 import type { DataAccess } from './data_access';
 import { valueKey } from './values';
 

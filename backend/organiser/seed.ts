@@ -5,8 +5,8 @@
  * only, so it works in process, over HTTP and on a closed data folder alike. The same `now` gives
  * the same documents (account ids are the engine's own).
  */
-import { Timestamp } from '../../src/platform/hosted/timestamp';
-import { encodeValue } from '../../src/platform/hosted/local/wire';
+import { Timestamp } from '../../src/contract/timestamp';
+import { encodeValue } from '../../src/contract/wire';
 
 export type AdminRunner = (operation: string, args: Record<string, unknown>) => Promise<unknown>;
 

@@ -4,7 +4,7 @@
  * directly. It owns the connection's session and subscriptions and turns every failure into an
  * error answer; nothing a client sends can throw out of `receive`.
  */
-import type { DocumentData, WriteData } from '../../src/platform/hosted/document_db';
+import type { DocumentData, WriteData } from '../../src/contract/document_values';
 import {
   MAX_FRAME_CHARS,
   type ClientMessage,
@@ -15,8 +15,8 @@ import {
   type WireErrorInfo,
   type WireQuery,
   type WireWrite,
-} from '../../src/platform/hosted/local/protocol';
-import { base64ToBytes, decodeValue, encodeValue, WireError } from '../../src/platform/hosted/local/wire';
+} from '../../src/contract/protocol';
+import { base64ToBytes, decodeValue, encodeValue, WireError } from '../../src/contract/wire';
 import {
   EngineError,
   type Caller,

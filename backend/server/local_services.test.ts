@@ -2,7 +2,7 @@
 import type { DocumentSnapshot, QuerySnapshot } from '../../src/platform/hosted/document_db';
 import { AuthError, FunctionsError, HostedServiceError } from '../../src/platform/hosted/errors';
 import { SESSION_STORE_KEY } from '../../src/platform/hosted/local/local_client';
-import { serverTimestamp, Timestamp } from '../../src/platform/hosted/timestamp';
+import { serverTimestamp, Timestamp } from '../../src/contract/timestamp';
 import type { HostedUser } from '../../src/platform/hosted/auth';
 import { memoryStore, nodeClient, startTestServer, waitFor } from './test_support';
 import { startServer, type RunningServer } from './server';

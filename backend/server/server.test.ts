@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { MAX_FRAME_CHARS } from '../../src/platform/hosted/local/protocol';
+import { MAX_FRAME_CHARS } from '../../src/contract/protocol';
 import type { DocumentSnapshot } from '../../src/platform/hosted/document_db';
 import { memoryStore, nodeClient, rawSocket, startTestServer, tempDir, waitFor } from './test_support';
 import { MAX_SOCKET_PAYLOAD, startServer, type RunningServer } from './server';

@@ -12,7 +12,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { createEngine } from '../engine';
 import type { EngineApi } from '../engine/api';
 import type { EngineConfig } from '../engine/core';
-import { httpStatusOf, SOCKET_PATH, STORAGE_PATH, type WireErrorInfo } from '../../src/platform/hosted/local/protocol';
+import { httpStatusOf, SOCKET_PATH, STORAGE_PATH, type WireErrorInfo } from '../../src/contract/protocol';
 import { ClientConnection, errorInfoOf, type Log } from './connection';
 import { claimDataDir } from './data_lock';
 import { openSqlitePersistence, type SqlitePersistence } from './sqlite_persistence';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import type { BlobStorage } from '../blob_storage';
 import { HostedServiceError } from '../errors';
-import { bytesToBase64 } from '../local/wire';
+import { bytesToBase64 } from '../../../contract/wire';
 import { mapped } from './error_mapping';
 
 function checkObjectPath(path: string): void {

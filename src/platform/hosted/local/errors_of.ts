@@ -1,6 +1,6 @@
 import { AuthError, FunctionsError, HostedServiceError, type HostedService } from '../errors';
 import { RemoteError } from './transport';
-import { WireError } from './wire';
+import { WireError } from '../../../contract/wire';
 
 /** Which port is asking: its failures take that port's error class. */
 export type Port = HostedService;

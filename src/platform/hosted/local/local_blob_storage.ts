@@ -2,7 +2,7 @@ import type { BlobStorage, UploadOptions } from '../blob_storage';
 import { HostedServiceError } from '../errors';
 import { viaPort } from './errors_of';
 import type { LocalClient } from './local_client';
-import { encodeStoragePath, STORAGE_PATH } from './protocol';
+import { encodeStoragePath, STORAGE_PATH } from '../../../contract/protocol';
 
 /** Uploads go over HTTP (PUT with the session token); download addresses carry the object's token. */
 /** Refused here because an address would silently rewrite such a path ("a/../b" → "b"). */

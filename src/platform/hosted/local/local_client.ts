@@ -8,7 +8,7 @@ import type {
   SessionAnswer,
   WireDoc,
   WireErrorInfo,
-} from './protocol';
+} from '../../../contract/protocol';
 import { RemoteError, unavailable, type Transport, type TransportState } from './transport';
 
 /** Key of the stored session in the device's key-value store. */

@@ -1,7 +1,7 @@
 import type { CloudFunctions } from '../cloud_functions';
 import { viaPort } from './errors_of';
 import type { LocalClient } from './local_client';
-import { decodeValue, encodeValue } from './wire';
+import { decodeValue, encodeValue } from '../../../contract/wire';
 
 export class LocalCloudFunctions implements CloudFunctions {
   constructor(private readonly client: LocalClient) {}

@@ -18,8 +18,8 @@ import { HostedServiceError } from '../errors';
 import type { LocalClient } from './local_client';
 import { portError, viaPort } from './errors_of';
 import { RemoteError } from './transport';
-import type { ListenTarget, WireDoc, WireQuery, WireWrite } from './protocol';
-import { decodeValue, encodeValue } from './wire';
+import type { ListenTarget, WireDoc, WireQuery, WireWrite } from '../../../contract/protocol';
+import { decodeValue, encodeValue } from '../../../contract/wire';
 
 function invalid(message: string): HostedServiceError {
   return new HostedServiceError('firestore', 'invalid-argument', message);

@@ -1,4 +1,4 @@
-import type { WireErrorInfo } from './protocol';
+import type { WireErrorInfo } from '../../../contract/protocol';
 
 /**
  * `connecting`: a connection attempt is under way (calls wait for it); `open`: frames flow;

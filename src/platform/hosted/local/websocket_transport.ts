@@ -1,4 +1,4 @@
-import { bearer, encodeStoragePath, SOCKET_PATH, STORAGE_PATH, type WireErrorInfo } from './protocol';
+import { bearer, encodeStoragePath, SOCKET_PATH, STORAGE_PATH, type WireErrorInfo } from '../../../contract/protocol';
 import { RemoteError, unavailable, type Transport, type TransportHandlers, type TransportState } from './transport';
 
 /** The part of the standard WebSocket the transport uses (browser, React Native, `ws`). */

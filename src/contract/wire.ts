@@ -7,7 +7,7 @@
  *   {"$map": {...}}                  a map whose keys themselves start with "$" (escaping)
  * Numbers that JSON cannot carry (NaN, ±Infinity) are {"$num": "NaN" | "Infinity" | "-Infinity"}.
  */
-import { isServerTimestamp, serverTimestamp, Timestamp } from '../timestamp';
+import { isServerTimestamp, serverTimestamp, Timestamp } from './timestamp';
 
 export class WireError extends Error {
   constructor(message: string) {

@@ -1,4 +1,4 @@
-import { Timestamp } from '../timestamp';
+import { Timestamp } from './timestamp';
 import { decodeValue, encodeValue, WireError } from './wire';
 
 test.each<[string, unknown]>([

@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,5 +7,21 @@ const config = getDefaultConfig(__dirname);
 config.resolver.unstable_enablePackageExports = false;
 // The backend and the tests are never part of the app bundle.
 config.resolver.blockList = [/\/backend\/.*/, /\/e2e\/.*/, /\/bench\/(?!bare_app|events_list_app).*/, /\/\.data\/.*/];
+
+// Only the adapter set the build is made for goes into the bundle: the module that lists both
+// sets is swapped for the chosen one's (the same setting app.config.ts reads).
+const backend = (process.env.VANDREL_BACKEND || 'local').trim() || 'local';
+if (backend !== 'local' && backend !== 'firebase')
+  throw new Error(`VANDREL_BACKEND must be "local" or "firebase", not "${backend}"`);
+const selectedSet = path.join(__dirname, 'src', 'platform', 'adapter_sets', 'selected');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName.endsWith('/selected') &&
+    path.resolve(path.dirname(context.originModulePath), moduleName) === selectedSet
+  ) {
+    return context.resolveRequest(context, `${moduleName}.${backend}`, platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -61,6 +61,8 @@ for spec in "export-web-firebase firebase web dist-firebase/web" \
   check "$name" env VANDREL_BACKEND="$backend" npx expo export --clear --platform "$platform" --output-dir "$dir"
 done
 touch dist/web/.built 2> /dev/null || true
+check adapter-bundles-web node scripts/check_adapter_bundles.mjs dist/web/_expo dist-firebase/web/_expo
+check adapter-bundles-android node scripts/check_adapter_bundles.mjs dist/android/_expo dist-firebase/android/_expo
 
 echo "── end-to-end journeys in Chromium"
 if [ -f dist/web/index.html ]; then

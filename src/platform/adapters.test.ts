@@ -69,3 +69,10 @@ test.each([
 ])('localBackendUrl(%p on %s)', (extra, os, origin, url) => {
   expect(localBackendUrl(extra, os, origin)).toBe(url);
 });
+
+test.each(['local', 'firebase'] as const)('a bundle made for %s refuses settings that name the other set', (kind) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- each build's stand-in for ./selected
+  const { selectedAdapterSet } = require(`./adapter_sets/selected.${kind}`) as typeof import('./adapter_sets/selected');
+  expect(selectedAdapterSet(kind).kind).toBe(kind);
+  expect(() => selectedAdapterSet(kind === 'local' ? 'firebase' : 'local')).toThrow(new RegExp(`carries the ${kind}`));
+});

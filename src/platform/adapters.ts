@@ -1,25 +1,15 @@
 /**
  * The one place that knows which adapters the build uses: the local backend with the test
- * payment sheet (default), or Firebase with the native payment sheet. The other set is required
- * only inside its branch, so it is never loaded or initialised (the bundler still includes it).
+ * payment sheet (default), or Firebase with the native payment sheet. The set is chosen when the
+ * bundle is made, so the other set is neither loaded nor shipped.
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- the unselected set must not even be loaded */
 import Constants from 'expo-constants';
-import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import type { HostedServices } from './hosted/default_app';
-import type { LocalHostedServices } from './hosted/local';
-import type { PaymentSheet } from './payments/payment_sheet';
+import type { BackendKind, PlatformServices } from './adapter_sets/adapter_set';
+import { selectedAdapterSet } from './adapter_sets/selected';
 
-export interface PlatformServices {
-  hosted: HostedServices;
-  paymentSheet: PaymentSheet;
-  /** Mounted once by the app root when the payment sheet draws its own UI (the test sheet). */
-  PaymentSheetHost?: ComponentType<{ language?: string }>;
-}
-
-export type BackendKind = 'local' | 'firebase';
+export type { BackendKind, PlatformServices };
 
 interface Extra {
   backend?: unknown;
@@ -54,19 +44,8 @@ function webOrigin(): string | undefined {
 }
 
 export function createPlatformServices(extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra): PlatformServices {
-  if (backendKind(extra) === 'firebase') {
-    const { createFirebaseHostedServices, readFirebaseSettings } =
-      require('./hosted/firebase') as typeof import('./hosted/firebase');
-    // Resolves to the native sheet on a phone and to the stub that says "not available" on the web.
-    const { createStripePaymentSheet } = require('./payments/stripe') as typeof import('./payments/stripe');
-    return {
-      hosted: createFirebaseHostedServices(readFirebaseSettings(extra.firebase)),
-      paymentSheet: createStripePaymentSheet(),
-    };
-  }
-  const { createLocalHostedServices } = require('./hosted/local') as typeof import('./hosted/local');
-  const { createTestPaymentSheet, TestPaymentSheetHost } =
-    require('./payments/test_sheet') as typeof import('./payments/test_sheet');
-  const hosted: LocalHostedServices = createLocalHostedServices({ url: localBackendUrl(extra) });
-  return { hosted, paymentSheet: createTestPaymentSheet(hosted.testPayments), PaymentSheetHost: TestPaymentSheetHost };
+  return selectedAdapterSet(backendKind(extra)).create({
+    localBackendUrl: localBackendUrl(extra),
+    firebase: extra.firebase,
+  });
 }

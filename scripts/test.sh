@@ -60,6 +60,7 @@ for spec in "export-web-firebase firebase web dist-firebase/web" \
   read -r name backend platform dir <<< "$spec"
   check "$name" env VANDREL_BACKEND="$backend" npx expo export --clear --platform "$platform" --output-dir "$dir"
 done
+node scripts/precompress.mjs dist/web 2> /dev/null || true
 touch dist/web/.built 2> /dev/null || true
 check adapter-bundles-web node scripts/check_adapter_bundles.mjs dist/web/_expo dist-firebase/web/_expo
 check adapter-bundles-android node scripts/check_adapter_bundles.mjs dist/android/_expo dist-firebase/android/_expo

@@ -62,20 +62,56 @@ function isInside(root: string, file: string): boolean {
   }
 }
 
+/** Encodings written beside the files at export, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (token && !(q && Number(q.slice(2)) === 0)) accepted.add(token);
+  }
+  return accepted;
+}
+
+/** The precompressed twin to send instead of the file, if the client takes one and it exists. */
+function precompressed(req: IncomingMessage, file: string): { name: string; file: string } | null {
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    try {
+      if (fs.statSync(file + suffix).isFile()) return { name, file: file + suffix };
+    } catch (error) {
+      void error; // no twin written for this file: try the next encoding
+    }
+  }
+  return null;
+}
+
 function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string): void {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const stat = fs.statSync(file);
+  const encoded = precompressed(req, file);
+  const sent = encoded?.file ?? file;
+  const stat = fs.statSync(sent);
   res.writeHead(200, {
     'Content-Type': type,
     'Content-Length': stat.size,
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
+    // Caches must keep the encoded and the plain copy apart.
+    Vary: 'Accept-Encoding',
+    ...(encoded ? { 'Content-Encoding': encoded.name } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  const stream = fs.createReadStream(file);
+  const stream = fs.createReadStream(sent);
   stream.on('error', () => res.destroy());
   stream.pipe(res);
 }

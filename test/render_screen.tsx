@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { AppProviders } from '../src/app/app_providers';
+import { AppProviders, OverlayHosts } from '../src/app/app_providers';
 import type { AppLanguageCode } from '../src/l10n/app_localizations';
 import { initializeHostedApp, type HostedServices, type HostedUser } from '../src/platform/hosted';
 import type { LocalHostedServices } from '../src/platform/hosted/local';
@@ -118,7 +118,7 @@ const safeAreaMetrics = {
 export function TestProviders({ children, navigation = true }: { children?: ReactNode; navigation?: boolean }) {
   return (
     <AppProviders safeAreaMetrics={safeAreaMetrics}>
-      {navigation ? <InStack>{children}</InStack> : children}
+      <OverlayHosts>{navigation ? <InStack>{children}</InStack> : children}</OverlayHosts>
     </AppProviders>
   );
 }

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 
 import { AppErrorScreen } from '../widgets/app_error_screen';
 import { recordFatal } from './crash_reporting';
@@ -7,14 +7,26 @@ interface Props {
   children?: ReactNode;
   /** Where the error goes; the crash reporter unless a test says otherwise. */
   onError?: (error: unknown) => void;
+  /** A new value gives the subtree another try after a failure. */
+  resetKey?: unknown;
+}
+
+interface State {
+  failed: boolean;
+  resetKey: unknown;
 }
 
 /** Shows `AppErrorScreen` in place of a subtree that failed to build, and reports the error. */
-export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+export class AppErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false, resetKey: this.props.resetKey };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    if (Object.is(props.resetKey, state.resetKey)) return null;
+    return { failed: false, resetKey: props.resetKey };
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
@@ -25,4 +37,25 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
   override render() {
     return this.state.failed ? <AppErrorScreen /> : this.props.children;
   }
+}
+
+/** What a navigator's screen layout is given that the boundary needs. */
+interface ScreenNavigation {
+  addListener(type: 'focus', callback: () => void): () => void;
+}
+
+/**
+ * The boundary of one route: a screen that throws while it is drawn is replaced in place by the
+ * error screen, so the tab bar and the other tabs stay usable. A failed screen is drawn again
+ * when it is shown next (back to it from another tab); one left by back is gone with its route.
+ */
+export function ScreenErrorBoundary({ navigation, children }: { navigation: ScreenNavigation; children: ReactNode }) {
+  const [visit, setVisit] = useState(0);
+  useEffect(() => navigation.addListener('focus', () => setVisit((n) => n + 1)), [navigation]);
+  return <AppErrorBoundary resetKey={visit}>{children}</AppErrorBoundary>;
+}
+
+/** For a navigator's `screenLayout`: every route gets its own boundary. */
+export function screenLayout({ navigation, children }: { navigation: ScreenNavigation; children: ReactNode }) {
+  return <ScreenErrorBoundary navigation={navigation}>{children}</ScreenErrorBoundary>;
 }

@@ -1,13 +1,14 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { Dimensions, Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { L10nProvider, lookupAppLocalizations } from '../l10n/app_localizations';
 import { useCurrentLanguage } from '../shared/hooks/use_current_language';
 import { appTheme } from '../shared/theme/app_theme';
 import { BottomSheetHost } from '../shared/widgets/bottom_sheet';
-import { LanguagePickerProvider } from '../shared/widgets/language_picker';
+import { FullScreenHost } from '../widgets/full_screen_host';
+import { LanguagePickerHost, LanguagePickerProvider } from '../shared/widgets/language_picker';
 
 /** Without metrics the safe-area provider draws nothing until the platform has measured; the
  * window with no insets is a good first guess where the platform has none ready (the browser). */
@@ -19,9 +20,9 @@ function firstMetrics(): Metrics {
 
 /**
  * What every screen relies on: safe area, the catalogue of the current language, the theme and
- * the language picker. A language change swaps only the catalogue, so nothing below remounts.
- * The catalogue sits above the theme provider because dialogs drawn through the theme's portal
- * see only the contexts above it.
+ * the language picker's state. A language change swaps only the catalogue, so nothing below
+ * remounts. The overlays themselves (dialogs, sheets) are drawn by `OverlayHosts`, which the
+ * root mounts under the gates.
  */
 export function AppProviders({ children, safeAreaMetrics }: { children?: ReactNode; safeAreaMetrics?: Metrics }) {
   const code = useCurrentLanguage();
@@ -36,12 +37,35 @@ export function AppProviders({ children, safeAreaMetrics }: { children?: ReactNo
     <SafeAreaProvider initialMetrics={safeAreaMetrics ?? firstMetrics()}>
       <L10nProvider localizations={localizations}>
         <PaperProvider theme={appTheme}>
-          <LanguagePickerProvider>
-            {children}
-            <BottomSheetHost />
-          </LanguagePickerProvider>
+          <LanguagePickerProvider>{children}</LanguagePickerProvider>
         </PaperProvider>
       </L10nProvider>
     </SafeAreaProvider>
   );
 }
+
+export interface OverlayHostsProps {
+  children?: ReactNode;
+  /** The payment sheet's own view, when the payment adapter draws one. */
+  paymentSheetHost?: ComponentType<{ language?: string }>;
+}
+
+/**
+ * Where dialogs, bottom sheets and the payment sheet are drawn: beside the routes, inside
+ * whatever wraps them. A gate that shows its own view instead of the routes therefore takes the
+ * open dialogs and sheets away with them; nothing opened below a gate can sit on top of it.
+ */
+export function OverlayHosts({ children, paymentSheetHost: PaymentSheetHost }: OverlayHostsProps) {
+  const language = useCurrentLanguage();
+  return (
+    <Portal.Host>
+      <View style={styles.fill}>{children}</View>
+      <LanguagePickerHost />
+      <BottomSheetHost />
+      <FullScreenHost />
+      {PaymentSheetHost ? <PaymentSheetHost language={language} /> : null}
+    </Portal.Host>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,10 +2,9 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
-import { useCurrentLanguage } from '../shared/hooks/use_current_language';
 import { Colours } from '../shared/theme/colours';
-import { AppErrorBoundary } from './app_error_boundary';
-import { AppProviders } from './app_providers';
+import { screenLayout } from './app_error_boundary';
+import { AppProviders, OverlayHosts } from './app_providers';
 import { AuthGate } from './screens/login/auth_gate';
 import { UpdateGate } from './update_gate';
 import { withWarnings } from './warnings';
@@ -28,35 +27,37 @@ const navigationTheme: Theme = {
 
 const documentTitle = { formatter: () => 'Vandrel' };
 
-/** Outside in: the version gate, then the warning layer, then the routes. */
-function RouteWrapper({ children }: { children?: ReactNode }) {
-  return <UpdateGate>{withWarnings(children ?? null)}</UpdateGate>;
-}
-
-/** A screen that throws while it is drawn is replaced in place; the rest of the app stays. */
-function screenLayout({ children }: { children: ReactNode }) {
-  return <AppErrorBoundary>{children}</AppErrorBoundary>;
-}
-
-export interface VandrelMobileAppProps {
+export interface RouteWrapperProps {
+  children?: ReactNode;
   /** The payment sheet's own view, when the payment adapter draws one; mounted once. */
   paymentSheetHost?: ComponentType<{ language?: string }>;
 }
 
-/** The application root. It follows the current language through context, so a language change
- * redraws the open screens in place instead of rebuilding the navigation tree. */
-export function VandrelMobileApp({ paymentSheetHost: PaymentSheetHost }: VandrelMobileAppProps) {
-  const language = useCurrentLanguage();
+/**
+ * Outside in: the version gate, then the warning layer, then the routes with the overlay hosts
+ * beside them. A gate that blocks the app draws its view instead of what it wraps, so an open
+ * dialog or sheet goes away with the routes.
+ */
+export function RouteWrapper({ children, paymentSheetHost }: RouteWrapperProps) {
+  return (
+    <UpdateGate>{withWarnings(<OverlayHosts paymentSheetHost={paymentSheetHost}>{children}</OverlayHosts>)}</UpdateGate>
+  );
+}
+
+export type VandrelMobileAppProps = Pick<RouteWrapperProps, 'paymentSheetHost'>;
+
+/** The application root. Screens follow the current language through context, so a language
+ * change redraws the open screens in place instead of rebuilding the navigation tree. */
+export function VandrelMobileApp({ paymentSheetHost }: VandrelMobileAppProps) {
   return (
     <AppProviders>
       <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-        <RouteWrapper>
+        <RouteWrapper paymentSheetHost={paymentSheetHost}>
           <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
             <Stack.Screen name="AuthGate" component={AuthGate} />
           </Stack.Navigator>
         </RouteWrapper>
       </NavigationContainer>
-      {PaymentSheetHost ? <PaymentSheetHost language={language} /> : null}
     </AppProviders>
   );
 }

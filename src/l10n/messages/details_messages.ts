@@ -23,6 +23,8 @@ export interface DetailsMessages {
   detailsCountryPickerLabel(label: string, country: string): string;
   /** Title of the registration wizard (shown on its stand-in until the wizard exists). */
   detailsRegistrationTitle: string;
+  /** Shown instead of the details of an event that does not exist or cannot be read. */
+  detailsUnavailable: string;
 }
 
 export const detailsMessages: MessageTable<DetailsMessages> = {
@@ -44,6 +46,7 @@ export const detailsMessages: MessageTable<DetailsMessages> = {
     detailsBackLabel: 'Back',
     detailsCountryPickerLabel: (label, country) => `${label}: ${country}`,
     detailsRegistrationTitle: 'Registration',
+    detailsUnavailable: 'This event is not available.',
   },
   lt: {
     detailsBadgeGrowingPool: 'Prizinis fondas kintantis pagal dalyvių skaičių',
@@ -63,6 +66,7 @@ export const detailsMessages: MessageTable<DetailsMessages> = {
     detailsBackLabel: 'Atgal',
     detailsCountryPickerLabel: (label, country) => `${label}: ${country}`,
     detailsRegistrationTitle: 'Registracija',
+    detailsUnavailable: 'Šis renginys nepasiekiamas.',
   },
   lv: {
     detailsBadgeGrowingPool: 'Balvu fonds mainās atkarībā no dalībnieku skaita',
@@ -82,5 +86,6 @@ export const detailsMessages: MessageTable<DetailsMessages> = {
     detailsBackLabel: 'Atpakaļ',
     detailsCountryPickerLabel: (label, country) => `${label}: ${country}`,
     detailsRegistrationTitle: 'Reģistrācija',
+    detailsUnavailable: 'Šis pasākums nav pieejams.',
   },
 };

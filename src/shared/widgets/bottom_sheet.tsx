@@ -366,7 +366,9 @@ export function showBottomSheet<T>(
 ): Promise<T | undefined> {
   const host = hosts[hosts.length - 1];
   if (!host) {
-    return Promise.reject(new Error('showBottomSheet() needs a BottomSheetHost mounted (AppProviders mounts one).'));
+    return Promise.reject(
+      new Error('showBottomSheet() needs a BottomSheetHost mounted (the route wrapper mounts one).'),
+    );
   }
   return new Promise<T | undefined>((resolve) => {
     const key = nextKey++;

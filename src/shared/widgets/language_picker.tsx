@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Dialog, Portal, RadioButton } from 'react-native-paper';
 
@@ -28,7 +28,15 @@ export async function applyPickedLanguage(code: AppLanguageCode | null): Promise
   await new LanguageService(new UserService()).save(code);
 }
 
-/** Hosts the language dialog; the root mounts it once, inside the theme provider. */
+interface PickerDialogState {
+  readonly open: boolean;
+  readonly close: (code: AppLanguageCode | null) => void;
+}
+
+const PickerDialogContext = createContext<PickerDialogState | null>(null);
+
+/** Holds the language dialog's state; the root mounts it once, inside the theme provider. The
+ * dialog itself is drawn by `LanguagePickerHost`, which sits with the other overlay hosts. */
 export function LanguagePickerProvider({ children }: { children?: ReactNode }) {
   const [open, setOpen] = useState(false);
   const pending = useRef<((code: AppLanguageCode | null) => void) | null>(null);
@@ -50,12 +58,20 @@ export function LanguagePickerProvider({ children }: { children?: ReactNode }) {
     await applyPickedLanguage(code);
   }, []);
 
+  const dialog = useMemo(() => ({ open, close }), [open, close]);
+
   return (
     <PickerContext.Provider value={show}>
-      {children}
-      <Portal>{open ? <LanguagePickerDialog onClose={close} /> : null}</Portal>
+      <PickerDialogContext.Provider value={dialog}>{children}</PickerDialogContext.Provider>
     </PickerContext.Provider>
   );
+}
+
+/** Draws the open language dialog through the nearest portal host. */
+export function LanguagePickerHost() {
+  const dialog = useContext(PickerDialogContext);
+  if (!dialog) throw new Error('LanguagePickerHost needs a LanguagePickerProvider above it (the app root).');
+  return <Portal>{dialog.open ? <LanguagePickerDialog onClose={dialog.close} /> : null}</Portal>;
 }
 
 function LanguagePickerDialog({ onClose }: { onClose: (code: AppLanguageCode | null) => void }) {

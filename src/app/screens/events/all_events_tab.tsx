@@ -1,18 +1,15 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
-import { useLiveValue } from '../../../shared/hooks/use_live_value';
+import type { LiveValue } from '../../../shared/hooks/use_live_value';
 import type { EventModel, EventStatus } from '../../../shared/models/event_model';
 import type { RegistrationModel } from '../../../shared/models/registration_model';
-import { EventService } from '../../../shared/services/events_service';
-import { RegistrationService } from '../../../shared/services/registration_service';
 import { Colours } from '../../../shared/theme/colours';
 import { groupByStatus } from '../../../shared/utils/event_groups';
 import { EventCard } from './event_card';
 import { InfoBox } from './events_home_widgets';
-import { refreshImages } from './image_refresh';
 import { usePullToRefresh } from './pull_to_refresh';
 
 /**
@@ -179,44 +176,26 @@ export interface EventsTabProps {
   /** The signed-in account, or "" when nobody is signed in. */
   accountId: string;
   onOpenEvent: (event: EventModel) => void;
+  /** The public events; the home screen holds the one feed both tabs show. */
+  events: LiveValue<EventModel[]>;
+  /** The user's paid registrations, also shared by both tabs. */
+  registrations: LiveValue<RegistrationModel[]>;
+  /** Starts both feeds over and reloads the cover pictures. */
+  onRefresh: () => void;
 }
 
 /** Every public event, grouped into running, coming and past, with the user's state on each. */
-export function AllEventsTab({ accountId, onOpenEvent }: EventsTabProps) {
-  const [refreshCount, setRefreshCount] = useState(0);
-  const events = useMemo(() => new EventService(), []);
-  const registrations = useMemo(() => new RegistrationService(), []);
-
-  const regsFeed = useLiveValue<RegistrationModel[]>(
-    (next, error) => {
-      if (!accountId) {
-        next([]);
-        return noop;
-      }
-      return registrations.watchUserRegistrations(accountId, next, error);
-    },
-    ['regs_', refreshCount, accountId],
-  );
-  const eventsFeed = useLiveValue<EventModel[]>(
-    (next, error) => events.watchPublicEvents(next, error),
-    ['events_', refreshCount],
-  );
-
-  const refresh = useCallback(() => {
-    refreshImages();
-    setRefreshCount((count) => count + 1);
-  }, []);
-
-  if (!eventsFeed.hasValue && !eventsFeed.error) return <ListProgress />;
+export function AllEventsTab({ onOpenEvent, events, registrations, onRefresh }: EventsTabProps) {
+  if (!events.hasValue && !events.error) return <ListProgress />;
   // A registrations error is not shown: the cards then simply carry no state.
-  const regs = regsFeed.error ? [] : (regsFeed.value ?? []);
+  const regs = registrations.error ? [] : (registrations.value ?? []);
   return (
     <AllEventsList
-      events={eventsFeed.value ?? []}
+      events={events.value ?? []}
       registrations={regs}
-      error={eventsFeed.error}
+      error={events.error}
       onOpenEvent={onOpenEvent}
-      onRefresh={refresh}
+      onRefresh={onRefresh}
     />
   );
 }

@@ -3,13 +3,16 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../../../l10n/app_localizations';
+import { useCurrentUser } from '../../../shared/hooks/use_current_user';
+import { usePublicEvents } from '../../../shared/hooks/use_event_feeds';
+import { useUserRegistrations } from '../../../shared/hooks/use_registration_feeds';
 import type { EventModel } from '../../../shared/models/event_model';
-import { AuthService } from '../../../shared/services/auth_service';
 import { Colours } from '../../../shared/theme/colours';
 import type { EventsStackNavigation } from '../../navigation';
 import { AllEventsTab } from './all_events_tab';
 import { TabAppBar } from '../shell/tab_app_bar';
 import { SegButton } from './events_home_widgets';
+import { refreshImages } from './image_refresh';
 import { MyEventsTab } from './my_events_tab';
 
 /**
@@ -20,13 +23,21 @@ export function EventsHomeScreen() {
   const l10n = useL10n();
   const navigation = useNavigation<EventsStackNavigation>();
   const [selectedTab, setSelectedTab] = useState(0);
-  // Signing in or out replaces the whole shell, so the id read here holds for this screen's life.
-  const accountId = new AuthService().currentUser?.uid ?? '';
+  const accountId = useCurrentUser()?.uid ?? '';
 
+  const [refreshKey, setRefreshKey] = useState(0);
+  // One pair of listeners for both lists.
+  const events = usePublicEvents(refreshKey);
+  const registrations = useUserRegistrations(accountId, refreshKey);
+  const refresh = useCallback(() => {
+    refreshImages();
+    setRefreshKey((key) => key + 1);
+  }, []);
   const openEvent = useCallback(
     (event: EventModel) => navigation.navigate('EventDetails', { eventId: event.id }),
     [navigation],
   );
+  const feeds = { accountId, onOpenEvent: openEvent, events, registrations, onRefresh: refresh };
 
   return (
     <View style={styles.screen}>
@@ -37,10 +48,10 @@ export function EventsHomeScreen() {
       </View>
       <View style={styles.body}>
         <View style={[styles.tab, selectedTab !== 0 && styles.hidden]}>
-          <AllEventsTab accountId={accountId} onOpenEvent={openEvent} />
+          <AllEventsTab {...feeds} />
         </View>
         <View style={[styles.tab, selectedTab !== 1 && styles.hidden]}>
-          <MyEventsTab accountId={accountId} onOpenEvent={openEvent} />
+          <MyEventsTab {...feeds} />
         </View>
       </View>
     </View>

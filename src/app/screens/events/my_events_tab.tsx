@@ -1,17 +1,13 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
-import { useLiveValue } from '../../../shared/hooks/use_live_value';
 import type { EventModel } from '../../../shared/models/event_model';
 import type { RegistrationModel } from '../../../shared/models/registration_model';
-import { EventService } from '../../../shared/services/events_service';
-import { RegistrationService } from '../../../shared/services/registration_service';
 import { Colours } from '../../../shared/theme/colours';
 import { groupByStatus } from '../../../shared/utils/event_groups';
 import { ListProgress, type EventsTabProps } from './all_events_tab';
 import { InfoBox, RegCard, SectionTitle } from './events_home_widgets';
-import { refreshImages } from './image_refresh';
 import { usePullToRefresh } from './pull_to_refresh';
 
 type Row =
@@ -48,32 +44,15 @@ export function myEventsRows(
 }
 
 /** The participant's own paid registrations, grouped by their event's status. */
-export function MyEventsTab({ accountId, onOpenEvent }: EventsTabProps) {
+export function MyEventsTab(props: EventsTabProps) {
   const l10n = useL10n();
-  if (!accountId) return <InfoBox text={l10n.eventsHomeSignInToSee} />;
-  return <MyEventsFeeds accountId={accountId} onOpenEvent={onOpenEvent} />;
+  if (!props.accountId) return <InfoBox text={l10n.eventsHomeSignInToSee} />;
+  return <MyEventsList {...props} />;
 }
 
-function MyEventsFeeds({ accountId, onOpenEvent }: EventsTabProps) {
+function MyEventsList({ onOpenEvent, events: eventsFeed, registrations: regsFeed, onRefresh }: EventsTabProps) {
   const l10n = useL10n();
-  const [refreshCount, setRefreshCount] = useState(0);
-  const eventService = useMemo(() => new EventService(), []);
-  const registrationService = useMemo(() => new RegistrationService(), []);
-
-  const eventsFeed = useLiveValue<EventModel[]>(
-    (next, error) => eventService.watchPublicEvents(next, error),
-    ['my_events_', refreshCount],
-  );
-  const regsFeed = useLiveValue<RegistrationModel[]>(
-    (next, error) => registrationService.watchUserRegistrations(accountId, next, error),
-    ['my_regs_', refreshCount, accountId],
-  );
-
-  const refresh = useCallback(() => {
-    refreshImages();
-    setRefreshCount((count) => count + 1);
-  }, []);
-  const pull = usePullToRefresh(refresh, 'my-events-list');
+  const pull = usePullToRefresh(onRefresh, 'my-events-list');
 
   const eventMap = useMemo(
     () => new Map((eventsFeed.value ?? []).map((event) => [event.id, event] as const)),

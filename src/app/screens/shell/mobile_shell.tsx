@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentProps } from 'react';
 
 import { useL10n } from '../../../l10n/app_localizations';
+import { screenLayout } from '../../app_error_boundary';
 import { Colours } from '../../../shared/theme/colours';
 import {
   BackActionScope,
@@ -13,7 +14,7 @@ import {
   type ResultsStackParamList,
   type RootTabParamList,
 } from '../../navigation';
-import { EventDetailsScreen } from '../events/event_details_screen';
+import { EventDetailsScreen } from '../events/details';
 import { EventsHomeScreen } from '../events/events_home_screen';
 import { ProfileReload, ProfileReloadContext } from './profile_reload';
 import { ProfileTab } from './profile_tab';
@@ -25,6 +26,7 @@ const ResultsStack = createNativeStackNavigator<ResultsStackParamList>();
 const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
 const stackOptions = { headerShown: false } as const;
+// Each stack gives every screen its own error boundary (see `screenLayout`).
 
 function EventDetailsRoute({ route }: EventsStackScreenProps<'EventDetails'>) {
   return <EventDetailsScreen eventId={route.params.eventId} />;
@@ -32,7 +34,7 @@ function EventDetailsRoute({ route }: EventsStackScreenProps<'EventDetails'>) {
 
 function EventsStackScreen() {
   return (
-    <EventsStack.Navigator screenOptions={stackOptions}>
+    <EventsStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <EventsStack.Screen name="EventsHome" component={EventsHomeScreen} />
       <EventsStack.Screen name="EventDetails" component={EventDetailsRoute} />
     </EventsStack.Navigator>
@@ -41,7 +43,7 @@ function EventsStackScreen() {
 
 function ResultsStackScreen() {
   return (
-    <ResultsStack.Navigator screenOptions={stackOptions}>
+    <ResultsStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <ResultsStack.Screen name="ResultsHome" component={ResultsTab} />
     </ResultsStack.Navigator>
   );
@@ -49,7 +51,7 @@ function ResultsStackScreen() {
 
 function ProfileStackScreen() {
   return (
-    <ProfileStack.Navigator screenOptions={stackOptions}>
+    <ProfileStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <ProfileStack.Screen name="ProfileHome" component={ProfileTab} />
     </ProfileStack.Navigator>
   );

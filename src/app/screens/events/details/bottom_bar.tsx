@@ -2,15 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
-import type { DetailsMessages } from '../../../l10n/messages/details_messages';
-import { useLiveValue } from '../../../shared/hooks/use_live_value';
-import type { EventModel, EventStatus } from '../../../shared/models/event_model';
-import { RegistrationStatus, type RegistrationModel } from '../../../shared/models/registration_model';
-import { RegistrationService } from '../../../shared/services/registration_service';
-import { colourFromArgb, Colours } from '../../../shared/theme/colours';
-import { formatEntryFee } from '../../../shared/utils/formatting';
-import { PillButton } from '../../../shared/widgets/pill_button';
+import { useL10n, type AppLocalizations } from '../../../../l10n/app_localizations';
+import type { DetailsMessages } from '../../../../l10n/messages/details_messages';
+import { useUserEventRegistration } from '../../../../shared/hooks/use_registration_feeds';
+import type { EventModel, EventStatus } from '../../../../shared/models/event_model';
+import { RegistrationStatus, type RegistrationModel } from '../../../../shared/models/registration_model';
+import { colourFromArgb, Colours } from '../../../../shared/theme/colours';
+import { formatEntryFee } from '../../../../shared/utils/formatting';
+import { PillButton } from '../../../../shared/widgets/pill_button';
 
 export type BottomBarAction = 'none' | 'signUp' | 'play';
 
@@ -63,10 +62,7 @@ export function BottomBar({ event, uid, onSignUp, onPlay }: BottomBarProps) {
   const l10n: AppLocalizations = useL10n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const live = useLiveValue<RegistrationModel | null>(
-    (next, error) => new RegistrationService().watchUserEventRegistration(event.id, uid, next, error),
-    [event.id, uid],
-  );
+  const live = useUserEventRegistration(event.id, uid);
   // Until the registration arrives, and after a failed read, the bar acts as if there were none.
   const registration = live.error ? null : (live.value ?? null);
   const button = bottomBarButton(registration, event.computedStatus);

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useL10n } from '../../../l10n/app_localizations';
-import { colourFromArgb, Colours } from '../../../shared/theme/colours';
-import type { IconName } from '../../../shared/widgets/event_summary';
+import { useL10n } from '../../../../l10n/app_localizations';
+import { colourFromArgb, Colours } from '../../../../shared/theme/colours';
+import type { IconName } from '../../../../shared/widgets/event_summary';
 
 /** One step of how to play: an icon in a small grey square over its caption. */
 export function HowToStep({ icon, caption }: { icon: IconName; caption: string }) {

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useL10n } from '../../../l10n/app_localizations';
-import { colourFromArgb, Colours } from '../../../shared/theme/colours';
-import { formatEuro } from '../../../shared/utils/formatting';
-import { globalPrizeEmptyText, noCitiesText, prizePlaceLabel } from '../../../shared/utils/prize_distribution';
+import { useL10n } from '../../../../l10n/app_localizations';
+import { colourFromArgb, Colours } from '../../../../shared/theme/colours';
+import { formatEuro } from '../../../../shared/utils/formatting';
+import { globalPrizeEmptyText, noCitiesText, prizePlaceLabel } from '../../../../shared/utils/prize_distribution';
 
 export interface PrizeRowProps {
   label: string;

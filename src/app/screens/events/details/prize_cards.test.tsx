@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { settle } from '../../../../test/fixtures';
-import { renderScreen } from '../../../../test/render_screen';
-import type { AppLanguageCode } from '../../../l10n/app_localizations';
+import { settle } from '../../../../../test/fixtures';
+import { renderScreen } from '../../../../../test/render_screen';
+import type { AppLanguageCode } from '../../../../l10n/app_localizations';
 import { GlobalPrizeCard } from './prize_cards';
 
 const texts = () =>

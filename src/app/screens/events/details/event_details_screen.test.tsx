@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { eventDoc, localTs, registrationDoc, settle, snapshotOf, type Overrides } from '../../../../test/fixtures';
-import type { DocumentData } from '../../../platform/hosted/document_db';
-import { renderScreen, type RenderedScreen } from '../../../../test/render_screen';
-import type { AppLanguageCode } from '../../../l10n/app_localizations';
-import { EventModel } from '../../../shared/models/event_model';
-import { RegistrationModel } from '../../../shared/models/registration_model';
+import { eventDoc, localTs, registrationDoc, settle, snapshotOf, type Overrides } from '../../../../../test/fixtures';
+import type { DocumentData } from '../../../../platform/hosted/document_db';
+import { renderScreen, type RenderedScreen } from '../../../../../test/render_screen';
+import type { AppLanguageCode } from '../../../../l10n/app_localizations';
+import { EventModel } from '../../../../shared/models/event_model';
+import { RegistrationModel } from '../../../../shared/models/registration_model';
 import { bottomBarButton } from './bottom_bar';
 import { EventDetailsScreen, formatEventDate } from './event_details_screen';
 
@@ -274,6 +274,20 @@ describe('body', () => {
     await openDetails({ image: undefined, timing: { type: 4, year: 2027 }, startAt: undefined });
     expect(screen.getByTestId('event-details-no-image')).toBeOnTheScreen();
     expect(screen.queryByText('2027')).toBeNull();
+  });
+});
+
+describe('an event that cannot be shown', () => {
+  test.each<[string, AppLanguageCode, DocumentData | null, string]>([
+    ['a missing event', 'en', null, 'This event is not available.'],
+    ['an unreadable event', 'lt', { status: 42 }, 'Šis renginys nepasiekiamas.'],
+    ['a missing event', 'lv', null, 'Šis pasākums nav pieejams.'],
+  ])('%s (%s) shows a message and the back arrow, not a spinner', async (_, language, data, message) => {
+    const view = await renderScreen(<EventDetailsScreen eventId="e1" />, { user: 'ona@example.test', language });
+    if (data) await admin(view, 'putDocument', { path: 'events/e1', data: eventDoc(data) });
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    const back = { en: 'Back', lt: 'Atgal', lv: 'Atpakaļ' }[language];
+    expect(screen.getByRole('button', { name: back })).toBeOnTheScreen();
   });
 });
 

@@ -1,0 +1,1 @@
+export { EventDetailsScreen, type EventDetailsScreenProps } from './event_details_screen';

@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { EngineError } from '../../../../backend/engine/api';
 import { eventDoc, localTs, snapshotOf } from '../../../../test/fixtures';
 import { createInProcessBackend, TEST_PASSWORD, type InProcessBackend } from '../../../../test/in_process_backend';
 import { renderScreen } from '../../../../test/render_screen';
 import type { DocumentData } from '../../../platform/hosted';
 import { EventModel } from '../../../shared/models/event_model';
-import { AuthGate, precacheTopImages, topImageUrls } from './auth_gate';
+import { precacheTopImages, topImageUrls } from '../../../shared/services/startup_service';
+import { AuthGate } from './auth_gate';
 
 const admin = { uid: null, admin: true };
 const NOW = localTs('2025-06-05T12:00');
@@ -133,16 +133,10 @@ describe('signed in', () => {
     const backend = createInProcessBackend();
     seedNineEvents(backend);
     // The events listener never answers, as over a connection that carries nothing back.
-    const listenQuery = backend.engine.listenQuery.bind(backend.engine);
-    let eventsListened = false;
-    jest.spyOn(backend.engine, 'listenQuery').mockImplementation((caller, query, listener) => {
-      if (query.collection !== 'events') return listenQuery(caller, query, listener);
-      eventsListened = true;
-      return () => undefined;
-    });
+    const eventsListens = backend.hold('listen', { target: /^events$/ });
     await renderScreen(<AuthGate />, { backend, user: 'ona@example.com' });
     // The bound counts from the subscription, after the profile repair and the language mirror.
-    while (!eventsListened) await advance(0);
+    while (eventsListens.waiting === 0) await advance(0);
     await advance(7999);
     expect(loadingShown()).toBe(true);
     await advance(1);
@@ -211,11 +205,7 @@ describe('signed in', () => {
     const backend = createInProcessBackend();
     seedNineEvents(backend);
     // Reading the profile document fails once: the repair, the first step, fails.
-    const getDocument = backend.engine.getDocument.bind(backend.engine);
-    jest.spyOn(backend.engine, 'getDocument').mockImplementationOnce((caller, path) => {
-      if (path.startsWith('users/')) throw new EngineError('firestore', 'unavailable', 'The database is down');
-      return getDocument(caller, path);
-    });
+    backend.failNext('get', 'unavailable', { target: 'users/', message: 'The database is down' });
     await renderScreen(<AuthGate />, { backend, user: 'ona@example.com', profile: false });
     await advance(0);
     expect(shellShown()).toBe(true);

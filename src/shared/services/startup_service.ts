@@ -1,0 +1,139 @@
+import { Image } from 'expo-image';
+
+import type { EventModel } from '../models/event_model';
+import { debugLog } from '../utils/debug_log';
+import { groupByStatus } from '../utils/event_groups';
+import type { AuthService } from './auth_service';
+import { EventService } from './events_service';
+import { LanguageService } from './language_service';
+import { RegistrationService } from './registration_service';
+import { UserService } from './user_service';
+
+/*
+ * What runs once after a sign-in, before the shell is shown: the profile repaired, the language
+ * mirrored to it, the first events and registrations waited for, the first cover pictures
+ * preloaded. Every step is bounded and none fails the sign-in.
+ */
+
+/** Bound of the wait for the first events and registrations after sign-in. */
+export const firstDataTimeoutMs = 8000;
+/** Bound of the wait for the preloaded cover pictures. */
+export const precacheTimeoutMs = 6000;
+/** How many cover pictures are preloaded. */
+export const precacheCount = 4;
+
+/** The cover pictures the shell shows first: running events, then upcoming, then past, each in
+ * list order, without events that have none. */
+export function topImageUrls(events: readonly EventModel[], count = precacheCount): string[] {
+  const { current, upcoming, past } = groupByStatus(events, (event) => event.computedStatus);
+  const urls: string[] = [];
+  for (const event of [...current, ...upcoming, ...past]) {
+    if (event.imageUrl) urls.push(event.imageUrl);
+  }
+  return urls.slice(0, count);
+}
+
+/** Resolves after `ms` with `value`; `cancel` drops the timer when the race is decided early. */
+function delay<T>(ms: number, value: T): { promise: Promise<T>; cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const promise = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(value), ms);
+  });
+  return { promise, cancel: () => clearTimeout(timer) };
+}
+
+/**
+ * Loads the first cover pictures into the memory and disk cache with the policy the cards draw
+ * with, so the first screen does not flash. Bounded, and never fails: a picture that does not load
+ * only means the card loads it itself.
+ */
+export async function precacheTopImages(events: readonly EventModel[], isShown: () => boolean): Promise<void> {
+  if (events.length === 0 || !isShown()) return;
+  const urls = topImageUrls(events);
+  if (urls.length === 0 || !isShown()) return;
+  const timeout = delay(precacheTimeoutMs, false);
+  try {
+    // One call per picture: a list prefetch settles as soon as one picture fails, and the others
+    // should still get their head start.
+    const loading = Promise.all(
+      urls.map((url) =>
+        Image.prefetch(url, 'memory-disk').catch((error: unknown) => {
+          debugLog(`[Vandrel] cover picture not preloaded: ${String(error)}`);
+          return false;
+        }),
+      ),
+    );
+    await Promise.race([loading, timeout.promise]);
+  } catch (error) {
+    // Preloading is only a head start; the cards load their pictures anyway.
+    debugLog(`[Vandrel] cover pictures not preloaded: ${String(error)}`);
+  } finally {
+    timeout.cancel();
+  }
+}
+
+/**
+ * Waits until the events and the user's registrations have both delivered their first value, at
+ * most `timeoutMs`; gives the event list, or an empty list after an error or the timeout.
+ */
+export function firstEvents(uid: string, timeoutMs = firstDataTimeoutMs): Promise<EventModel[]> {
+  return new Promise<EventModel[]>((resolve) => {
+    let events: EventModel[] | undefined;
+    let registrationsArrived = false;
+    let done = false;
+    const stops: (() => void)[] = [];
+    const timer = setTimeout(() => finish([]), timeoutMs);
+    function finish(result: EventModel[]) {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      for (const stop of stops.splice(0)) stop();
+      resolve(result);
+    }
+    const failed = (error: Error) => {
+      debugLog(`[Vandrel] first data not loaded: ${error.message}`);
+      finish([]);
+    };
+    const check = () => {
+      if (events !== undefined && registrationsArrived) finish(events);
+    };
+    try {
+      stops.push(
+        new EventService().watchAllEvents((value) => {
+          events ??= value;
+          check();
+        }, failed),
+      );
+      stops.push(
+        new RegistrationService().watchUserRegistrations(
+          uid,
+          () => {
+            registrationsArrived = true;
+            check();
+          },
+          failed,
+        ),
+      );
+    } catch (error) {
+      failed(error instanceof Error ? error : new Error(String(error)));
+    }
+    // A listener may have answered (or failed) before its unsubscribe was stored.
+    if (done) for (const stop of stops.splice(0)) stop();
+  });
+}
+
+/**
+ * The start-up task of a signed-in user: repair the profile, mirror the language, wait for the
+ * first data, preload the first pictures. A failed repair ends it early; the shell opens anyway.
+ */
+export async function runSignInStartup(uid: string, auth: AuthService, isShown: () => boolean): Promise<void> {
+  try {
+    await auth.ensureSignedInUserDoc();
+  } catch (error) {
+    debugLog(`[Vandrel] profile repair failed: ${String(error)}`);
+    return;
+  }
+  await new LanguageService(new UserService()).syncToUser(uid);
+  const events = await firstEvents(uid);
+  await precacheTopImages(events, isShown);
+}

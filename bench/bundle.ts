@@ -4,6 +4,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { record } from './report';
+
 const ROOT = resolve(__dirname, '..');
 
 function filesUnder(dir: string, ext: RegExp): string[] {
@@ -13,14 +15,20 @@ function filesUnder(dir: string, ext: RegExp): string[] {
     .filter((f) => ext.test(f) && statSync(f).isFile());
 }
 
-function ensureExport(platform: 'web' | 'android', dir: string): void {
+function ensureExport(platform: 'web' | 'android', dir: string, env: Record<string, string> = {}): void {
   if (existsSync(join(dir, '_expo'))) return;
   console.log(`exporting ${platform} into ${dir}…`);
   execFileSync('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', dir], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
+}
+
+/** The scripts a web build's page loads before anything else (what the first paint waits for). */
+function initialScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dir, decodeURIComponent(m[1]!)));
 }
 
 function report(label: string, files: string[]): number {
@@ -46,4 +54,17 @@ export async function bundleBench(): Promise<void> {
   const webGz = report('web (js)', filesUnder(join(web, '_expo'), /\.js$/));
   const androidGz = report('android (hbc)', filesUnder(join(android, '_expo'), /\.(hbc|js)$/));
   console.log(`android / web gzip ratio: ${(androidGz / webGz).toFixed(2)}`);
+  const bare = join(ROOT, 'dist', 'bench-bare');
+  ensureExport('web', bare, { EXPO_PUBLIC_VANDREL_BENCH: 'bare' });
+  const initial = report('web initial js', initialScripts(web));
+  const bareGz = report('bare page js', initialScripts(bare));
+  record({
+    bench: 'bundle',
+    figure: 'initial web JS (gzip)',
+    value: initial / 1024,
+    baselineName: 'bare page',
+    baseline: bareGz / 1024,
+    unit: 'KiB',
+    goal: 2,
+  });
 }

@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { launchBrowser } from '../e2e/harness';
+import { record } from './report';
 import { serveStatic } from './static_server';
 
 const ROOT = resolve(__dirname, '..');
@@ -53,5 +54,14 @@ export async function eventsListBench(): Promise<void> {
   console.log(`all-events list, first render to painted frame, median of ${LOADS} cold loads`);
   console.log(`     10 events ${t10.toFixed(1).padStart(8)} ms`);
   console.log(`  1,000 events ${t1000.toFixed(1).padStart(8)} ms`);
-  console.log(`  ratio 1,000 / 10: ${(t1000 / t10).toFixed(2)} (goal: below 2)`);
+  console.log(`  ratio 1,000 / 10: ${(t1000 / t10).toFixed(2)} (goal: at most 1.5)`);
+  record({
+    bench: 'events-list',
+    figure: '1,000 events render',
+    value: t1000,
+    baselineName: '10 events',
+    baseline: t10,
+    unit: 'ms',
+    goal: 1.5,
+  });
 }

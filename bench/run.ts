@@ -5,6 +5,7 @@
 import { bundleBench } from './bundle';
 import { eventsListBench } from './events_list';
 import { rankingBench } from './ranking';
+import { recorded, table } from './report';
 import { startupBench } from './startup';
 
 const benches: Record<string, () => Promise<void>> = {
@@ -24,6 +25,10 @@ async function main(): Promise<void> {
   for (const name of names.length ? names : Object.keys(benches)) {
     console.log(`\n=== ${name}`);
     await benches[name]!();
+  }
+  if (recorded().length) {
+    console.log('\n=== summary (each figure beside its baseline in this run)');
+    console.log(table());
   }
 }
 

@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { launchBrowser, startBackend } from '../e2e/harness';
+import { record } from './report';
 import { serveStatic } from './static_server';
 
 const ROOT = resolve(__dirname, '..');
@@ -74,6 +75,15 @@ export async function startupBench(): Promise<void> {
     console.log(`  Vandrel     ${a.toFixed(0).padStart(6)} ms`);
     console.log(`  bare page   ${b.toFixed(0).padStart(6)} ms`);
     console.log(`  ratio       ${(a / b).toFixed(2)}`);
+    record({
+      bench: 'startup',
+      figure: 'first paint',
+      value: a,
+      baselineName: 'bare page',
+      baseline: b,
+      unit: 'ms',
+      goal: 1.3,
+    });
   } finally {
     await browser.close();
     await Promise.all([appServer.close(), bareServer.close()]);

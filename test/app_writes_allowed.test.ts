@@ -44,7 +44,12 @@ beforeEach(async () => {
   bob = await backend.signedInClient('bob@example.test');
   nobody = backend.client();
   uid = ona.auth.currentUser!.uid;
-  put('events/e1', eventDoc({ price: 15 }));
+  // Running now, so it still takes registrations and payments.
+  const [start, end] = [
+    Timestamp.fromMillis(Date.now() - 3600_000),
+    Timestamp.fromMillis(Date.now() + 30 * 86_400_000),
+  ];
+  put('events/e1', eventDoc({ price: 15, startAt: start, timing: { type: 1, startAt: start, endAt: end } }));
   put('app_config/rules', { rules: ['Only one rule'], sourceLang: 'en' });
   put('app_config/version', { minBuildAndroid: 1, androidUrl: 'https://store.example/app' });
   put('landing_page/content', { logo: { url: 'https://images.example/logo.png' } });
@@ -190,7 +195,10 @@ describe('a registration from the contacts step to the finish', () => {
     expect(stored(regPath)!.finishedAt).toBeInstanceOf(Timestamp);
 
     // An upload started before the stop still records its answer when it finishes afterwards.
-    expect(await codeOf(new RegistrationService(ona.db).updateTaskAnswer(rid, 't1', 'http://x/late'))).toBe('ok');
+    const latePath = `registrations/${rid}/tasks/t2/photo.png`;
+    await ona.storage.upload(latePath, JPEG, { contentType: 'image/jpeg' });
+    const late = await ona.storage.getDownloadUrl(latePath);
+    expect(await codeOf(new RegistrationService(ona.db).updateTaskAnswer(rid, 't2', late))).toBe('ok');
     // The participant cannot put herself on the leaderboard again or judge herself.
     expect(await codeOf(new RegistrationService(ona.db).finishGame(rid))).toBe('permission-denied');
     expect(await codeOf(ona.db.doc(regPath).update({ 'taskVerdicts.t1': 'ok' }))).toBe('permission-denied');

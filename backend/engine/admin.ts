@@ -22,6 +22,7 @@ import {
 import type { EngineCore } from './core';
 import { txnDataAccess, type DataAccess } from './data_access';
 import { eventPrice } from './functions';
+import { markRefunded, paymentsToRefund } from './payments';
 import { isPaidOrLegacy } from './triggers';
 import type { Txn } from './store';
 import { isMap } from './values';
@@ -345,6 +346,56 @@ const OPERATIONS: Record<string, Operation> = {
       const mails = listRecords(txn, OUTBOX, { limit: 10_000 }) as { to: string }[];
       const limit = typeof args.limit === 'number' && args.limit > 0 ? args.limit : 100;
       return { mails: mails.filter((m) => !email || m.to === normalizeEmail(email)).slice(0, limit) };
+    },
+  },
+  listRefunds: {
+    summary:
+      'Lists payments that succeeded for a registration nobody can take part with (cancelled, gone, already paid, event cancelled): they must be paid back. all: true lists the refunded ones too.',
+    args: '{all?}',
+    run({ txn, db }, args) {
+      return {
+        refunds: paymentsToRefund(txn, args.all === true).map((p) => {
+          const r = db.get(`registrations/${p.registrationId}`);
+          return {
+            paymentIntentId: p.id,
+            registrationId: p.registrationId,
+            uid: p.uid,
+            email: r?.email ?? null,
+            name: r ? `${String(r.firstName ?? '')} ${String(r.lastName ?? '')}`.trim() : null,
+            amount: p.amount,
+            currency: p.currency,
+            reason: p.refund!.reason,
+            status: p.refund!.status,
+            since: p.refund!.since,
+            refundedAt: p.refund!.refundedAt ?? null,
+          };
+        }),
+      };
+    },
+  },
+  markRefunded: {
+    summary: 'Records that a listed payment has been paid back.',
+    args: '{paymentIntentId, by?}',
+    run({ txn, core }, args) {
+      const id = str(args, 'paymentIntentId');
+      if (!markRefunded(txn, id, core.clock(), optStr(args, 'by') ?? 'organiser'))
+        throw new EngineError('admin', 'failed-precondition', `No refund is due for ${id}.`);
+      return { paymentIntentId: id, refund: 'refunded' };
+    },
+  },
+  setFault: {
+    summary:
+      'Test fault switch (memory only): uploadFail true|false|N (the next N uploads), serverTimeOffsetMs MS (added to getServerTime), paymentIntentHang true|false|MS (createPaymentIntent waits until switched off, or MS per call).',
+    args: '{name, value}',
+    run({ core }, args) {
+      return { faults: core.faults.set(args.name, args.value) };
+    },
+  },
+  listFaults: {
+    summary: 'Shows the test fault switches; reset: true switches them all off.',
+    args: '{reset?}',
+    run({ core }, args) {
+      return { faults: args.reset === true ? core.faults.reset() : core.faults.get() };
     },
   },
   listCrashReports: {

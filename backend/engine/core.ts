@@ -16,6 +16,7 @@ import {
   type ServiceName,
 } from './api';
 import { txnDataAccess } from './data_access';
+import { Faults } from './faults';
 import { docPath, idOf, parentOf } from './paths';
 import { checkQueryAccess, checkRead } from './rules';
 import { EngineState, evaluateQuery, Txn, type CheckedQuery, type StoredDoc } from './store';
@@ -98,6 +99,8 @@ function resultKey(value: unknown): string {
 
 export class EngineCore {
   readonly state = new EngineState();
+  /** Test fault switches (admin operation `setFault`); all off unless an e2e test sets them. */
+  readonly faults = new Faults();
   private readonly entries = new Set<Entry>();
   private seq = 0;
   private notifying = false;

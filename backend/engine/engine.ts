@@ -121,7 +121,23 @@ export class Engine implements EngineApi {
           : write.kind === 'update'
             ? Object.keys(write.fields ?? {}).map((k) => k.split('.')[0]!)
             : [];
-      checkWrite({ caller, segments: p.segments, kind, before, after, now: txn.now, touched: new Set(named) });
+      checkWrite({
+        caller,
+        segments: p.segments,
+        kind,
+        before,
+        after,
+        now: txn.now,
+        touched: new Set(named),
+        lookup: (other) => {
+          try {
+            return txn.getDoc(docPath(other).path);
+          } catch (error) {
+            void error; // a path no document can have (a malformed event id): nothing there
+            return undefined;
+          }
+        },
+      });
       txn.putDoc(p.path, after);
     });
   }
@@ -155,8 +171,15 @@ export class Engine implements EngineApi {
       typeof name === 'string' && Object.prototype.hasOwnProperty.call(FUNCTIONS, name) ? FUNCTIONS[name] : undefined;
     if (!fn) throw new EngineError('functions', 'not-found', `No function named "${String(name)}".`);
     const args = data && typeof data === 'object' && !Array.isArray(data) ? data : {};
+    if (name === 'createPaymentIntent') await this.core.faults.paymentIntentGate();
     try {
-      return this.core.transact('functions', (txn) => fn(this.functionServices(txn), caller, args));
+      const result = this.core.transact('functions', (txn) => fn(this.functionServices(txn), caller, args));
+      const offset = this.core.faults.get().serverTimeOffsetMs;
+      if (name === 'getServerTime' && offset !== 0) {
+        const answer = result as { serverTimeMs: number };
+        return { ...answer, serverTimeMs: answer.serverTimeMs + offset };
+      }
+      return result;
     } catch (e) {
       // Whatever a function runs into reaches the app as a functions error.
       if (e instanceof EngineError && e.service !== 'functions')
@@ -177,11 +200,15 @@ export class Engine implements EngineApi {
       nowMs: () => txn.now.toMillis(),
       allow(key, limit, windowMs) {
         const now = core.clock();
+        // Records whose window has passed count for nothing: drop them, so the table holds only
+        // the addresses of the current window.
+        for (const [k, r] of txn.listRecords<{ expiresAt?: number }>(RATE_LIMITS))
+          if (k !== key && !((r.expiresAt ?? 0) > now)) txn.putRecord(RATE_LIMITS, k, null);
         const times = (txn.getRecord<{ times: number[] }>(RATE_LIMITS, key)?.times ?? []).filter(
           (t) => t > now - windowMs,
         );
         if (times.length >= limit) return false;
-        txn.putRecord(RATE_LIMITS, key, { times: [...times, now] });
+        txn.putRecord(RATE_LIMITS, key, { times: [...times, now], expiresAt: now + windowMs });
         return true;
       },
       account(uid) {

@@ -20,6 +20,7 @@ function shop() {
   put(t.engine, 'events/e1', {
     title: 'E1',
     price: 15.5,
+    publishedAt: Timestamp.fromMillis(T0 - DAY),
     timing: { type: 1, startAt: Timestamp.fromMillis(T0 + DAY), endAt: Timestamp.fromMillis(T0 + 2 * DAY) },
   });
   put(t.engine, 'events/free', { title: 'Free' });
@@ -73,6 +74,32 @@ describe('createPaymentIntent', () => {
     });
   });
 
+  test.each<[string, (t: ReturnType<typeof shop>) => void, Record<string, unknown>, string]>([
+    ['the same amount the server asks', () => undefined, { amount: 1550 }, 'ok'],
+    ['another amount', () => undefined, { amount: 1 }, 'invalid-argument'],
+    [
+      'a cancelled registration',
+      (t) => t.engine.admin.run('cancelRegistration', { registrationId: 'e1_u1' }),
+      {},
+      'failed-precondition',
+    ],
+    ['a cancelled event', (t) => t.engine.admin.run('cancelEvent', { eventId: 'e1' }), {}, 'failed-precondition'],
+    [
+      'an unpublished event',
+      (t) => t.engine.admin.run('updateDocument', { path: 'events/e1', fields: { publishedAt: null } }),
+      {},
+      'failed-precondition',
+    ],
+    ['an event that is over', (t) => t.clock.advance(3 * DAY), {}, 'failed-precondition'],
+  ])('%s → %s', async (_name, arrange, extra, expected) => {
+    const t = shop();
+    arrange(t);
+    const outcome = await failure(
+      t.engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1', ...extra }),
+    );
+    expect(outcome === 'ok' ? 'ok' : outcome.code).toBe(expected);
+  });
+
   test('a paid registration, or one whose event is gone, cannot be paid', async () => {
     const { engine } = shop();
     engine.commit(ADMIN, { kind: 'update', path: 'registrations/e1_u1', fields: { paymentStatus: 'paid' } });
@@ -101,6 +128,8 @@ describe('test payments', () => {
     ['4000 0000 0000 0069', 'expired_card'],
     ['1234 5678 9012 3456', 'incorrect_number'],
     ['', 'incorrect_number'],
+    ['constructor', 'incorrect_number'],
+    ['__proto__', 'incorrect_number'],
   ])('card %s fails with %s and leaves the registration unpaid', async (card, code) => {
     const { engine, clientSecret } = await intent();
     expect(engine.confirmPayment(clientSecret, card)).toMatchObject({ status: 'failed', code });
@@ -154,17 +183,57 @@ describe('test payments', () => {
     expect(engine.confirmPayment(clientSecret, '4242424242424242')).toMatchObject({ status: 'failed' });
   });
 
-  test('a second intent for a registration already paid by the first is refused at confirmation', async () => {
+  test('asking again hands out the same intent; only the newest secret pays, once; then no more intents', async () => {
     const { engine, clientSecret } = await intent();
-    const second = (await engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })) as {
+    const again = (await engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })) as {
       clientSecret: string;
+      paymentIntentId: string;
     };
-    engine.confirmPayment(clientSecret, '4242424242424242');
-    expect(engine.confirmPayment(second.clientSecret, '4242424242424242')).toMatchObject({
-      status: 'failed',
+    expect(again.paymentIntentId).toBe(clientSecret.split('_secret_')[0]);
+    expect(engine.confirmPayment(clientSecret, '4242424242424242')).toMatchObject({ code: 'resource_missing' });
+    expect(engine.confirmPayment(again.clientSecret, '4242424242424242')).toEqual({ status: 'succeeded' });
+    const paid = get(engine, 'registrations/e1_u1');
+    // A replayed confirmation changes nothing.
+    expect(engine.confirmPayment(again.clientSecret, '4242424242424242')).toMatchObject({
       code: 'payment_intent_unexpected_state',
     });
-    expect(get(engine, 'registrations/e1_u1')!.paymentIntentId).toBe(clientSecret.split('_secret_')[0]);
+    expect(get(engine, 'registrations/e1_u1')).toEqual(paid);
+    expect(paid).toMatchObject({ paymentIntentId: again.paymentIntentId, amountPaid: 1550 });
+    expect(
+      await failure(engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })),
+    ).toMatchObject({ code: 'failed-precondition' });
+  });
+
+  test('after the sheet is closed, asking again gives a new intent that pays', async () => {
+    const { engine, clientSecret } = await intent();
+    engine.cancelPayment(clientSecret);
+    const next = (await engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })) as {
+      clientSecret: string;
+    };
+    expect(next.clientSecret.split('_secret_')[0]).not.toBe(clientSecret.split('_secret_')[0]);
+    expect(engine.confirmPayment(next.clientSecret, '4242424242424242')).toEqual({ status: 'succeeded' });
+  });
+
+  test.each<[string, string, (t: ReturnType<typeof shop>) => void]>([
+    [
+      'registration cancelled',
+      'registration-cancelled',
+      (t) => t.engine.admin.run('cancelRegistration', { registrationId: 'e1_u1' }),
+    ],
+    ['event cancelled', 'event-cancelled', (t) => t.engine.admin.run('cancelEvent', { eventId: 'e1' })],
+  ])('a payment that succeeds after the %s is kept and listed for a refund', async (_name, reason, meanwhile) => {
+    const t = await intent();
+    meanwhile(t);
+    expect(t.engine.confirmPayment(t.clientSecret, '4242 4242 4242 4242')).toEqual({ status: 'succeeded' });
+    expect(get(t.engine, 'registrations/e1_u1')).toMatchObject({ paymentStatus: 'paid', amountPaid: 1550 });
+    const piId = t.clientSecret.split('_secret_')[0];
+    expect(t.engine.admin.run('listRefunds', {})).toEqual({
+      refunds: [expect.objectContaining({ paymentIntentId: piId, registrationId: 'e1_u1', amount: 1550, reason })],
+    });
+    t.engine.admin.run('markRefunded', { paymentIntentId: piId });
+    expect(t.engine.admin.run('listRefunds', {})).toEqual({ refunds: [] });
+    expect(() => t.engine.admin.run('markRefunded', { paymentIntentId: piId })).toThrow(/No refund is due/);
+    expect(t.engine.admin.run('listRefunds', { all: true })).toMatchObject({ refunds: [{ status: 'refunded' }] });
   });
 });
 

@@ -7,6 +7,8 @@ import type { DocumentData } from '../../src/contract/document_values';
 import { Timestamp } from '../../src/contract/timestamp';
 import { EngineError, type Caller } from './api';
 import type { DataAccess } from './data_access';
+import { eventClosedReason, eventEndMs } from './event_state';
+import { isSuspended } from './rules';
 
 export interface OutboxMail {
   to: string;
@@ -66,32 +68,7 @@ export function eventPrice(event: DocumentData): number | null {
   return null;
 }
 
-function asMap(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
-function int(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-/** When an event is over, in the server's local time; null when it has no end. */
-export function eventEndMs(event: DocumentData): number | null {
-  const timing = asMap(event.timing);
-  const endAt = timing.endAt !== undefined && timing.endAt !== null ? timing.endAt : event.endAt;
-  if (endAt instanceof Timestamp) return endAt.toMillis();
-  if (endAt !== undefined && endAt !== null) return null;
-  const type = int(timing.type) ?? 1;
-  const year = int(timing.year);
-  const month = int(timing.month);
-  const day = int(timing.day);
-  if (type === 2 && year !== null && month !== null && day !== null)
-    return new Date(year, month - 1, day, 23, 59, 59).getTime();
-  if (type === 3 && year !== null && month !== null) return new Date(year, month, 0, 23, 59, 59).getTime();
-  if (type === 4 && year !== null) return new Date(year, 11, 31, 23, 59, 59).getTime();
-  return null;
-}
+export { eventEndMs } from './event_state';
 
 const getServerTime: CallableFunction = (svc) => ({ serverTimeMs: Math.floor(svc.nowMs()) });
 
@@ -100,18 +77,25 @@ const createPaymentIntent: CallableFunction = (svc, caller, data) => {
   const registrationId = data.registrationId;
   if (typeof registrationId !== 'string' || registrationId === '' || registrationId.includes('/'))
     fail('invalid-argument', 'registrationId is required.');
+  if (isSuspended(svc.db.get(`users/${uid}`))) fail('permission-denied', 'This account is suspended.');
   const registration = svc.db.get(`registrations/${registrationId}`);
   if (!registration) fail('not-found', `Registration ${registrationId} does not exist.`);
   if (registration.userId !== uid) fail('permission-denied', 'This registration belongs to another participant.');
   if (registration.paymentStatus !== 'pending_payment')
     fail('failed-precondition', 'This registration is not awaiting payment.');
-  if (registration.status === 'cancelled') fail('failed-precondition', 'This registration is cancelled.');
+  if (registration.status !== 'pending')
+    fail('failed-precondition', `This registration is ${String(registration.status)}.`);
   const eventId = registration.eventId;
   const event = typeof eventId === 'string' && eventId !== '' ? svc.db.get(`events/${eventId}`) : null;
   if (!event) fail('not-found', 'The event of this registration does not exist.');
+  const closed = eventClosedReason(event, svc.nowMs());
+  if (closed) fail('failed-precondition', `The event ${closed}.`);
   const price = eventPrice(event);
   if (price === null || price <= 0) fail('failed-precondition', 'This event has no entry fee to pay.');
   const amount = Math.round(price * 100);
+  // The amount is the server's; a client that names another one is refused, not obeyed.
+  if (data.amount !== undefined && data.amount !== amount)
+    fail('invalid-argument', 'The amount is set by the server from the event.');
   const intent = svc.createPaymentIntent({ registrationId, uid, amount });
   return { clientSecret: intent.clientSecret, paymentIntentId: intent.id, amount, currency: 'eur' };
 };
@@ -135,20 +119,32 @@ const MAIL_TEXTS: Record<string, { subject: string; text: (link: string) => stri
 };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address mail systems deliver to. */
+const MAX_EMAIL_LENGTH = 254;
+
+/** The mail texts of a language code, looked up by own key only ("constructor" is no language). */
+function mailTextsOf(language: unknown): { language: string; texts: (typeof MAIL_TEXTS)[string] } {
+  const code =
+    typeof language === 'string' && Object.prototype.hasOwnProperty.call(MAIL_TEXTS, language) ? language : 'lt';
+  return { language: code, texts: MAIL_TEXTS[code]! };
+}
 
 const sendPasswordResetEmail: CallableFunction = (svc, _caller, data) => {
-  const email = typeof data.email === 'string' ? data.email.trim().toLowerCase() : '';
-  if (!EMAIL.test(email)) fail('invalid-argument', 'A valid e-mail address is required.');
+  // Checked before anything is stored: the address is the key of the rate-limit record.
+  if (typeof data.email !== 'string' || data.email.length > MAX_EMAIL_LENGTH + 64)
+    fail('invalid-argument', 'A valid e-mail address is required.');
+  const email = data.email.trim().toLowerCase();
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email))
+    fail('invalid-argument', 'A valid e-mail address is required.');
+  const { language, texts } = mailTextsOf(data.language);
   const { count, windowMs } = svc.passwordResetLimit;
   // Counted whether or not an account exists, so the limit tells nothing either.
   if (!svc.allow(`password-reset:${email}`, count, windowMs))
     fail('resource-exhausted', 'Too many password-reset requests for this address; try again later.');
   const account = svc.accountByEmail(email);
   if (account && !account.disabled) {
-    const language = typeof data.language === 'string' && MAIL_TEXTS[data.language] ? data.language : 'lt';
     const token = svc.newResetToken(account.uid);
-    const link = `${svc.resetLinkBase.replace(/\/+$/, '')}/reset-password?token=${encodeURIComponent(token)}`;
-    const texts = MAIL_TEXTS[language]!;
+    const link = `${svc.resetLinkBase.replace(/\/+$/, '')}/reset-password?token=${encodeURIComponent(token)}&lang=${language}`;
     svc.sendMail({ to: account.email, language, subject: texts.subject, text: texts.text(link), link });
   }
   // The same answer for every address, so nobody can probe which ones have accounts.
@@ -157,6 +153,12 @@ const sendPasswordResetEmail: CallableFunction = (svc, _caller, data) => {
 
 const deleteMyAccount: CallableFunction = (svc, caller, data) => {
   const uid = requireUid(caller);
+  if (data.confirm === true && isSuspended(svc.db.get(`users/${uid}`))) {
+    // Deleting would also remove the moderation record; a suspended account asks the organisers.
+    fail('permission-denied', 'This account is suspended; ask the organisers to delete it.', {
+      reason: 'suspended',
+    });
+  }
   if (!svc.account(uid)) fail('not-found', 'The account does not exist.');
   if (isStaff(svc, uid)) {
     fail('permission-denied', 'Organiser and administrator accounts are deleted manually.', {

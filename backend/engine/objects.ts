@@ -46,8 +46,12 @@ export class Objects {
 
   putObject(caller: Caller, path: string, bytes: Uint8Array, contentType: string): void {
     const segments = objectPathSegments(path);
-    checkObjectAccess(caller, segments, path);
+    checkObjectAccess(caller, segments, path, {
+      profile: caller.uid ? this.core.state.docs.get(`users/${caller.uid}`) : undefined,
+    });
     if (!(bytes instanceof Uint8Array)) throw storageError('invalid-argument', 'The object data must be bytes.');
+    if (!caller.admin && this.core.faults.takeUploadFailure())
+      throw storageError('unavailable', 'The upload failed (the uploadFail fault switch is on).');
     const limit = this.core.config.maxObjectBytes;
     if (bytes.length > limit) {
       throw storageError(
@@ -58,6 +62,10 @@ export class Objects {
     const type =
       typeof contentType === 'string' && contentType.trim() !== '' ? contentType.trim() : 'application/octet-stream';
     if (type.length > 200) throw storageError('invalid-argument', 'The content type is too long.');
+    // The type is sent back as a header on every download; one that is not a valid header value
+    // would make every download of the object fail.
+    if (!/^[\x20-\x7e]+$/.test(type))
+      throw storageError('invalid-argument', 'The content type may hold printable ASCII characters only.');
     this.core.transact('storage', (txn) => {
       txn.putBlob(path, new Uint8Array(bytes));
       // Every upload gets a new token, so an address handed out earlier stops showing old bytes.

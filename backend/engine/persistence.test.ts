@@ -20,6 +20,7 @@ describe('persistence', () => {
     const uid = session.uid;
     put(first, 'events/e1', {
       price: 12,
+      publishedAt: serverTimestamp(),
       at: serverTimestamp(),
       t: new Timestamp(1, 999_000),
       bytes: new Uint8Array([7]),

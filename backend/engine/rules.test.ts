@@ -1,7 +1,8 @@
 import type { WriteData } from '../../src/contract/document_values';
 import { serverTimestamp, Timestamp } from '../../src/contract/timestamp';
 import { EngineError, type Caller, type QuerySpec, type WriteOp } from './api';
-import { ADMIN, as, get, NOBODY, put, registrationDoc, testEngine } from './engine_fixtures';
+import { ADMIN, as, get, NOBODY, put, registrationDoc, T0, testEngine } from './engine_fixtures';
+import { ANSWER_GRACE_MS } from './rules';
 
 function outcome(fn: () => unknown): string {
   try {
@@ -13,10 +14,28 @@ function outcome(fn: () => unknown): string {
   }
 }
 
+const DAY = 24 * 3600 * 1000;
+const MIN = 60 * 1000;
+
+/** Published, taking part until tomorrow, with tasks "t1", "t2" and one whose id holds a dot. */
+const OPEN_EVENT = {
+  title: 'E',
+  price: 15,
+  publishedAt: Timestamp.fromMillis(T0 - 30 * DAY),
+  timing: { type: 1, startAt: Timestamp.fromMillis(T0 - DAY), endAt: Timestamp.fromMillis(T0 + DAY) },
+  tasks: [{ id: 't1' }, { id: 't2' }, { id: 'a.b' }],
+};
+
+/** The download address of a stored task photo, as the storage client builds it. */
+function photoUrl(registrationId: string, taskId: string): string {
+  const path = ['registrations', registrationId, 'tasks', taskId, 'photo.png'].map(encodeURIComponent).join('/');
+  return `http://127.0.0.1:8080/storage/${path}?token=tok`;
+}
+
 function world() {
   const t = testEngine();
   const { engine } = t;
-  put(engine, 'events/e1', { title: 'E', price: 15 });
+  put(engine, 'events/e1', OPEN_EVENT);
   put(engine, 'events/e1/leaderboard/e1_u1', { firstName: 'Ona' });
   put(engine, 'app_config/version', { minBuildAndroid: 1 });
   put(engine, 'landing_page/content', { a: 1 });
@@ -287,8 +306,8 @@ describe('registrations', () => {
     expect(outcome(() => engine.commit(U1, { kind: 'update', path, fields: { startedAt: serverTimestamp() } }))).toBe(
       'permission-denied',
     );
-    engine.commit(U1, { kind: 'update', path, fields: { 'taskAnswers.t1': 'http://x/1' } });
-    engine.commit(U1, { kind: 'update', path, fields: { 'taskAnswers.t2': 'http://x/2' } });
+    engine.commit(U1, { kind: 'update', path, fields: { 'taskAnswers.t1': photoUrl('e1_u1', 't1') } });
+    engine.commit(U1, { kind: 'update', path, fields: { 'taskAnswers.t2': photoUrl('e1_u1', 't2') } });
     expect(outcome(() => engine.commit(U1, { kind: 'update', path, fields: { status: 'submitted' } }))).toBe(
       'permission-denied',
     );
@@ -301,7 +320,7 @@ describe('registrations', () => {
     ).toBe('permission-denied');
     expect(get(engine, path)).toMatchObject({
       status: 'submitted',
-      taskAnswers: { t1: 'http://x/1', t2: 'http://x/2' },
+      taskAnswers: { t1: photoUrl('e1_u1', 't1'), t2: photoUrl('e1_u1', 't2') },
       finishedAt: Timestamp.fromMillis(clock()),
       startedAt: Timestamp.fromMillis(clock() - 60_000),
     });
@@ -319,5 +338,230 @@ describe('registrations', () => {
         engine.commit(U1, { kind: 'update', path: 'registrations/e5_u2', fields: { startedAt: serverTimestamp() } }),
       ),
     ).toBe('permission-denied');
+  });
+});
+
+describe('the game on the server clock', () => {
+  const path = 'registrations/e1_u1';
+  const STARTED = Timestamp.fromMillis(T0 - 30 * MIN);
+  const justFinished = () => Timestamp.fromMillis(T0 - ANSWER_GRACE_MS + 1000);
+  const longFinished = () => Timestamp.fromMillis(T0 - ANSWER_GRACE_MS - 1000);
+
+  /** Registration states, as the organisers' tools and earlier writes leave them. */
+  const STATES: Record<string, WriteData> = {
+    'pending, unpaid': {},
+    'paid, not approved': { paymentStatus: 'paid' },
+    'approved, unpaid': { status: 'active' },
+    approved: { status: 'active', paymentStatus: 'paid' },
+    'approved, legacy (no payment status)': { status: 'active', paymentStatus: null },
+    started: { status: 'active', paymentStatus: 'paid', startedAt: STARTED },
+    'started, then cancelled': { status: 'cancelled', paymentStatus: 'paid', startedAt: STARTED },
+    'started, t1 judged': { status: 'active', paymentStatus: 'paid', startedAt: STARTED, taskVerdicts: { t1: 'ok' } },
+    'finished within the grace period': {
+      status: 'submitted',
+      paymentStatus: 'paid',
+      startedAt: STARTED,
+      finishedAt: justFinished(),
+    },
+    'finished before the grace period': {
+      status: 'submitted',
+      paymentStatus: 'paid',
+      startedAt: STARTED,
+      finishedAt: longFinished(),
+    },
+    'finished without a start': { status: 'active', paymentStatus: 'paid', finishedAt: justFinished() },
+  };
+
+  const start: WriteOp = { kind: 'update', path, fields: { startedAt: serverTimestamp() } };
+  const finish: WriteOp = { kind: 'update', path, fields: { finishedAt: serverTimestamp(), status: 'submitted' } };
+  const answer = (taskId: string, url: string): WriteOp => ({
+    kind: 'set',
+    path,
+    merge: true,
+    // A nested map keeps a task id with a dot as one key, as the app's field-path update does.
+    data: { taskAnswers: { [taskId]: url } },
+  });
+
+  const OPS: Record<string, WriteOp> = {
+    start,
+    'start with a device time': { kind: 'update', path, fields: { startedAt: Timestamp.fromMillis(T0 - 5000) } },
+    'start and finish in one write': {
+      kind: 'update',
+      path,
+      fields: { startedAt: serverTimestamp(), finishedAt: serverTimestamp(), status: 'submitted' },
+    },
+    finish,
+    'finish with a device time': {
+      kind: 'update',
+      path,
+      fields: { finishedAt: Timestamp.fromMillis(T0 - 60 * MIN), status: 'submitted' },
+    },
+    'answer t1 with its own photo': answer('t1', photoUrl('e1_u1', 't1')),
+    'answer "a.b" with its own photo': answer('a.b', photoUrl('e1_u1', 'a.b')),
+    "answer t1 with another participant's photo": answer('t1', photoUrl('e1_u2', 't1')),
+    'answer t1 with the photo of t2': answer('t1', photoUrl('e1_u1', 't2')),
+    'answer t1 with the selfie': answer('t1', 'http://127.0.0.1:8080/storage/registrations/e1_u1/selfie.jpg?token=t'),
+    'answer t1 without a token': answer('t1', photoUrl('e1_u1', 't1').replace(/\?.*/, '')),
+    'answer a task the event does not have': answer('t9', photoUrl('e1_u1', 't9')),
+    'remove every answer': { kind: 'update', path, fields: { taskAnswers: {} } },
+  };
+
+  // state × operation → outcome; every pair not listed here is permission-denied.
+  const ALLOWED: Record<string, string[]> = {
+    approved: ['start'],
+    'approved, legacy (no payment status)': ['start'],
+    started: ['finish', 'answer t1 with its own photo', 'answer "a.b" with its own photo'],
+    'started, t1 judged': ['finish', 'answer "a.b" with its own photo'],
+    'finished within the grace period': ['answer t1 with its own photo', 'answer "a.b" with its own photo'],
+  };
+
+  const table: [string, string, string][] = [];
+  for (const state of Object.keys(STATES))
+    for (const op of Object.keys(OPS))
+      table.push([state, op, ALLOWED[state]?.includes(op) ? 'ok' : 'permission-denied']);
+
+  test.each(table)('%s: %s → %s', (state, op, expected) => {
+    const { engine } = world();
+    // "t2" holds an answer already, so removing the answers is a change.
+    const answers = { t2: photoUrl('e1_u1', 't2') };
+    put(engine, path, { ...registrationDoc('e1', 'u1'), createdAt: STARTED, ...STATES[state]!, taskAnswers: answers });
+    const before = get(engine, path);
+    expect(outcome(() => engine.commit(U1, OPS[op]!))).toBe(expected);
+    if (expected !== 'ok') expect(get(engine, path)).toEqual(before);
+  });
+
+  test('a whole game: start, answers from real uploads, finish, and an upload that lands in the grace period', () => {
+    const { engine, clock } = world();
+    put(engine, path, { ...registrationDoc('e1', 'u1'), paymentStatus: 'paid' });
+    engine.admin.run('approveRegistration', { registrationId: 'e1_u1' });
+    const upload = (taskId: string) => {
+      const object = `registrations/e1_u1/tasks/${taskId}/photo.png`;
+      engine.putObject(U1, object, new Uint8Array([1, 2, 3]), 'image/jpeg');
+      return `http://in-process.vandrel.test/storage/${object}?token=${engine.downloadToken(U1, object)}`;
+    };
+    engine.commit(U1, start);
+    clock.advance(20 * MIN);
+    engine.commit(U1, { kind: 'update', path, fields: { 'taskAnswers.t1': upload('t1') } });
+    clock.advance(20 * MIN);
+    engine.commit(U1, finish);
+    clock.advance(ANSWER_GRACE_MS - 1000);
+    const late = upload('t2');
+    engine.commit(U1, { kind: 'update', path, fields: { 'taskAnswers.t2': late } });
+    clock.advance(2000);
+    expect(outcome(() => engine.commit(U1, { kind: 'update', path, fields: { 'taskAnswers.t1': upload('t1') } }))).toBe(
+      'permission-denied',
+    );
+    const stored = get(engine, path)!;
+    expect(stored).toMatchObject({ status: 'submitted', taskAnswers: { t2: late } });
+    expect((stored.finishedAt as Timestamp).toMillis() - (stored.startedAt as Timestamp).toMillis()).toBe(40 * MIN);
+    expect(get(engine, 'events/e1/leaderboard/e1_u1')).toMatchObject({ status: 'submitted' });
+  });
+});
+
+describe('a new registration', () => {
+  const create = (data: WriteData): WriteOp => ({ kind: 'set', path: 'registrations/e1_u2', data, merge: false });
+
+  test.each<[string, WriteData | null | 'missing', WriteData, string]>([
+    ['an open event', null, {}, 'ok'],
+    ['a missing event', 'missing', {}, 'permission-denied'],
+    ['an unpublished event', { ...OPEN_EVENT, publishedAt: null }, {}, 'permission-denied'],
+    ['a cancelled event', { ...OPEN_EVENT, cancelledAt: Timestamp.fromMillis(T0 - DAY) }, {}, 'permission-denied'],
+    [
+      'an event that is over',
+      { ...OPEN_EVENT, timing: { type: 1, endAt: Timestamp.fromMillis(T0 - 1000) } },
+      {},
+      'permission-denied',
+    ],
+    [
+      'an event of a day that is over',
+      { ...OPEN_EVENT, timing: { type: 2, year: 2025, month: 5, day: 31 } },
+      {},
+      'permission-denied',
+    ],
+    ['an event of a month still running', { ...OPEN_EVENT, timing: { type: 3, year: 2025, month: 6 } }, {}, 'ok'],
+    ['a device createdAt', null, { createdAt: Timestamp.fromMillis(T0 - 5000) }, 'permission-denied'],
+    ['no createdAt', null, { createdAt: null }, 'permission-denied'],
+    ['a prize share of its own', null, { prizeShareCents: 0 }, 'permission-denied'],
+    ['a payment intent of its own', null, { paymentIntentId: 'pi_x' }, 'permission-denied'],
+  ])('for %s with %j → %s', (_name, event, overrides, expected) => {
+    const { engine } = world();
+    if (event === 'missing') engine.commit(ADMIN, { kind: 'delete', path: 'events/e1' });
+    else if (event) put(engine, 'events/e1', event);
+    expect(outcome(() => engine.commit(U2, create(registrationDoc('e1', 'u2', overrides))))).toBe(expected);
+  });
+});
+
+describe('a suspended (red-marked) account', () => {
+  function suspended(red: boolean) {
+    const t = world();
+    put(t.engine, 'users/u1', { role: 'participant', firstName: 'Ona', warningYellow: true, warningRed: red });
+    put(t.engine, 'registrations/e1_u1', { ...registrationDoc('e1', 'u1'), status: 'active', paymentStatus: 'paid' });
+    put(t.engine, 'events/e2', OPEN_EVENT);
+    return t;
+  }
+
+  // The same writes by the same account, with and without the red mark.
+  test.each<[string, WriteOp, string, string]>([
+    [
+      'the start-up language mirror',
+      { kind: 'update', path: 'users/u1', fields: { language: 'en', updatedAt: serverTimestamp() } },
+      'ok',
+      'ok',
+    ],
+    ['a profile edit', { kind: 'update', path: 'users/u1', fields: { firstName: 'X' } }, 'permission-denied', 'ok'],
+    [
+      'acknowledging the yellow warning',
+      { kind: 'update', path: 'users/u1', fields: { warningYellow: false, warningUpdatedAt: serverTimestamp() } },
+      'permission-denied',
+      'ok',
+    ],
+    [
+      'the private profile',
+      { kind: 'set', path: 'users_private/u1', data: { phone: '1' }, merge: true },
+      'permission-denied',
+      'ok',
+    ],
+    [
+      'a new registration',
+      { kind: 'set', path: 'registrations/e2_u1', data: registrationDoc('e2', 'u1'), merge: false },
+      'permission-denied',
+      'ok',
+    ],
+    [
+      'the start of a game',
+      { kind: 'update', path: 'registrations/e1_u1', fields: { startedAt: serverTimestamp() } },
+      'permission-denied',
+      'ok',
+    ],
+  ])('%s → %s when red-marked, %s when not', (_name, op, red, notRed) => {
+    for (const [mark, expected] of [
+      [true, red],
+      [false, notRed],
+    ] as const) {
+      const { engine } = suspended(mark);
+      expect(outcome(() => engine.commit(U1, op))).toBe(expected);
+    }
+  });
+
+  test('keeps reading, stores no file, gets no payment intent and cannot delete itself; crash reports still arrive', async () => {
+    const { engine } = suspended(true);
+    put(engine, 'registrations/e1_u1', registrationDoc('e1', 'u1'));
+    expect(get(engine, 'users/u1')).toMatchObject({ warningRed: true });
+    expect(outcome(() => engine.getDocument(U1, 'users/u1'))).toBe('ok');
+    expect(
+      outcome(() => engine.putObject(U1, 'registrations/e1_u1/selfie.jpg', new Uint8Array([1]), 'image/jpeg')),
+    ).toBe('permission-denied');
+    expect(outcome(() => engine.putObject(U1, 'users/u1/avatar.jpg', new Uint8Array([1]), 'image/jpeg'))).toBe(
+      'permission-denied',
+    );
+    await expect(engine.callFunction(U1, 'createPaymentIntent', { registrationId: 'e1_u1' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(engine.callFunction(U1, 'deleteMyAccount', { confirm: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await engine.callFunction(U1, 'getServerTime', {})).toEqual({ serverTimeMs: T0 });
+    engine.recordCrash(U1, { message: 'boom', fatal: false });
+    expect(engine.admin.run('listCrashReports', {})).toMatchObject({ reports: [{ uid: 'u1', message: 'boom' }] });
   });
 });

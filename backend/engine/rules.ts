@@ -6,7 +6,9 @@
  */
 import type { DocumentData, DocumentValue } from '../../src/contract/document_values';
 import { Timestamp } from '../../src/contract/timestamp';
+import { encodeStoragePath, STORAGE_PATH } from '../../src/contract/protocol';
 import { EngineError, type Caller, type ServiceName } from './api';
+import { eventClosedReason, eventTaskIds } from './event_state';
 import type { CheckedQuery } from './store';
 import { isMap, valuesEqual } from './values';
 
@@ -74,6 +76,8 @@ export interface WriteCheck {
   now: Timestamp;
   /** Top-level fields the write names, changed or not. */
   touched?: ReadonlySet<string>;
+  /** Another document as this commit sees it (the event of a registration, the caller's profile). */
+  lookup: (path: string) => DocumentData | undefined;
 }
 
 function field(data: DocumentData | undefined | null, name: string): DocumentValue | undefined {
@@ -122,8 +126,26 @@ export function checkWrite(w: WriteCheck): void {
   checkWritePath(w.caller, w.segments);
   const path = w.segments.join('/');
   const uid = w.caller.uid!;
+  // A suspended account keeps reading (the app shows the block from its profile) but writes
+  // nothing except the start-up mirror of its profile.
+  if (isSuspended(w.lookup(`users/${uid}`))) {
+    if (w.segments[0] !== 'users') deny(`${path}: this account is suspended.`);
+    checkSuspendedProfile(w, path);
+  }
   if (w.segments[0] === 'users') return checkUserDoc(w, uid, path);
   if (w.segments[0] === 'registrations') return checkRegistration(w, uid, path);
+}
+
+/** What a suspended account's start-up still writes on its profile: the language, a missing role. */
+const SUSPENDED_PROFILE_FIELDS = new Set(['language', 'updatedAt', 'role']);
+
+function checkSuspendedProfile(w: WriteCheck, path: string): void {
+  if (!w.after) deny(`${path}: this account is suspended.`);
+  for (const f of changedFields(w.before, w.after)) {
+    if (!SUSPENDED_PROFILE_FIELDS.has(f)) deny(`${path}: this account is suspended; ${f} cannot be changed.`);
+    if (f === 'updatedAt' && !isNowTimestamp(field(w.after, f), w.now))
+      deny(`${path}: updatedAt must be the server time.`);
+  }
 }
 
 function checkUserDoc(w: WriteCheck, uid: string, path: string): void {
@@ -145,7 +167,10 @@ function checkUserDoc(w: WriteCheck, uid: string, path: string): void {
   }
 }
 
-/** Fields a new registration must not carry: they are written by organisers and payments. */
+/**
+ * Fields a new registration must not carry: they are written by organisers, payments and the
+ * game. `activatedAt`/`activatedBy` may be present as null, as the app's record writes them.
+ */
 const SERVER_FIELDS = [
   'startedAt',
   'finishedAt',
@@ -154,7 +179,14 @@ const SERVER_FIELDS = [
   'amountPaid',
   'activatedAt',
   'activatedBy',
+  'prizeShareCents',
 ];
+
+/**
+ * How long after the finish a task answer may still be recorded: a photo whose upload began
+ * during the game finishes in the background and writes its answer after the stop.
+ */
+export const ANSWER_GRACE_MS = 2 * 60 * 1000;
 
 function isUnpaid(data: DocumentData): boolean {
   // Registrations from before payments existed carry no payment status and count as paid.
@@ -166,72 +198,146 @@ function emptyOrAbsentMap(value: DocumentValue | undefined): boolean {
   return value === undefined || value === null || (isMap(value) && Object.keys(value).length === 0);
 }
 
+function mapOf(value: DocumentValue | undefined): Record<string, DocumentValue> {
+  return isMap(value) ? value : {};
+}
+
+/**
+ * Whether `url` is a download address of the registration's own stored photo for the task: the
+ * object path `registrations/{id}/tasks/{taskId}/photo.png` with an access token. Someone
+ * else's picture, or any other file, has another path.
+ */
+export function isOwnTaskPhotoUrl(url: DocumentValue | undefined, registrationId: string, taskId: string): boolean {
+  if (typeof url !== 'string' || url.length > 4096) return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch (error) {
+    void error; // not an address at all
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  const objectPath = ['registrations', registrationId, 'tasks', taskId, 'photo.png'];
+  if (!parsed.pathname.endsWith(`${STORAGE_PATH}${encodeStoragePath(objectPath.join('/'))}`)) return false;
+  return (parsed.searchParams.get('token') ?? '') !== '';
+}
+
+/** A red-marked account (suspended by the moderators). */
+export function isSuspended(profile: DocumentData | undefined | null): boolean {
+  return field(profile, 'warningRed') === true;
+}
+
 function checkRegistration(w: WriteCheck, uid: string, path: string): void {
   const id = w.segments[1]!;
   if (!w.after) deny(`${path}: registrations cannot be deleted from the app.`);
   const creating = !w.before || w.kind === 'set';
-  if (creating) {
-    if (w.before) {
-      if (field(w.before, 'userId') !== uid) deny(`${path} belongs to another participant.`);
-      if (!isUnpaid(w.before)) deny(`${path} is paid and cannot be registered again.`);
-    }
-    const a = w.after;
-    const eventId = field(a, 'eventId');
-    if (field(a, 'userId') !== uid) deny(`${path}: userId must be the signed-in account.`);
-    if (typeof eventId !== 'string' || eventId === '' || id !== `${eventId}_${uid}`) {
-      deny(`${path}: a registration's id must be the event id, "_" and the account id.`);
-    }
-    if (field(a, 'status') !== 'pending') deny(`${path}: a new registration must have status "pending".`);
-    if (field(a, 'paymentStatus') !== 'pending_payment')
-      deny(`${path}: a new registration must have paymentStatus "pending_payment".`);
-    for (const f of SERVER_FIELDS) if (!absentOrNull(field(a, f))) deny(`${path}: ${f} is not set by the participant.`);
-    if (!emptyOrAbsentMap(field(a, 'taskVerdicts'))) deny(`${path}: taskVerdicts are set by the organisers.`);
-    if (!emptyOrAbsentMap(field(a, 'taskAnswers'))) deny(`${path}: a new registration has no task answers.`);
-    const ownId = field(a, 'id');
-    if (ownId !== undefined && ownId !== id) deny(`${path}: the id field must be the document id.`);
-    return;
-  }
+  if (creating) return checkNewRegistration(w, uid, path, id);
   const before = w.before!;
   const after = w.after;
   if (field(before, 'userId') !== uid) deny(`${path} belongs to another participant.`);
   const fields = changedFields(before, after);
   // Writing the start or finish again is refused even when the value happens to be the same.
   for (const once of ['startedAt', 'finishedAt']) if (w.touched?.has(once)) fields.add(once);
+  const started = field(before, 'startedAt') instanceof Timestamp;
   for (const f of fields) {
     switch (f) {
       case 'startedAt':
         if (!absentOrNull(field(before, 'startedAt'))) deny(`${path}: the start is already recorded.`);
         if (!isNowTimestamp(field(after, 'startedAt'), w.now)) deny(`${path}: startedAt must be the server time.`);
+        if (isUnpaid(before)) deny(`${path}: an unpaid registration cannot start.`);
+        if (field(before, 'status') !== 'active' || field(after, 'status') !== 'active')
+          deny(`${path}: only an approved (active) registration can start.`);
+        if (!absentOrNull(field(before, 'finishedAt'))) deny(`${path}: the game is already finished.`);
         break;
       case 'finishedAt':
       case 'status':
-        // The finish and the submitted status go together, once, from an approved registration;
-        // otherwise an unapproved registration could put itself on the leaderboard.
+        // The finish and the submitted status go together, once, after the start of an approved
+        // registration; otherwise a finish before the start would rank with a time of zero.
         if (field(after, 'status') !== 'submitted' || field(before, 'status') !== 'active') {
           deny(`${path}: only an active registration can be submitted.`);
         }
+        if (!started) deny(`${path}: the game has not started.`);
         if (!absentOrNull(field(before, 'finishedAt'))) deny(`${path}: the finish is already recorded.`);
         if (!isNowTimestamp(field(after, 'finishedAt'), w.now)) deny(`${path}: finishedAt must be the server time.`);
         break;
-      case 'taskAnswers': {
-        const answers = field(after, 'taskAnswers');
-        if (!isMap(answers) || !Object.values(answers).every((v) => typeof v === 'string')) {
-          deny(`${path}: taskAnswers must map task ids to photo addresses.`);
-        }
+      case 'taskAnswers':
+        checkTaskAnswers(w, path, id, before, after, started);
         break;
-      }
       default:
         deny(`${path}: the field ${f} is not changed by the participant.`);
     }
   }
 }
 
+function checkNewRegistration(w: WriteCheck, uid: string, path: string, id: string): void {
+  if (w.before) {
+    if (field(w.before, 'userId') !== uid) deny(`${path} belongs to another participant.`);
+    if (!isUnpaid(w.before)) deny(`${path} is paid and cannot be registered again.`);
+  }
+  const a = w.after!;
+  const eventId = field(a, 'eventId');
+  if (field(a, 'userId') !== uid) deny(`${path}: userId must be the signed-in account.`);
+  if (typeof eventId !== 'string' || eventId === '' || id !== `${eventId}_${uid}`) {
+    deny(`${path}: a registration's id must be the event id, "_" and the account id.`);
+  }
+  const closed = eventClosedReason(w.lookup(`events/${eventId}`), w.now.toMillis());
+  if (closed) deny(`${path}: the event ${eventId} ${closed}.`);
+  if (field(a, 'status') !== 'pending') deny(`${path}: a new registration must have status "pending".`);
+  if (field(a, 'paymentStatus') !== 'pending_payment')
+    deny(`${path}: a new registration must have paymentStatus "pending_payment".`);
+  if (!isNowTimestamp(field(a, 'createdAt'), w.now)) deny(`${path}: createdAt must be the server time.`);
+  for (const f of SERVER_FIELDS) if (!absentOrNull(field(a, f))) deny(`${path}: ${f} is not set by the participant.`);
+  if (!emptyOrAbsentMap(field(a, 'taskVerdicts'))) deny(`${path}: taskVerdicts are set by the organisers.`);
+  if (!emptyOrAbsentMap(field(a, 'taskAnswers'))) deny(`${path}: a new registration has no task answers.`);
+  const ownId = field(a, 'id');
+  if (ownId !== undefined && ownId !== id) deny(`${path}: the id field must be the document id.`);
+}
+
+function checkTaskAnswers(
+  w: WriteCheck,
+  path: string,
+  id: string,
+  before: DocumentData,
+  after: DocumentData,
+  started: boolean,
+): void {
+  if (!started) deny(`${path}: task answers are recorded only after the start.`);
+  const status = field(after, 'status');
+  if (status !== 'active' && status !== 'submitted') deny(`${path}: this registration is not in play.`);
+  const finishedAt = field(after, 'finishedAt');
+  if (finishedAt instanceof Timestamp && w.now.toMillis() - finishedAt.toMillis() > ANSWER_GRACE_MS)
+    deny(`${path}: the game is finished; answers are no longer recorded.`);
+  const answers = field(after, 'taskAnswers');
+  if (!absentOrNull(answers) && !isMap(answers)) deny(`${path}: taskAnswers must map task ids to photo addresses.`);
+  const old = mapOf(field(before, 'taskAnswers'));
+  const next = mapOf(answers);
+  const verdicts = mapOf(field(before, 'taskVerdicts'));
+  const tasks = eventTaskIds(w.lookup(`events/${String(field(before, 'eventId'))}`));
+  for (const taskId of new Set([...Object.keys(old), ...Object.keys(next)])) {
+    const value = field(next, taskId);
+    if (valuesEqual(field(old, taskId), value)) continue;
+    if (!tasks.has(taskId)) deny(`${path}: the event has no task "${taskId}".`);
+    if (!absentOrNull(field(verdicts, taskId))) deny(`${path}: the task "${taskId}" is already judged.`);
+    if (!isOwnTaskPhotoUrl(value, id, taskId))
+      deny(`${path}: the answer to "${taskId}" must be the address of this registration's photo for it.`);
+  }
+}
+
 // --- Storage -------------------------------------------------------------------------------
 
-/** Whether the caller owns the object path (and so may write it and fetch its address). */
-export function checkObjectAccess(caller: Caller, segments: string[], path: string): void {
+/**
+ * Whether the caller owns the object path (and so may write it and fetch its address). For a
+ * write, `profile` is the caller's profile document: a suspended account stores nothing.
+ */
+export function checkObjectAccess(
+  caller: Caller,
+  segments: string[],
+  path: string,
+  write?: { profile: DocumentData | undefined },
+): void {
   if (caller.admin) return;
   if (!signedIn(caller)) deny(`${path}: sign in to store files.`, 'storage');
+  if (write && isSuspended(write.profile)) deny(`${path}: this account is suspended.`, 'storage');
   const uid = caller.uid;
   if (segments.length >= 3 && segments[0] === 'users' && segments[1] === uid) return;
   if (segments.length >= 3 && segments[0] === 'registrations') {

@@ -54,18 +54,22 @@ describe('leaderboard rows', () => {
       id: 'e1_u1',
       firstName: 'Ona',
       lastName: 'Onaitė',
-      transportMode: 'car',
+      transportMode: get(engine, REG)!.transportMode,
       city: 'Lietuva::Vilnius',
       status: 'active',
     });
-    expect(JSON.stringify(row)).not.toMatch(/LT000|\+370|selfie|example\.com/);
+    const reg = get(engine, REG)!;
+    for (const secret of [reg.email, reg.phone, reg.bankAccount, reg.selfieUrl])
+      expect(JSON.stringify(row)).not.toContain(String(secret));
   });
 
   test('the row follows the game, verdicts and a cancellation', () => {
     const { engine } = testEngine();
+    const photo = 'http://x/storage/registrations/e1_u1/tasks/t1/photo.png?token=1';
+    put(engine, 'events/e1', { tasks: [{ id: 't1' }] });
     put(engine, REG, registrationDoc('e1', 'u1', { paymentStatus: 'paid', status: 'active' }));
     engine.commit(as('u1'), { kind: 'update', path: REG, fields: { startedAt: serverTimestamp() } });
-    engine.commit(as('u1'), { kind: 'update', path: REG, fields: { 'taskAnswers.t1': 'http://x/1' } });
+    engine.commit(as('u1'), { kind: 'update', path: REG, fields: { 'taskAnswers.t1': photo } });
     engine.commit(as('u1'), {
       kind: 'update',
       path: REG,
@@ -74,7 +78,7 @@ describe('leaderboard rows', () => {
     engine.admin.run('setVerdict', { registrationId: 'e1_u1', taskId: 't1', verdict: 'ok' });
     expect(get(engine, ROW)).toMatchObject({
       status: 'submitted',
-      taskAnswers: { t1: 'http://x/1' },
+      taskAnswers: { t1: photo },
       taskVerdicts: { t1: 'ok' },
     });
     expect(get(engine, ROW)!.startedAt).toEqual(get(engine, REG)!.startedAt);

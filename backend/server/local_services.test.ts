@@ -211,7 +211,7 @@ describe('storage, functions, crash reports and test payments', () => {
     server.engine.commit(ADMIN, {
       kind: 'set',
       path: 'events/paid1',
-      data: { title: 'Paid', price: 12.5 },
+      data: { title: 'Paid', price: 12.5, publishedAt: serverTimestamp() },
       merge: false,
     });
     await app.db.doc(`registrations/paid1_${uid}`).set({

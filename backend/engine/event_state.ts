@@ -1,0 +1,60 @@
+/**
+ * What the server decides about an event from its document alone: when it ends, whether it still
+ * takes registrations and payments, and which task ids it has. Shared by the access rules, the
+ * functions and the payment confirmation, so they all judge an event the same way.
+ */
+import type { DocumentData } from '../../src/contract/document_values';
+import { Timestamp } from '../../src/contract/timestamp';
+
+function asMap(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+function int(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/** When an event is over, in the server's local time; null when it has no end. */
+export function eventEndMs(event: DocumentData): number | null {
+  const timing = asMap(event.timing);
+  const endAt = timing.endAt !== undefined && timing.endAt !== null ? timing.endAt : event.endAt;
+  if (endAt instanceof Timestamp) return endAt.toMillis();
+  if (endAt !== undefined && endAt !== null) return null;
+  const type = int(timing.type) ?? 1;
+  const year = int(timing.year);
+  const month = int(timing.month);
+  const day = int(timing.day);
+  if (type === 2 && year !== null && month !== null && day !== null)
+    return new Date(year, month - 1, day, 23, 59, 59).getTime();
+  if (type === 3 && year !== null && month !== null) return new Date(year, month, 0, 23, 59, 59).getTime();
+  if (type === 4 && year !== null) return new Date(year, 11, 31, 23, 59, 59).getTime();
+  return null;
+}
+
+/**
+ * Why nobody can register for or pay for the event now ("does not exist", "is not published",
+ * "is cancelled", "is over"), or null when it is open. Published and cancelled are read as the
+ * app reads them: a timestamp in `publishedAt`, a timestamp in `cancelledAt`.
+ */
+export function eventClosedReason(event: DocumentData | null | undefined, nowMs: number): string | null {
+  if (!event) return 'does not exist';
+  if (!(event.publishedAt instanceof Timestamp)) return 'is not published';
+  if (event.cancelledAt instanceof Timestamp) return 'is cancelled';
+  const end = eventEndMs(event);
+  if (end !== null && nowMs > end) return 'is over';
+  return null;
+}
+
+/** The ids of the event's tasks (entries of `tasks` with a non-empty text id). */
+export function eventTaskIds(event: DocumentData | null | undefined): Set<string> {
+  const out = new Set<string>();
+  const tasks = event?.tasks;
+  if (!Array.isArray(tasks)) return out;
+  for (const task of tasks) {
+    const id = asMap(task).id;
+    if (typeof id === 'string' && id !== '') out.add(id);
+  }
+  return out;
+}

@@ -1,0 +1,78 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+/*
+ * Full-screen pages pushed over everything (the camera screens), each resolving to the value it
+ * closes with. They are drawn by `FullScreenHost`, which sits beside the bottom sheets so that a
+ * sheet can open one on top of itself.
+ */
+
+interface OpenPage {
+  readonly key: number;
+  readonly render: (close: (value: unknown) => void) => ReactNode;
+  readonly close: (value: unknown) => void;
+}
+
+type HostApi = { open(page: OpenPage): void; remove(key: number): void };
+
+const hosts: HostApi[] = [];
+let nextKey = 1;
+
+/** Shows a full-screen page and resolves with what it closes with; the back action gives null. */
+export function showFullScreen<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+  const host = hosts[hosts.length - 1];
+  if (!host) return Promise.reject(new Error('showFullScreen() needs a FullScreenHost mounted.'));
+  return new Promise<T | null>((resolve) => {
+    const key = nextKey++;
+    let settled = false;
+    const close = (value: unknown) => {
+      if (settled) return;
+      settled = true;
+      host.remove(key);
+      resolve((value ?? null) as T | null);
+    };
+    host.open({ key, render: render as OpenPage['render'], close });
+  });
+}
+
+export function FullScreenHost() {
+  const [pages, setPages] = useState<readonly OpenPage[]>([]);
+
+  useEffect(() => {
+    const open = new Map<number, OpenPage>();
+    const api: HostApi = {
+      open: (page) => {
+        open.set(page.key, page);
+        setPages((current) => [...current, page]);
+      },
+      remove: (key) => {
+        open.delete(key);
+        setPages((current) => current.filter((p) => p.key !== key));
+      },
+    };
+    hosts.push(api);
+    return () => {
+      hosts.splice(hosts.indexOf(api), 1);
+      // Pages of a host that goes away close with nothing, so no caller waits for ever.
+      for (const page of [...open.values()]) page.close(null);
+    };
+  }, []);
+
+  return (
+    <>
+      {pages.map((page) => (
+        <Modal
+          key={page.key}
+          visible
+          animationType="slide"
+          onRequestClose={() => page.close(null)}
+          statusBarTranslucent
+        >
+          <View style={styles.fill}>{page.render(page.close)}</View>
+        </Modal>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });

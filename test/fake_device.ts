@@ -1,6 +1,7 @@
 /**
  * Device services for tests: an in-memory key-value store, fixed device languages, cameras, an
- * image compressor, a file reader, a link opener that records what it opened, and a build number,
+ * image compressor, a file reader, a picture cache, a link opener that records what it opened,
+ * and a build number,
  * each with fault controls (`failNext('setItem', error)`, `delayNext('getItem', ms)`).
  */
 import {
@@ -24,6 +25,8 @@ export type FakeDeviceOperation =
   | 'compress'
   | 'readBytes'
   | 'readBlob'
+  | 'prefetch'
+  | 'clearPictures'
   | 'listCameras';
 
 export interface FakeDeviceOptions {
@@ -59,6 +62,12 @@ export interface FakeDevice {
     ((uri: string, options: CompressOptions) => { uri: string; width: number; height: number } | null) | null;
   /** Files the reader can read besides data: addresses. */
   readonly files: Map<string, Uint8Array>;
+  /** Every picture address asked to be preloaded, in order. */
+  readonly prefetchedUrls: string[];
+  /** How preloading answers (a promise that never settles holds it); default: loaded at once. */
+  prefetchAnswer: ((url: string) => Promise<boolean>) | null;
+  /** How many times the picture cache was cleared. */
+  pictureCacheClears: number;
   /** The next call of `operation` fails with `error`. */
   failNext(operation: FakeDeviceOperation, error?: unknown): void;
   /** The next call of `operation` waits `ms` (real or fake timers) before it runs. */
@@ -108,6 +117,9 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     compressCalls: [],
     compressResult: null,
     files: new Map(),
+    prefetchedUrls: [],
+    prefetchAnswer: null,
+    pictureCacheClears: 0,
     failNext(operation, error = new Error(`fake device: ${operation} failed`)) {
       failures.set(operation, [...(failures.get(operation) ?? []), error]);
     },
@@ -160,6 +172,17 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
           width: 2,
           height: 2,
         };
+      },
+    },
+    pictures: {
+      async prefetch(url) {
+        fake.prefetchedUrls.push(url);
+        await gate('prefetch');
+        return fake.prefetchAnswer ? fake.prefetchAnswer(url) : true;
+      },
+      async clear() {
+        await gate('clearPictures');
+        fake.pictureCacheClears += 1;
       },
     },
     files: {

@@ -6,6 +6,7 @@ import { fetchFileReader } from './file_reader';
 import { expoImageCompressor } from './image_compressor';
 import { asyncStorageKeyValueStore } from './key_value_store';
 import { expoLinkOpener } from './link_opener';
+import { expoPictureCache } from './picture_cache';
 
 export * from './device_services';
 
@@ -16,6 +17,7 @@ const expoDevice: DeviceServices = {
   links: expoLinkOpener,
   images: expoImageCompressor,
   files: fetchFileReader,
+  pictures: expoPictureCache,
   cameras: expoCameraLister,
 };
 

@@ -7,6 +7,8 @@ import type { EventsMessages } from './messages/events_messages';
 import type { RulesMessages } from './messages/rules_messages';
 import type { SharedMessages } from './messages/shared_messages';
 import type { ShellMessages } from './messages/shell_messages';
+import type { ProfileMessages } from './messages/profile_messages';
+import type { SignupMessages } from './messages/signup_messages';
 
 export { L10nContext, L10nProvider, useL10n } from './l10n_context';
 
@@ -19,7 +21,14 @@ export type AppLanguageCode = 'lt' | 'en' | 'lv';
  * its own table under messages/ and is listed here and in the three language files.
  */
 export interface AppLocalizations
-  extends SharedMessages, AuthMessages, DetailsMessages, RulesMessages, EventsMessages, ShellMessages {
+  extends SharedMessages,
+    AuthMessages,
+    DetailsMessages,
+    RulesMessages,
+    EventsMessages,
+    ShellMessages,
+    SignupMessages,
+    ProfileMessages {
   /** The catalogue's language; label functions elsewhere pick their texts by it. */
   readonly languageCode: AppLanguageCode;
   /** The canonical locale name the plural rules use. */

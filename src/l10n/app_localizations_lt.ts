@@ -5,6 +5,8 @@ import { eventsMessages } from './messages/events_messages';
 import { rulesMessages } from './messages/rules_messages';
 import { sharedMessages } from './messages/shared_messages';
 import { shellMessages } from './messages/shell_messages';
+import { profileMessages } from './messages/profile_messages';
+import { signupMessages } from './messages/signup_messages';
 
 /** The catalogue in language "lt". Each area's table adds its messages; leaving one out does not
  * compile. */
@@ -17,4 +19,6 @@ export const AppLocalizationsLt: AppLocalizations = Object.freeze({
   ...detailsMessages.lt,
   ...eventsMessages.lt,
   ...rulesMessages.lt,
+  ...signupMessages.lt,
+  ...profileMessages.lt,
 });

@@ -1,4 +1,4 @@
-import { device } from '../../platform/device';
+import { Image } from 'expo-image';
 
 import type { EventModel } from '../models/event_model';
 import { debugLog } from '../utils/debug_log';
@@ -57,12 +57,10 @@ export async function precacheTopImages(events: readonly EventModel[], isShown: 
     // should still get their head start.
     const loading = Promise.all(
       urls.map((url) =>
-        device()
-          .pictures.prefetch(url)
-          .catch((error: unknown) => {
-            debugLog(`[Vandrel] cover picture not preloaded: ${String(error)}`);
-            return false;
-          }),
+        Image.prefetch(url, 'memory-disk').catch((error: unknown) => {
+          debugLog(`[Vandrel] cover picture not preloaded: ${String(error)}`);
+          return false;
+        }),
       ),
     );
     await Promise.race([loading, timeout.promise]);

@@ -33,3 +33,23 @@ export function signInErrorText(l10n: AppLocalizations, error: unknown): string 
   if (error instanceof HostedServiceError) return l10n.loginDatabaseErrorPrefix + (error.message || error.code);
   return l10n.loginFailedPrefix;
 }
+
+/** The minimum password length the weak-password message names. */
+const weakPasswordMinimum = 8;
+
+/** What the sign-up screen shows for a failed account creation. */
+export function signUpErrorText(l10n: AppLocalizations, error: unknown): string {
+  if (error instanceof AuthError) {
+    if (error.code === 'email-already-in-use') return l10n.signUpEmailInUse;
+    if (error.code === 'weak-password') return l10n.signUpWeakPassword(weakPasswordMinimum);
+    return commonAuthError(l10n, error) ?? l10n.signUpFailedPrefix + (error.message || error.code);
+  }
+  if (error instanceof HostedServiceError) return l10n.loginDatabaseErrorPrefix + (error.message || error.code);
+  return l10n.signUpUnknownFailure;
+}
+
+/** A wrong current password at re-authentication: older accounts answer `wrong-password`, current
+ * ones `invalid-credential`. */
+export function isWrongPassword(error: unknown): boolean {
+  return error instanceof AuthError && (error.code === 'wrong-password' || error.code === 'invalid-credential');
+}

@@ -50,13 +50,7 @@ export function MyEventsTab(props: EventsTabProps) {
   return <MyEventsList {...props} />;
 }
 
-function MyEventsList({
-  onOpenEvent,
-  events: eventsFeed,
-  registrations: regsFeed,
-  onRefresh,
-  refreshing,
-}: EventsTabProps) {
+function MyEventsList({ onOpenEvent, events: eventsFeed, registrations: regsFeed, onRefresh }: EventsTabProps) {
   const l10n = useL10n();
   const pull = usePullToRefresh(onRefresh, 'my-events-list');
 
@@ -86,7 +80,7 @@ function MyEventsList({
   let rows: Row[];
   if (regsFeed.error) {
     rows = [{ kind: 'error', key: 'error', text: l10n.eventsHomeLoadError(String(regsFeed.error)) }];
-  } else if (refreshing || !regsFeed.hasValue || !eventsFeed.hasValue || eventsFeed.error) {
+  } else if (!regsFeed.hasValue || !eventsFeed.hasValue || eventsFeed.error) {
     // An events error is not shown: without the events nothing can be grouped, so the tab waits
     // for the next refresh.
     return <ListProgress />;

@@ -1,0 +1,166 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { forwardRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useL10n } from '../../../l10n/app_localizations';
+import { Colours } from '../../../shared/theme/colours';
+import { DecoratedInput, FieldLabel, type DecoratedInputProps } from './field_label';
+
+/** The account screens' main button: brand colour, 52 high, a white spinner instead of the label
+ * while busy; without an action it is disabled. */
+export function PrimaryButton({
+  label,
+  busy = false,
+  onPress,
+}: {
+  label: string;
+  busy?: boolean;
+  onPress?: () => void;
+}) {
+  const disabled = busy || !onPress;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+    >
+      {busy ? <ActivityIndicator size={20} color={Colours.white} /> : <Text style={styles.primaryLabel}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+export interface FormFieldProps extends DecoratedInputProps {
+  label: string;
+  /** The validator's message, shown under the input in red. */
+  error?: string | null;
+  /** Shown under the input while there is no error. */
+  helper?: string;
+}
+
+/** A labelled input of the account screens with its message underneath. */
+export const FormField = forwardRef<TextInput, FormFieldProps>(function FormField(
+  { label, error, helper, ...input },
+  ref,
+) {
+  const below = error ?? helper;
+  return (
+    <View style={styles.field}>
+      <FieldLabel text={label} />
+      <DecoratedInput ref={ref} accessibilityLabel={label} aria-invalid={!!error} {...input} />
+      {below ? (
+        <Text style={[styles.below, error ? styles.error : styles.helper]} accessibilityLiveRegion="polite">
+          {below}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+/** The eye at the end of a password input. */
+export function ObscureToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  const l10n = useL10n();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? l10n.passwordShowLabel : l10n.passwordHideLabel}
+      onPress={onToggle}
+      style={styles.eye}
+    >
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={Colours.grey} />
+    </Pressable>
+  );
+}
+
+/** A check box with its text; `onPressBox` and `onPressText` let the caller decide what a tap
+ * does. */
+export function CheckRow({
+  checked,
+  disabled = false,
+  onPressBox,
+  children,
+}: {
+  checked: boolean;
+  disabled?: boolean;
+  onPressBox?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.checkRow, disabled && styles.dimmed]}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked, disabled }}
+        disabled={disabled}
+        onPress={onPressBox}
+        style={styles.box}
+      >
+        <MaterialIcons
+          name={checked ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={checked ? Colours.brand : Colours.grey}
+        />
+      </Pressable>
+      <View style={styles.checkText}>{children}</View>
+    </View>
+  );
+}
+
+/** The floating back arrow at the top left of the sign-up and reset screens. */
+export function FloatingBackButton({
+  onPress,
+  disabled,
+  top,
+}: {
+  onPress: () => void;
+  disabled: boolean;
+  top: number;
+}) {
+  const l10n = useL10n();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={l10n.navBackLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.back, { top: top + 4 }]}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={Colours.nearBlack} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  primary: {
+    height: 52,
+    width: '100%',
+    borderRadius: 10,
+    backgroundColor: Colours.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  primaryLabel: { color: Colours.white, fontSize: 16, fontWeight: '600' },
+  field: { marginBottom: 16 },
+  below: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
+  error: { color: Colours.error },
+  helper: { color: Colours.grey },
+  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  dimmed: { opacity: 0.5 },
+  box: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -10 },
+  checkText: { flex: 1 },
+  back: {
+    position: 'absolute',
+    left: 4,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+  },
+});

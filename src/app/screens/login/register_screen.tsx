@@ -1,0 +1,244 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useL10n } from '../../../l10n/app_localizations';
+import { useAuthService } from '../../../shared/hooks/use_account_services';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { Colours } from '../../../shared/theme/colours';
+import {
+  hasVerdict,
+  nameMaxLength,
+  passwordMaxLength,
+  passwordMinLength,
+  validateSignUp,
+  type SignUpForm,
+  type SignUpVerdicts,
+} from '../../../shared/utils/account_validators';
+import { signUpErrorText } from '../../../shared/utils/auth_error_message';
+import { LanguagePickerButton } from '../../../shared/widgets/language_picker';
+import { showRulesConsentSheet } from '../../../shared/widgets/rules_consent_sheet';
+import { CheckRow, FloatingBackButton, FormField, ObscureToggle, PrimaryButton } from './account_form';
+
+const illustration = require('../../../../assets/login_illustration.png');
+
+const emptyForm: SignUpForm = { firstName: '', lastName: '', email: '', password: '', password2: '' };
+
+/** Creates a participant account; on success the new account is signed in and the auth gate
+ * takes over. */
+export function RegisterScreen() {
+  const l10n = useL10n();
+  const navigation = useNavigation();
+  const isMounted = useMounted();
+  const auth = useAuthService();
+  const insets = useSafeAreaInsets();
+  const [form, setForm] = useState<SignUpForm>(emptyForm);
+  const [verdicts, setVerdicts] = useState<SignUpVerdicts | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [password2Hidden, setPassword2Hidden] = useState(true);
+  const [rulesAccepted, setRulesAccepted] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const lastNameInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const password2Input = useRef<TextInput>(null);
+  // A second tap can arrive before the disabled button is drawn.
+  const busyRef = useRef(false);
+  // Messages are worded in the language current when they appear.
+  const l10nRef = useRef(l10n);
+  useEffect(() => {
+    l10nRef.current = l10n;
+  });
+
+  const set = (field: keyof SignUpForm) => (text: string) => setForm((previous) => ({ ...previous, [field]: text }));
+
+  const openRules = async () => {
+    const accepted = await showRulesConsentSheet({ isMounted });
+    if (accepted && isMounted()) setRulesAccepted(true);
+  };
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const register = async () => {
+    if (busyRef.current) return;
+    Keyboard.dismiss();
+    const checked = validateSignUp(l10nRef.current, form);
+    setVerdicts(checked);
+    if (hasVerdict(checked)) return;
+    if (!rulesAccepted) {
+      setError(l10nRef.current.signUpAcceptRules);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await auth.registerParticipant(form.email, form.firstName.trim(), form.lastName.trim(), form.password);
+      if (isMounted()) close();
+    } catch (e) {
+      if (isMounted()) setError(signUpErrorText(l10nRef.current, e));
+    } finally {
+      busyRef.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Image
+            source={illustration}
+            style={styles.illustration}
+            contentFit="cover"
+            contentPosition="top left"
+            accessibilityLabel=""
+            accessible={false}
+          />
+          <View style={[styles.languageButton, { top: insets.top + 13 }]}>
+            <LanguagePickerButton />
+          </View>
+        </View>
+        <View style={styles.form}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {l10n.signUpTitle}
+          </Text>
+
+          <FormField
+            label={`${l10n.signUpFirstNameLabel}*`}
+            value={form.firstName}
+            onChangeText={set('firstName')}
+            error={verdicts?.firstName}
+            maxLength={nameMaxLength}
+            autoCapitalize="words"
+            autoComplete="given-name"
+            textContentType="givenName"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => lastNameInput.current?.focus()}
+          />
+          <FormField
+            ref={lastNameInput}
+            label={`${l10n.signUpLastNameLabel}*`}
+            value={form.lastName}
+            onChangeText={set('lastName')}
+            error={verdicts?.lastName}
+            maxLength={nameMaxLength}
+            autoCapitalize="words"
+            autoComplete="family-name"
+            textContentType="familyName"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailInput.current?.focus()}
+          />
+          <FormField
+            ref={emailInput}
+            label={`${l10n.loginEmailLabel}*`}
+            value={form.email}
+            onChangeText={set('email')}
+            error={verdicts?.email}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+          <FormField
+            ref={passwordInput}
+            label={`${l10n.loginPasswordLabel}*`}
+            value={form.password}
+            onChangeText={set('password')}
+            error={verdicts?.password}
+            helper={l10n.signUpAtLeast(passwordMinLength)}
+            maxLength={passwordMaxLength}
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => password2Input.current?.focus()}
+            trailing={<ObscureToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
+          />
+          <FormField
+            ref={password2Input}
+            label={`${l10n.signUpRepeatPasswordLabel}*`}
+            value={form.password2}
+            onChangeText={set('password2')}
+            error={verdicts?.password2}
+            maxLength={passwordMaxLength}
+            secureTextEntry={password2Hidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!busyRef.current) void register();
+            }}
+            trailing={<ObscureToggle hidden={password2Hidden} onToggle={() => setPassword2Hidden((h) => !h)} />}
+          />
+
+          {/* Offered later; shown so the user knows it exists, never stored. */}
+          <CheckRow checked={false} disabled>
+            <Text style={styles.rowText}>{l10n.signUpNewsletter}</Text>
+          </CheckRow>
+          <CheckRow
+            checked={rulesAccepted}
+            onPressBox={() => {
+              if (rulesAccepted) setRulesAccepted(false);
+              else void openRules();
+            }}
+          >
+            <Text accessibilityRole="link" onPress={() => void openRules()} style={[styles.rowText, styles.rulesText]}>
+              {l10n.signUpRulesRow}
+            </Text>
+          </CheckRow>
+
+          {error ? (
+            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
+
+          <View style={styles.submit}>
+            <PrimaryButton label={l10n.signUpTitle} busy={busy} onPress={() => void register()} />
+          </View>
+        </View>
+      </ScrollView>
+      <FloatingBackButton onPress={close} disabled={busy} top={insets.top} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colours.white },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  header: { height: 150, width: '100%', overflow: 'hidden' },
+  // Mirrored left to right, so the picture's other side shows behind the title.
+  illustration: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', transform: [{ scaleX: -1 }] },
+  languageButton: { position: 'absolute', left: 56 },
+  form: { paddingHorizontal: 24 },
+  title: {
+    fontSize: 32,
+    lineHeight: 40,
+    fontWeight: '600',
+    color: Colours.nearBlack,
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 16,
+  },
+  rowText: { fontSize: 14, color: Colours.nearBlack, paddingVertical: 8 },
+  rulesText: { textDecorationLine: 'underline' },
+  error: { color: Colours.error, fontSize: 14, marginTop: 8 },
+  submit: { marginTop: 16 },
+});

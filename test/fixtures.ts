@@ -3,8 +3,9 @@
  * with fixed values; overrides replace top-level fields whole, and an override of `undefined`
  * removes the field: `eventDoc({ timing: { type: 2, year: 2025, month: 6, day: 5 }, startAt: undefined })`.
  */
-import type { DocumentData, DocumentSnapshot, DocumentValue } from '../src/platform/hosted/document_db';
-import { Timestamp } from '../src/contract/timestamp';
+import type { DocumentData, DocumentValue, WriteData } from '../src/contract/document_values';
+import { serverTimestamp, Timestamp } from '../src/contract/timestamp';
+import type { DocumentSnapshot } from '../src/platform/hosted/document_db';
 
 export type Overrides = { [field: string]: DocumentValue | undefined };
 
@@ -69,19 +70,25 @@ export function eventDoc(overrides: Overrides = {}): DocumentData {
   );
 }
 
-/** A paid, approved registration of `u1` for event `e1`. */
+/**
+ * A registration as stored: by default the paid, approved registration of `u1` for event `e1`.
+ * Overrides of `eventId` or `userId` also give the document its id (`{eventId}_{userId}`).
+ * The app's and the backend's tests both build registrations here.
+ */
 export function registrationDoc(overrides: Overrides = {}): DocumentData {
+  const eventId = typeof overrides.eventId === 'string' ? overrides.eventId : 'e1';
+  const userId = typeof overrides.userId === 'string' ? overrides.userId : 'u1';
   return withOverrides(
     {
-      id: 'e1_u1',
-      userId: 'u1',
+      id: `${eventId}_${userId}`,
+      userId,
       firstName: 'Ona',
       lastName: 'Onaitė',
       email: 'ona@example.test',
       phone: '+37060000000',
       bankAccount: 'LT121000011101001000',
       transportMode: 'bicycle',
-      eventId: 'e1',
+      eventId,
       eventTitle: 'Vilniaus naktis',
       organizerId: 'org-1',
       city: 'Lietuva::Vilnius',
@@ -104,6 +111,26 @@ export function registrationDoc(overrides: Overrides = {}): DocumentData {
     },
     overrides,
   );
+}
+
+/**
+ * What the app writes when `uid` registers for `eventId`: pending, payment pending, created at
+ * the server's time, with none of the fields the server sets later.
+ */
+export function newRegistrationDoc(eventId: string, uid: string, overrides: WriteData = {}): WriteData {
+  const stored = registrationDoc({
+    eventId,
+    userId: uid,
+    status: 'pending',
+    paymentStatus: 'pending_payment',
+    activatedAt: null,
+    activatedBy: null,
+    createdAt: undefined,
+    paidAt: undefined,
+    paymentIntentId: undefined,
+    amountPaid: undefined,
+  });
+  return { ...stored, createdAt: serverTimestamp(), ...overrides };
 }
 
 /** A snapshot of a stored document, for the model readers. */

@@ -1,6 +1,11 @@
 import type { DocumentSnapshot } from '../src/platform/hosted/document_db';
 import { serverTimestamp, Timestamp } from '../src/contract/timestamp';
-import { createInProcessBackend, type InProcessBackend } from './in_process_backend';
+import {
+  createInProcessBackend,
+  TEST_PASSWORD,
+  type FaultOperation,
+  type InProcessBackend,
+} from './in_process_backend';
 
 let backend: InProcessBackend;
 beforeEach(() => {
@@ -93,4 +98,85 @@ test("works under Jest's fake timers (frames travel as microtasks, not timers)",
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('fault controls', () => {
+  type App = Awaited<ReturnType<InProcessBackend['signedInClient']>>;
+  const own = (app: App, rest = '') => `users/${app.auth.currentUser!.uid}${rest}`;
+  test.each<[FaultOperation, (app: App) => Promise<unknown>, object]>([
+    ['set', (app) => app.db.doc(own(app)).set({ a: 1 }), { service: 'firestore' }],
+    ['update', (app) => app.db.doc(own(app)).update({ a: 2 }), { service: 'firestore' }],
+    ['get', (app) => app.db.doc('events/e1').get(), { service: 'firestore' }],
+    ['call:getServerTime', (app) => app.functions.call('getServerTime'), { service: 'functions' }],
+    ['getDownloadUrl', (app) => app.storage.getDownloadUrl(own(app, '/a.jpg')), { service: 'storage' }],
+    [
+      'upload',
+      (app) => app.storage.upload(own(app, '/a.jpg'), new Uint8Array([1]), { contentType: 'image/jpeg' }),
+      { service: 'storage' },
+    ],
+    ['signIn', (app) => app.auth.signInWithEmailAndPassword('f@example.com', TEST_PASSWORD), { name: 'AuthError' }],
+  ])('failNext(%s) fails that call once, with its port’s error', async (operation, run, shape) => {
+    const app = await backend.signedInClient('f@example.com');
+    await app.db.doc(own(app)).set({ a: 0 });
+    await app.storage.upload(own(app, '/a.jpg'), new Uint8Array([1]), { contentType: 'image/jpeg' });
+    backend.failNext(operation, 'resource-exhausted');
+    await expect(run(app)).rejects.toMatchObject({ code: 'resource-exhausted', ...shape });
+    await run(app);
+  });
+
+  test('a failure aimed at a path leaves other paths alone; a failed listener hears its error', async () => {
+    await backend.admin('putDocument', { path: 'events/e1', data: { title: 'One' } });
+    const app = backend.client();
+    backend.failNext('get', 'permission-denied', { target: 'users/' });
+    await expect(app.db.doc('events/e1').get()).resolves.toMatchObject({ exists: true });
+    await expect(app.db.doc('users/u1').get()).rejects.toMatchObject({ code: 'permission-denied' });
+
+    backend.failNext('listen', 'permission-denied', { target: 'events' });
+    const errors: Error[] = [];
+    app.db.collection('events').onSnapshot(
+      () => errors.push(new Error('snapshot')),
+      (e) => errors.push(e),
+    );
+    await waitForLength(errors, 1);
+    expect(errors[0]).toMatchObject({ code: 'permission-denied' });
+  });
+
+  test('a held call waits for its release; an unlistened held listener never starts', async () => {
+    await backend.admin('putDocument', { path: 'events/e1', data: { title: 'One' } });
+    const app = backend.client();
+    const release = backend.hold('get');
+    let answered = false;
+    const read = app.db
+      .doc('events/e1')
+      .get()
+      .then((s) => ((answered = true), s));
+    const releaseListen = backend.hold('listen');
+    const seen: DocumentSnapshot[] = [];
+    const stop = app.db.doc('events/e1').onSnapshot((s) => seen.push(s));
+    await new Promise((r) => setImmediate(r));
+    expect(answered).toBe(false);
+    release();
+    expect((await read).data()).toEqual({ title: 'One' });
+    stop();
+    releaseListen();
+    await new Promise((r) => setImmediate(r));
+    expect(seen).toHaveLength(0);
+  });
+
+  test("a delay follows Jest's fake timers", async () => {
+    jest.useFakeTimers();
+    try {
+      const app = backend.client();
+      backend.delay('call:getServerTime', 5000);
+      let answered = false;
+      const call = app.functions.call('getServerTime').then(() => (answered = true));
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(answered).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await call;
+      expect(answered).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -9,9 +9,17 @@ import type { KeyValueStore } from '../src/platform/device/device_services';
 import { AuthError } from '../src/platform/hosted/errors';
 import { createLocalServicesWith, type LocalHostedServices } from '../src/platform/hosted/local/services';
 import { decodeValue, encodeValue } from '../src/contract/wire';
+import {
+  FaultControls,
+  type FailOptions,
+  type FaultOperation,
+  type FaultOptions,
+  type HeldCalls,
+} from './in_process_faults';
 import { InProcessTransport } from './in_process_transport';
 
 export { InProcessTransport } from './in_process_transport';
+export type { FaultOperation, HeldCalls } from './in_process_faults';
 
 /** The address download links of the in-process backend start with (never fetched). */
 export const IN_PROCESS_URL = 'http://in-process.vandrel.test';
@@ -51,6 +59,14 @@ export interface InProcessBackend {
   admin<T = unknown>(operation: string, args?: Record<string, unknown>): Promise<T>;
   /** The bytes and content type behind a download address of this backend, or null. */
   download(url: string): { bytes: Uint8Array; contentType: string } | null;
+  /** The next call of `operation` from any client fails with `code` (see in_process_faults.ts). */
+  failNext(operation: FaultOperation, code: string, options?: FailOptions): void;
+  /** Calls of `operation` wait until the returned function is called; it counts what it holds. */
+  hold(operation: FaultOperation, options?: FaultOptions): HeldCalls;
+  /** Calls of `operation` wait `ms` until the returned function removes the delay. */
+  delay(operation: FaultOperation, ms: number, options?: FaultOptions): () => void;
+  /** Drops every fault control. */
+  resetFaults(): void;
   close(): void;
 }
 
@@ -61,9 +77,10 @@ export function createInProcessBackend(
   // Date.now is looked up on every call, so the server clock follows Jest's fake timers too.
   const engine = createEngine({ clock: () => Date.now(), ...options, config: { scryptCost: 1024, ...options.config } });
   const clients = new Map<LocalHostedServices, InProcessTransport>();
+  const faults = new FaultControls();
 
   const client = (clientOptions: { tokenStore?: KeyValueStore } = {}) => {
-    const transport = new InProcessTransport(engine);
+    const transport = new InProcessTransport(engine, faults);
     const services = createLocalServicesWith({
       url: IN_PROCESS_URL,
       transport,
@@ -106,6 +123,10 @@ export function createInProcessBackend(
       const path = parsed.pathname.slice('/storage/'.length).split('/').map(decodeURIComponent).join('/');
       return engine.readObject(path, parsed.searchParams.get('token') ?? '');
     },
+    failNext: (operation, code, failOptions) => faults.failNext(operation, code, failOptions),
+    hold: (operation, holdOptions) => faults.hold(operation, holdOptions),
+    delay: (operation, ms, delayOptions) => faults.delay(operation, ms, delayOptions),
+    resetFaults: () => faults.reset(),
     close() {
       for (const services of clients.keys()) services.close();
       clients.clear();

@@ -1,6 +1,5 @@
 /** Shared pieces of the engine's tests: callers, a settable clock, fixture documents, recorders. */
 import type { DocumentData, WriteData } from '../../src/contract/document_values';
-import { serverTimestamp } from '../../src/contract/timestamp';
 import type { Caller, DocResult, EngineError, EnginePersistence, Listener } from './api';
 import { createEngine } from './index';
 import type { EngineConfig } from './core';
@@ -54,30 +53,7 @@ export function get(engine: TestEngine, path: string): DocumentData | undefined 
 }
 
 /** The map the app writes when a participant registers (status pending, payment pending). */
-export function registrationDoc(eventId: string, uid: string, overrides: WriteData = {}): WriteData {
-  return {
-    userId: uid,
-    firstName: 'Ona',
-    lastName: 'Onaitė',
-    email: `${uid}@example.com`,
-    phone: '+37060000000',
-    bankAccount: 'LT000000000000000000',
-    transportMode: 'car',
-    eventId,
-    eventTitle: 'Vasaros žygis',
-    organizerId: 'org1',
-    city: 'Lietuva::Vilnius',
-    status: 'pending',
-    selfieUrl: 'http://x/selfie.jpg?token=t',
-    paymentStatus: 'pending_payment',
-    invoiceCompany: { needed: false, name: '', code: '', vatCode: '', address: '' },
-    createdAt: serverTimestamp(),
-    activatedAt: null,
-    activatedBy: null,
-    id: `${eventId}_${uid}`,
-    ...overrides,
-  };
-}
+export { newRegistrationDoc as registrationDoc } from '../../test/fixtures';
 
 export interface Recorder<T> extends Listener<T> {
   values: T[];

@@ -120,9 +120,7 @@ export function checkQuery(spec: QuerySpec): CheckedQuery {
         'invalid-argument',
         `Unsupported filter operator "${String(w.op)}"; only "==" is supported.`,
       );
-    const value = resolveWriteValue(w.value, null as unknown as Timestamp, w.field);
-    if (value === null && w.value !== null)
-      throw new EngineError('firestore', 'invalid-argument', 'A server timestamp cannot be a filter value.');
+    const value = resolveWriteValue(w.value, null, w.field);
     return { parts: parseFieldPath(w.field), field: w.field, value };
   });
   let orderBy: CheckedQuery['orderBy'];

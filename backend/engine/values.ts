@@ -24,11 +24,12 @@ const RESERVED_FIELD = /^__.*__$/;
 
 /**
  * Checks a value passed in a write and returns an owned copy in which every server-time sentinel
- * is replaced by `now` and every timestamp is cut to microseconds, the precision stored.
+ * is replaced by `now` and every timestamp is cut to microseconds, the precision stored. With
+ * `now` null (a query's filter value) a server-time sentinel anywhere is refused.
  */
 export function resolveWriteValue(
   value: unknown,
-  now: Timestamp,
+  now: Timestamp | null,
   where: string,
   service: ServiceName = 'firestore',
   depth = 0,
@@ -45,7 +46,15 @@ export function resolveWriteValue(
     return value;
   if (value instanceof Timestamp) return truncateToMicros(value);
   if (value instanceof Uint8Array) return new Uint8Array(value);
-  if (isServerTimestamp(value)) return now;
+  if (isServerTimestamp(value)) {
+    if (now === null)
+      throw new EngineError(
+        service,
+        'invalid-argument',
+        `A server timestamp cannot be a filter value (in "${where}").`,
+      );
+    return now;
+  }
   if (Array.isArray(value)) return value.map((v, i) => resolveWriteValue(v, now, `${where}[${i}]`, service, depth + 1));
   if (isPlainObject(value)) {
     const out: Map_ = {};

@@ -68,14 +68,6 @@ export interface PictureCache {
   clear(): Promise<void>;
 }
 
-/** The network pictures' memory and disk cache, the one the picture component draws from. */
-export interface PictureCache {
-  /** Loads a picture into the cache; false (or a rejection) when it did not load. */
-  prefetch(url: string): Promise<boolean>;
-  /** Drops every cached picture, in memory and on disk, so they load from the network again. */
-  clear(): Promise<void>;
-}
-
 export interface DeviceServices {
   keyValueStore: KeyValueStore;
   languages: DeviceLanguages;
@@ -83,7 +75,6 @@ export interface DeviceServices {
   links: LinkOpener;
   images: ImageCompressor;
   files: FileReader;
-  pictures: PictureCache;
   pictures: PictureCache;
   cameras: CameraLister;
 }

@@ -7,7 +7,6 @@ import { expoImageCompressor } from './image_compressor';
 import { asyncStorageKeyValueStore } from './key_value_store';
 import { expoLinkOpener } from './link_opener';
 import { expoPictureCache } from './picture_cache';
-import { expoPictureCache } from './picture_cache';
 
 export * from './device_services';
 
@@ -18,7 +17,6 @@ const expoDevice: DeviceServices = {
   links: expoLinkOpener,
   images: expoImageCompressor,
   files: fetchFileReader,
-  pictures: expoPictureCache,
   pictures: expoPictureCache,
   cameras: expoCameraLister,
 };

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { device } from '../../platform/device';
 
 import type { EventModel } from '../models/event_model';
 import { debugLog } from '../utils/debug_log';
@@ -57,10 +57,12 @@ export async function precacheTopImages(events: readonly EventModel[], isShown: 
     // should still get their head start.
     const loading = Promise.all(
       urls.map((url) =>
-        Image.prefetch(url, 'memory-disk').catch((error: unknown) => {
-          debugLog(`[Vandrel] cover picture not preloaded: ${String(error)}`);
-          return false;
-        }),
+        device()
+          .pictures.prefetch(url)
+          .catch((error: unknown) => {
+            debugLog(`[Vandrel] cover picture not preloaded: ${String(error)}`);
+            return false;
+          }),
       ),
     );
     await Promise.race([loading, timeout.promise]);

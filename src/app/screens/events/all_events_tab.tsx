@@ -182,11 +182,13 @@ export interface EventsTabProps {
   registrations: LiveValue<RegistrationModel[]>;
   /** Starts both feeds over and reloads the cover pictures. */
   onRefresh: () => void;
+  /** Just refreshed: the list shows its progress indicator for a moment even when the data is there. */
+  refreshing?: boolean;
 }
 
 /** Every public event, grouped into running, coming and past, with the user's state on each. */
-export function AllEventsTab({ onOpenEvent, events, registrations, onRefresh }: EventsTabProps) {
-  if (!events.hasValue && !events.error) return <ListProgress />;
+export function AllEventsTab({ onOpenEvent, events, registrations, onRefresh, refreshing }: EventsTabProps) {
+  if (refreshing || (!events.hasValue && !events.error)) return <ListProgress />;
   // A registrations error is not shown: the cards then simply carry no state.
   const regs = registrations.error ? [] : (registrations.value ?? []);
   return (

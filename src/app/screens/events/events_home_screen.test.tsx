@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { eventDoc, registrationDoc, settle, snapshotOf, type Overrides } from '../../../../test/fixtures';
@@ -249,18 +248,35 @@ describe('all events', () => {
     expect(await screen.findByText('Mended')).toBeOnTheScreen();
   });
 
-  test('pull-to-refresh clears the image memory cache and loads the feeds anew', async () => {
-    const clear = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
-    await renderHome(async (backend) => {
+  test('pull-to-refresh clears the picture cache and loads the feeds anew', async () => {
+    const view = await renderHome(async (backend) => {
       await backend.admin('putDocument', { path: 'events/e1', data: timedEvent('Vilnius night', 24, 30) });
     });
     expect(await screen.findByText('Vilnius night')).toBeOnTheScreen();
     const list = screen.getByTestId('all-events-list');
     act(() => list.findByType(FlatList).props.refreshControl.props.onRefresh());
-    expect(clear).toHaveBeenCalledTimes(1);
-    // The new feed starts without a value, so the old card goes until it delivers.
+    // The new feed starts without a value, so the old card goes until it delivers; the list's
+    // progress indicator shows meanwhile (for a moment at least, however fast the data comes).
     expect(screen.queryByText('Vilnius night')).toBeNull();
+    await act(() => settle());
+    expect(view.device.pictureCacheClears).toBe(1);
+    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
     expect(await screen.findByText('Vilnius night')).toBeOnTheScreen();
+  });
+
+  test('both lists run on one events listener and one registrations listener', async () => {
+    const backend = createInProcessBackend();
+    const events = backend.hold('listen', { target: /^events$/ });
+    const registrations = backend.hold('listen', { target: /^registrations$/ });
+    await renderScreen(<EventsStack />, { backend, user: 'ona@example.test', language: 'en', navigation: false });
+    await act(() => settle());
+    expect([events.waiting, registrations.waiting]).toEqual([1, 1]);
+    await act(async () => {
+      events();
+      registrations();
+      await settle();
+    });
+    backend.close();
   });
 
   test('a tap on a card opens its details', async () => {

@@ -14,6 +14,7 @@ import { TabAppBar } from '../shell/tab_app_bar';
 import { SegButton } from './events_home_widgets';
 import { refreshImages } from './image_refresh';
 import { MyEventsTab } from './my_events_tab';
+import { useRefreshing } from './pull_to_refresh';
 
 /**
  * The events tab's first screen: all public events or the user's own, switched by a pill. Both
@@ -29,15 +30,17 @@ export function EventsHomeScreen() {
   // One pair of listeners for both lists.
   const events = usePublicEvents(refreshKey);
   const registrations = useUserRegistrations(accountId, refreshKey);
+  const [refreshing, markRefreshed] = useRefreshing();
   const refresh = useCallback(() => {
     refreshImages();
+    markRefreshed();
     setRefreshKey((key) => key + 1);
-  }, []);
+  }, [markRefreshed]);
   const openEvent = useCallback(
     (event: EventModel) => navigation.navigate('EventDetails', { eventId: event.id }),
     [navigation],
   );
-  const feeds = { accountId, onOpenEvent: openEvent, events, registrations, onRefresh: refresh };
+  const feeds = { accountId, onOpenEvent: openEvent, events, registrations, refreshing, onRefresh: refresh };
 
   return (
     <View style={styles.screen}>

@@ -50,7 +50,13 @@ export function MyEventsTab(props: EventsTabProps) {
   return <MyEventsList {...props} />;
 }
 
-function MyEventsList({ onOpenEvent, events: eventsFeed, registrations: regsFeed, onRefresh }: EventsTabProps) {
+function MyEventsList({
+  onOpenEvent,
+  events: eventsFeed,
+  registrations: regsFeed,
+  onRefresh,
+  refreshing,
+}: EventsTabProps) {
   const l10n = useL10n();
   const pull = usePullToRefresh(onRefresh, 'my-events-list');
 
@@ -80,7 +86,7 @@ function MyEventsList({ onOpenEvent, events: eventsFeed, registrations: regsFeed
   let rows: Row[];
   if (regsFeed.error) {
     rows = [{ kind: 'error', key: 'error', text: l10n.eventsHomeLoadError(String(regsFeed.error)) }];
-  } else if (!regsFeed.hasValue || !eventsFeed.hasValue || eventsFeed.error) {
+  } else if (refreshing || !regsFeed.hasValue || !eventsFeed.hasValue || eventsFeed.error) {
     // An events error is not shown: without the events nothing can be grouped, so the tab waits
     // for the next refresh.
     return <ListProgress />;

@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
+  Animated,
   Platform,
   RefreshControl,
   type RefreshControlProps,
@@ -13,7 +15,7 @@ import {
 import { Colours } from '../../../shared/theme/colours';
 
 /** How far a drag must go down from the top before it counts as a pull on the web. */
-const WEB_PULL_DISTANCE = 72;
+export const WEB_PULL_DISTANCE = 72;
 
 export interface PullToRefresh {
   /** For the list's `refreshControl`; the platform's own pull gesture. */
@@ -27,7 +29,9 @@ export interface PullToRefresh {
 /**
  * Pull-to-refresh that completes at once (it never waits for data). The browser has no native
  * pull gesture and the web build's refresh control draws nothing, so there a downward drag
- * (mouse or touch) that starts with the list at its top does the same.
+ * (mouse or touch) that starts with the list at its top does the same, with an indicator that
+ * follows the drag. After the pull the list's own progress indicator takes over (see
+ * `useRefreshing`).
  */
 export function usePullToRefresh(onRefresh: () => void, testID?: string): PullToRefresh {
   const latest = useRef(onRefresh);
@@ -35,9 +39,8 @@ export function usePullToRefresh(onRefresh: () => void, testID?: string): PullTo
     latest.current = onRefresh;
   });
   const offset = useRef(0);
-
   const start = useRef({ x: 0, y: 0 });
-
+  const [drag] = useState(() => new Animated.Value(0));
   const refresh = useCallback(() => latest.current(), []);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
@@ -52,21 +55,55 @@ export function usePullToRefresh(onRefresh: () => void, testID?: string): PullTo
     const dy = event.nativeEvent.pageY - start.current.y;
     return offset.current <= 0 && dy > 12 && Math.abs(dy) > 2 * Math.abs(dx);
   }, []);
-  const release = useCallback((event: GestureResponderEvent) => {
-    if (event.nativeEvent.pageY - start.current.y >= WEB_PULL_DISTANCE) latest.current();
-  }, []);
+  const move = useCallback(
+    (event: GestureResponderEvent) => drag.setValue(Math.max(0, event.nativeEvent.pageY - start.current.y)),
+    [drag],
+  );
+  const release = useCallback(
+    (event: GestureResponderEvent) => {
+      drag.setValue(0);
+      if (event.nativeEvent.pageY - start.current.y >= WEB_PULL_DISTANCE) latest.current();
+    },
+    [drag],
+  );
   const keep = useCallback(() => false, []);
 
   return useMemo(() => {
-    const handlers =
-      Platform.OS === 'web'
-        ? {
-            onStartShouldSetResponderCapture: noteStart,
-            onMoveShouldSetResponderCapture: startsPull,
-            onResponderTerminationRequest: keep,
-            onResponderRelease: release,
-          }
-        : {};
+    const web = Platform.OS === 'web';
+    const handlers = web
+      ? {
+          onStartShouldSetResponderCapture: noteStart,
+          onMoveShouldSetResponderCapture: startsPull,
+          onResponderMove: move,
+          onResponderTerminationRequest: keep,
+          onResponderRelease: release,
+        }
+      : {};
+    const indicator = web ? (
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.indicator,
+          {
+            opacity: drag.interpolate({ inputRange: [0, 24, WEB_PULL_DISTANCE], outputRange: [0, 0.4, 1] }),
+            transform: [
+              {
+                translateY: drag.interpolate({
+                  inputRange: [0, WEB_PULL_DISTANCE, WEB_PULL_DISTANCE * 3],
+                  outputRange: [-40, 16, 32],
+                  extrapolate: 'clamp',
+                }),
+              },
+            ],
+          },
+        ]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID={testID ? `${testID}-pull` : undefined}
+      >
+        <ActivityIndicator size="small" color={Colours.brand} />
+      </Animated.View>
+    ) : null;
     return {
       refreshControl: (
         <RefreshControl refreshing={false} onRefresh={refresh} colors={[Colours.brand]} tintColor={Colours.brand} />
@@ -75,10 +112,49 @@ export function usePullToRefresh(onRefresh: () => void, testID?: string): PullTo
       wrap: (list) => (
         <View style={styles.fill} testID={testID} {...handlers}>
           {list}
+          {indicator}
         </View>
       ),
     };
-  }, [noteStart, startsPull, keep, release, refresh, onScroll, testID]);
+  }, [noteStart, startsPull, move, keep, release, refresh, onScroll, testID, drag]);
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colours.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // A small card shadow, as the platform's own pull indicator has.
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+});
+
+/** After a refresh the lists show their progress indicator at least this long, so a refresh whose
+ * data arrives at once is still seen to happen. */
+export const REFRESH_MIN_MS = 500;
+
+/**
+ * True for `REFRESH_MIN_MS` after each call of the returned `markRefreshed`; the lists show their
+ * progress indicator meanwhile, and after that for as long as their new feeds have not delivered.
+ */
+export function useRefreshing(): [refreshing: boolean, markRefreshed: () => void] {
+  const [refreshedAt, setRefreshedAt] = useState<number | null>(null);
+  useEffect(() => {
+    if (refreshedAt === null) return;
+    const timer = setTimeout(() => setRefreshedAt(null), REFRESH_MIN_MS);
+    return () => clearTimeout(timer);
+  }, [refreshedAt]);
+  const markRefreshed = useCallback(() => setRefreshedAt(Date.now()), []);
+  return [refreshedAt !== null, markRefreshed];
+}

@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
 
 import { eventDoc, localTs, snapshotOf } from '../../../../test/fixtures';
 import { createInProcessBackend, TEST_PASSWORD, type InProcessBackend } from '../../../../test/in_process_backend';
-import { renderScreen } from '../../../../test/render_screen';
+import { createFakeDevice, type FakeDevice } from '../../../../test/fake_device';
+import { renderScreen, type RenderScreenOptions } from '../../../../test/render_screen';
 import type { DocumentData } from '../../../platform/hosted';
 import { EventModel } from '../../../shared/models/event_model';
 import { precacheTopImages, topImageUrls } from '../../../shared/services/startup_service';
@@ -12,17 +13,25 @@ import { AuthGate } from './auth_gate';
 const admin = { uid: null, admin: true };
 const NOW = localTs('2025-06-05T12:00');
 
-let prefetch: jest.SpiedFunction<typeof Image.prefetch>;
+/** What the device's picture cache is asked to preload, and how it answers. */
+let prefetch: jest.Mock<Promise<boolean>, [string]>;
+let device: FakeDevice;
+let uninstall: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW.toDate() });
-  prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  prefetch = jest.fn<Promise<boolean>, [string]>().mockResolvedValue(true);
+  device = createFakeDevice();
+  device.prefetchAnswer = (url) => prefetch(url);
+  uninstall = device.install();
 });
 
 afterEach(() => {
-  prefetch.mockRestore();
+  uninstall();
   jest.useRealTimers();
 });
+
+const renderGate = (ui: ReactElement, options: RenderScreenOptions = {}) => renderScreen(ui, { device, ...options });
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -77,7 +86,7 @@ function seedNineEvents(backend: InProcessBackend) {
 
 describe('signed out', () => {
   test('the loading view stays for 900 ms, then the sign-in screen', async () => {
-    await renderScreen(<AuthGate />);
+    await renderGate(<AuthGate />);
     await advance(0);
     expect(loadingShown()).toBe(true);
     await advance(899);
@@ -89,7 +98,7 @@ describe('signed out', () => {
   test('signing out from the shell pauses again; signing in again runs the start-up task again', async () => {
     const backend = createInProcessBackend();
     seedNineEvents(backend);
-    const view = await renderScreen(<AuthGate />, { backend, user: 'ona@example.com' });
+    const view = await renderGate(<AuthGate />, { backend, user: 'ona@example.com' });
     await advance(0);
     expect(shellShown()).toBe(true);
     expect(prefetch).toHaveBeenCalledTimes(4);
@@ -113,17 +122,17 @@ describe('signed in', () => {
   test('preloads the pictures of the first two running and first two upcoming events, then opens the shell', async () => {
     const backend = createInProcessBackend();
     seedNineEvents(backend);
-    await renderScreen(<AuthGate />, { backend, user: 'ona@example.com' });
+    await renderGate(<AuthGate />, { backend, user: 'ona@example.com' });
     await advance(0);
     expect(prefetch.mock.calls).toEqual(
-      ['cur1', 'cur3', 'up1', 'up2'].map((id) => [`https://images.example/${id}.jpg`, 'memory-disk']),
+      ['cur1', 'cur3', 'up1', 'up2'].map((id) => [`https://images.example/${id}.jpg`]),
     );
     expect(shellShown()).toBe(true);
     backend.close();
   });
 
   test('with no events the shell opens without preloading anything', async () => {
-    await renderScreen(<AuthGate />, { user: 'ona@example.com' });
+    await renderGate(<AuthGate />, { user: 'ona@example.com' });
     await advance(0);
     expect(shellShown()).toBe(true);
     expect(prefetch).not.toHaveBeenCalled();
@@ -134,7 +143,7 @@ describe('signed in', () => {
     seedNineEvents(backend);
     // The events listener never answers, as over a connection that carries nothing back.
     const eventsListens = backend.hold('listen', { target: /^events$/ });
-    await renderScreen(<AuthGate />, { backend, user: 'ona@example.com' });
+    await renderGate(<AuthGate />, { backend, user: 'ona@example.com' });
     // The bound counts from the subscription, after the profile repair and the language mirror.
     while (eventsListens.waiting === 0) await advance(0);
     await advance(7999);
@@ -150,7 +159,7 @@ describe('signed in', () => {
     const backend = createInProcessBackend();
     seedNineEvents(backend);
     prefetch.mockReturnValue(new Promise<boolean>(() => undefined));
-    await renderScreen(<AuthGate />, { backend, user: 'ona@example.com' });
+    await renderGate(<AuthGate />, { backend, user: 'ona@example.com' });
     await advance(0);
     expect(prefetch).toHaveBeenCalledTimes(4);
     await advance(5999);
@@ -169,7 +178,7 @@ describe('signed in', () => {
       if (list.some((url) => url.includes('cur1'))) return Promise.resolve(false);
       return new Promise((resolve) => setTimeout(() => resolve(true), 3000));
     });
-    await renderScreen(<AuthGate />, { backend, user: 'ona@example.com' });
+    await renderGate(<AuthGate />, { backend, user: 'ona@example.com' });
     await advance(0);
     await advance(2999);
     expect(loadingShown()).toBe(true);
@@ -183,7 +192,7 @@ describe('signed in', () => {
     seedNineEvents(backend);
     // The pictures never load, so each task ends 6 s after it started preloading.
     prefetch.mockReturnValue(new Promise<boolean>(() => undefined));
-    const view = await renderScreen(<AuthGate />, { backend, user: 'ona@example.com' });
+    const view = await renderGate(<AuthGate />, { backend, user: 'ona@example.com' });
     await advance(0);
     expect(prefetch).toHaveBeenCalledTimes(4);
 
@@ -206,7 +215,7 @@ describe('signed in', () => {
     seedNineEvents(backend);
     // Reading the profile document fails once: the repair, the first step, fails.
     backend.failNext('get', 'unavailable', { target: 'users/', message: 'The database is down' });
-    await renderScreen(<AuthGate />, { backend, user: 'ona@example.com', profile: false });
+    await renderGate(<AuthGate />, { backend, user: 'ona@example.com', profile: false });
     await advance(0);
     expect(shellShown()).toBe(true);
     // The later steps were skipped: the events have pictures, yet none was preloaded.

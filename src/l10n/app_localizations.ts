@@ -4,6 +4,7 @@ import { AppLocalizationsLv } from './app_localizations_lv';
 import type { AuthMessages } from './messages/auth_messages';
 import type { DetailsMessages } from './messages/details_messages';
 import type { EventsMessages } from './messages/events_messages';
+import type { RegistrationMessages } from './messages/registration_messages';
 import type { RulesMessages } from './messages/rules_messages';
 import type { SharedMessages } from './messages/shared_messages';
 import type { ShellMessages } from './messages/shell_messages';
@@ -21,7 +22,9 @@ export type AppLanguageCode = 'lt' | 'en' | 'lv';
  * its own table under messages/ and is listed here and in the three language files.
  */
 export interface AppLocalizations
-  extends SharedMessages,
+  extends
+    SharedMessages,
+    RegistrationMessages,
     AuthMessages,
     DetailsMessages,
     RulesMessages,

@@ -2,6 +2,7 @@ import type { AppLocalizations } from './app_localizations';
 import { authMessages } from './messages/auth_messages';
 import { detailsMessages } from './messages/details_messages';
 import { eventsMessages } from './messages/events_messages';
+import { registrationMessages } from './messages/registration_messages';
 import { rulesMessages } from './messages/rules_messages';
 import { sharedMessages } from './messages/shared_messages';
 import { shellMessages } from './messages/shell_messages';
@@ -19,6 +20,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...detailsMessages.en,
   ...eventsMessages.en,
   ...rulesMessages.en,
+  ...registrationMessages.en,
   ...signupMessages.en,
   ...profileMessages.en,
 });

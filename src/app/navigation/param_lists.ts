@@ -5,6 +5,7 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 export type EventsStackParamList = {
   EventsHome: undefined;
   EventDetails: { eventId: string };
+  Registration: { eventId: string };
 };
 
 /** The results tab's stack. */

@@ -16,6 +16,7 @@ import {
 } from '../../navigation';
 import { EventDetailsScreen } from '../events/details';
 import { EventsHomeScreen } from '../events/events_home_screen';
+import { RegistrationRoute } from '../registration/registration_route';
 import { ProfileReload, ProfileReloadContext } from './profile_reload';
 import { ProfileTab } from './profile_tab';
 import { ResultsTab } from './results_tab';
@@ -37,6 +38,7 @@ function EventsStackScreen() {
     <EventsStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <EventsStack.Screen name="EventsHome" component={EventsHomeScreen} />
       <EventsStack.Screen name="EventDetails" component={EventDetailsRoute} />
+      <EventsStack.Screen name="Registration" component={RegistrationRoute} />
     </EventsStack.Navigator>
   );
 }

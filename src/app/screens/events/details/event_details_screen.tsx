@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../../../l10n/app_localizations';
@@ -8,6 +9,7 @@ import type { EventModel } from '../../../../shared/models/event_model';
 import type { RegistrationModel } from '../../../../shared/models/registration_model';
 import { Colours } from '../../../../shared/theme/colours';
 import { recordFatal } from '../../../crash_reporting';
+import type { EventsStackNavigation } from '../../../navigation';
 import { ScreenPlaceholder } from '../screen_placeholder';
 import { BottomBar } from './bottom_bar';
 import { DetailsScroll } from './details_scroll';
@@ -42,6 +44,8 @@ export function EventDetailsScreen({ route, eventId: idProp, event: given }: Eve
   const [selectedCountry, setSelectedCountry] = useState(given?.countries[0] ?? '');
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const user = useCurrentUser();
+  // Absent when the screen is drawn outside a stack (tests of its parts).
+  const navigation = useContext(NavigationContext) as EventsStackNavigation | undefined;
 
   if (live.value && live.value !== latest) {
     setLatest(live.value);
@@ -80,7 +84,7 @@ export function EventDetailsScreen({ route, eventId: idProp, event: given }: Eve
         <BottomBar
           event={opened}
           uid={user.uid}
-          onSignUp={(e) => setOverlay({ kind: 'registration', event: e })}
+          onSignUp={(e) => navigation?.navigate('Registration', { eventId: e.id })}
           onPlay={(e, registration) => setOverlay({ kind: 'play', event: e, registration })}
         />
       ) : null}

@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { Colours } from '../../../shared/theme/colours';
+
+export interface DropDownFieldProps {
+  label: string;
+  hint: string;
+  /** The keys offered, in order. */
+  options: readonly string[];
+  /** The chosen key, or null to show the hint. */
+  value: string | null;
+  display?: (key: string) => string;
+  onChange: (key: string) => void;
+}
+
+/** A labelled field that opens a menu of choices under it. */
+export function DropDownField({ label, hint, options, value, display = (k) => k, onChange }: DropDownFieldProps) {
+  const [open, setOpen] = useState(false);
+  const shown = value === null ? hint : display(value);
+  return (
+    <View style={styles.root}>
+      <Text style={styles.label}>{label}</Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`${label}: ${shown}`}
+            style={styles.field}
+          >
+            <Text style={[styles.value, value === null && styles.hint]} numberOfLines={1}>
+              {shown}
+            </Text>
+            <MaterialIcons name="arrow-drop-down" size={24} color={Colours.grey} />
+          </Pressable>
+        }
+      >
+        {options.map((key) => (
+          <Menu.Item
+            key={key}
+            title={display(key)}
+            accessibilityLabel={display(key)}
+            onPress={() => {
+              setOpen(false);
+              onChange(key);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { marginTop: 16 },
+  label: { fontSize: 15, fontWeight: '600', color: Colours.nearBlack, marginBottom: 6 },
+  field: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colours.white,
+    borderWidth: 1,
+    borderColor: Colours.fieldBorder,
+    borderRadius: 8,
+    paddingLeft: 14,
+    paddingRight: 8,
+  },
+  value: { flex: 1, fontSize: 16, color: Colours.nearBlack },
+  hint: { color: Colours.grey },
+});

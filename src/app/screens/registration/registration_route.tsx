@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useL10n } from '../../../l10n/app_localizations';
+import { useEvent } from '../../../shared/hooks/use_event_feeds';
+import type { EventModel } from '../../../shared/models/event_model';
+import { Colours } from '../../../shared/theme/colours';
+import type { EventsStackScreenProps } from '../../navigation';
+import { BackArrow } from '../events/back_arrow';
+import { RegistrationScreen } from './registration_screen';
+
+/**
+ * The events stack's `Registration` route: the wizard for the event of `eventId`, as it was when
+ * the wizard opened (a later change of the event does not move the participant's steps around).
+ */
+export function RegistrationRoute({ route, navigation }: EventsStackScreenProps<'Registration'>) {
+  const live = useEvent(route.params.eventId);
+  const [event, setEvent] = useState<EventModel | null>(null);
+  if (event === null && live.value) setEvent(live.value);
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  if (event) return <RegistrationScreen event={event} onClose={close} />;
+  const unavailable = live.error !== null || (live.hasValue && live.value === null);
+  return <RegistrationPending unavailable={unavailable} onClose={close} />;
+}
+
+/** While the event loads, or when it cannot be read: the wizard's bar, so there is a way back. */
+function RegistrationPending({ unavailable, onClose }: { unavailable: boolean; onClose: () => void }) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.root}>
+      <View
+        style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.colors.primary }]}
+      >
+        <BackArrow onPress={onClose} style={styles.back} />
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {l10n.registrationTitle}
+        </Text>
+      </View>
+      <View style={styles.centre}>
+        {unavailable ? (
+          <Text style={styles.text}>{l10n.detailsUnavailable}</Text>
+        ) : (
+          <ActivityIndicator color={theme.colors.primary} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colours.screenBackground },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48 },
+  title: { flex: 1, color: Colours.white, fontSize: 20, fontWeight: '600', marginLeft: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 16, color: Colours.grey, textAlign: 'center' },
+});

@@ -1,0 +1,30 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+/** How long a message stays (the toolkit's usual short snackbar). */
+export const SNACKBAR_MS = 4000;
+
+export type ShowMessage = (text: string) => void;
+
+/** One snackbar for the whole wizard: a new message replaces the one shown. */
+export function useWizardSnackbar(): { show: ShowMessage; element: React.ReactElement } {
+  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const show = useCallback<ShowMessage>((text) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1 })), []);
+  const element = (
+    <Snackbar
+      key={message?.id ?? 0}
+      visible={message !== null}
+      onDismiss={() => setMessage(null)}
+      duration={SNACKBAR_MS}
+      wrapperStyle={styles.wrapper}
+    >
+      {message?.text ?? ''}
+    </Snackbar>
+  );
+  return { show, element };
+}
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 10 },
+});

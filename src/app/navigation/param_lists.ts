@@ -1,16 +1,19 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { EventLeaderboardParams } from '../screens/results/event_leaderboard_route';
+
 /** The events tab's stack. */
 export type EventsStackParamList = {
   EventsHome: undefined;
   EventDetails: { eventId: string };
-  Registration: { eventId: string };
+  EventLeaderboard: EventLeaderboardParams;
 };
 
 /** The results tab's stack. */
 export type ResultsStackParamList = {
   ResultsHome: undefined;
+  EventLeaderboard: EventLeaderboardParams;
 };
 
 /** The account tab's stack. */

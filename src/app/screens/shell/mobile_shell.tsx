@@ -16,7 +16,7 @@ import {
 } from '../../navigation';
 import { EventDetailsScreen } from '../events/details';
 import { EventsHomeScreen } from '../events/events_home_screen';
-import { RegistrationRoute } from '../registration/registration_route';
+import { EventLeaderboardRoute } from '../results/event_leaderboard_route';
 import { ProfileReload, ProfileReloadContext } from './profile_reload';
 import { ProfileTab } from './profile_tab';
 import { ResultsTab } from './results_tab';
@@ -38,7 +38,7 @@ function EventsStackScreen() {
     <EventsStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <EventsStack.Screen name="EventsHome" component={EventsHomeScreen} />
       <EventsStack.Screen name="EventDetails" component={EventDetailsRoute} />
-      <EventsStack.Screen name="Registration" component={RegistrationRoute} />
+      <EventsStack.Screen name="EventLeaderboard" component={EventLeaderboardRoute} />
     </EventsStack.Navigator>
   );
 }
@@ -47,6 +47,7 @@ function ResultsStackScreen() {
   return (
     <ResultsStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <ResultsStack.Screen name="ResultsHome" component={ResultsTab} />
+      <ResultsStack.Screen name="EventLeaderboard" component={EventLeaderboardRoute} />
     </ResultsStack.Navigator>
   );
 }

@@ -4,10 +4,13 @@ import { AppLocalizationsLv } from './app_localizations_lv';
 import type { AuthMessages } from './messages/auth_messages';
 import type { DetailsMessages } from './messages/details_messages';
 import type { EventsMessages } from './messages/events_messages';
+import type { RegistrationMessages } from './messages/registration_messages';
 import type { ResultsMessages } from './messages/results_messages';
 import type { RulesMessages } from './messages/rules_messages';
 import type { SharedMessages } from './messages/shared_messages';
 import type { ShellMessages } from './messages/shell_messages';
+import type { ProfileMessages } from './messages/profile_messages';
+import type { SignupMessages } from './messages/signup_messages';
 
 export { L10nContext, L10nProvider, useL10n } from './l10n_context';
 
@@ -20,7 +23,17 @@ export type AppLanguageCode = 'lt' | 'en' | 'lv';
  * its own table under messages/ and is listed here and in the three language files.
  */
 export interface AppLocalizations
-  extends SharedMessages, ResultsMessages, AuthMessages, DetailsMessages, RulesMessages, EventsMessages, ShellMessages {
+  extends
+    SharedMessages,
+    ResultsMessages,
+    RegistrationMessages,
+    AuthMessages,
+    DetailsMessages,
+    RulesMessages,
+    EventsMessages,
+    ShellMessages,
+    SignupMessages,
+    ProfileMessages {
   /** The catalogue's language; label functions elsewhere pick their texts by it. */
   readonly languageCode: AppLanguageCode;
   /** The canonical locale name the plural rules use. */

@@ -2,10 +2,13 @@ import type { AppLocalizations } from './app_localizations';
 import { authMessages } from './messages/auth_messages';
 import { detailsMessages } from './messages/details_messages';
 import { eventsMessages } from './messages/events_messages';
+import { registrationMessages } from './messages/registration_messages';
 import { resultsMessages } from './messages/results_messages';
 import { rulesMessages } from './messages/rules_messages';
 import { sharedMessages } from './messages/shared_messages';
 import { shellMessages } from './messages/shell_messages';
+import { profileMessages } from './messages/profile_messages';
+import { signupMessages } from './messages/signup_messages';
 
 /** The catalogue in language "lt". Each area's table adds its messages; leaving one out does not
  * compile. */
@@ -19,4 +22,7 @@ export const AppLocalizationsLt: AppLocalizations = Object.freeze({
   ...eventsMessages.lt,
   ...rulesMessages.lt,
   ...resultsMessages.lt,
+  ...registrationMessages.lt,
+  ...signupMessages.lt,
+  ...profileMessages.lt,
 });

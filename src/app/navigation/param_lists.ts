@@ -8,6 +8,7 @@ export type EventsStackParamList = {
   EventsHome: undefined;
   EventDetails: { eventId: string };
   EventLeaderboard: EventLeaderboardParams;
+  Registration: { eventId: string };
 };
 
 /** The results tab's stack. */

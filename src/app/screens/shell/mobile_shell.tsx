@@ -16,6 +16,7 @@ import {
 } from '../../navigation';
 import { EventDetailsScreen } from '../events/details';
 import { EventsHomeScreen } from '../events/events_home_screen';
+import { RegistrationRoute } from '../registration/registration_route';
 import { EventLeaderboardRoute } from '../results/event_leaderboard_route';
 import { ProfileReload, ProfileReloadContext } from './profile_reload';
 import { ProfileTab } from './profile_tab';
@@ -39,6 +40,7 @@ function EventsStackScreen() {
       <EventsStack.Screen name="EventsHome" component={EventsHomeScreen} />
       <EventsStack.Screen name="EventDetails" component={EventDetailsRoute} />
       <EventsStack.Screen name="EventLeaderboard" component={EventLeaderboardRoute} />
+      <EventsStack.Screen name="Registration" component={RegistrationRoute} />
     </EventsStack.Navigator>
   );
 }

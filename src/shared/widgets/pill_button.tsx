@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colourFromArgb, Colours } from '../theme/colours';
 
@@ -10,6 +10,8 @@ export interface PillButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Shows a progress indicator in place of the label and takes no presses. */
+  busy?: boolean;
   backgroundColor: string;
   textColor?: string;
   style?: StyleProp<ViewStyle>;
@@ -23,26 +25,33 @@ export function PillButton({
   label,
   onPress,
   disabled = false,
+  busy = false,
   backgroundColor,
   textColor = Colours.white,
   style,
 }: PillButtonProps) {
+  const inactive = disabled || busy;
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
+      disabled={inactive}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: disabled ? disabledBackground : backgroundColor },
-        pressed && !disabled && styles.pressed,
+        pressed && !inactive && styles.pressed,
         style,
       ]}
     >
-      <Text style={[styles.label, { color: disabled ? disabledText : textColor }]} numberOfLines={2}>
-        {label}
-      </Text>
+      {busy ? (
+        <ActivityIndicator size="small" color={textColor} />
+      ) : (
+        <Text style={[styles.label, { color: disabled ? disabledText : textColor }]} numberOfLines={2}>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }

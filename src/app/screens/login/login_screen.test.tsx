@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { BackHandler, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EngineError } from '../../../../backend/engine/api';
 import { createInProcessBackend, TEST_PASSWORD, type InProcessBackend } from '../../../../test/in_process_backend';
@@ -194,4 +195,16 @@ test('the header picture fills its 200-high box from the top left corner', async
   const picture = screen.UNSAFE_getByType(Image);
   expect(picture.props).toMatchObject({ contentFit: 'cover', contentPosition: 'top left' });
   expect(StyleSheet.flatten(picture.parent?.props.style)).toMatchObject({ height: 200, width: '100%' });
+});
+
+test('the language button sits below the status bar, and the password field fills in the saved password', async () => {
+  const insets = { top: 32, left: 0, right: 0, bottom: 0 };
+  await renderScreen(
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <LoginScreen />
+    </SafeAreaInsetsContext.Provider>,
+    { language: 'en' },
+  );
+  expect(StyleSheet.flatten(screen.getByTestId('login-language-button').props.style).top).toBe(36);
+  expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
 });

@@ -3,8 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { useMounted } from '../../../shared/hooks/use_mounted';
@@ -12,6 +11,7 @@ import { AuthService } from '../../../shared/services/auth_service';
 import { Colours } from '../../../shared/theme/colours';
 import { signInErrorText } from '../../../shared/utils/auth_error_message';
 import { LanguagePickerButton } from '../../../shared/widgets/language_picker';
+import { PillButton } from '../../../shared/widgets/pill_button';
 import type { LoginStackNavigation } from '../../navigation';
 import { DecoratedInput, FieldLabel } from './field_label';
 
@@ -28,6 +28,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const insets = useSafeAreaInsets();
   const passwordInput = useRef<TextInput>(null);
   // A second tap can arrive before the disabled button is drawn.
   const busyRef = useRef(false);
@@ -77,7 +78,8 @@ export function LoginScreen() {
             accessibilityLabel=""
             accessible={false}
           />
-          <View style={styles.languageButton}>
+          {/* The picture may run under the status bar; the button stays below it. */}
+          <View style={[styles.languageButton, { top: insets.top + 4 }]} testID="login-language-button">
             <LanguagePickerButton />
           </View>
         </View>
@@ -113,7 +115,7 @@ export function LoginScreen() {
               secureTextEntry={passwordHidden}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               returnKeyType="done"
               onSubmitEditing={() => {
@@ -142,20 +144,13 @@ export function LoginScreen() {
             </Text>
           ) : null}
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={l10n.loginTitle}
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
+          <PillButton
+            label={l10n.loginTitle}
+            busy={busy}
             onPress={() => void login()}
-            style={({ pressed }) => [styles.signInButton, pressed && styles.pressed]}
-          >
-            {busy ? (
-              <ActivityIndicator size={20} color={Colours.white} />
-            ) : (
-              <Text style={styles.signInLabel}>{l10n.loginTitle}</Text>
-            )}
-          </Pressable>
+            backgroundColor={Colours.brand}
+            style={styles.signInButton}
+          />
 
           <Pressable
             accessibilityRole="button"
@@ -188,7 +183,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingBottom: 24 },
   header: { height: 200, width: '100%', overflow: 'hidden' },
   illustration: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  languageButton: { position: 'absolute', top: 4, right: 8 },
+  languageButton: { position: 'absolute', right: 8 },
   form: { paddingHorizontal: 24 },
   title: {
     fontSize: 32,
@@ -202,17 +197,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   error: { color: Colours.error, fontSize: 14, marginBottom: 12 },
-  signInButton: {
-    height: 52,
-    width: '100%',
-    borderRadius: 10,
-    backgroundColor: Colours.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 4,
-  },
-  pressed: { opacity: 0.85 },
-  signInLabel: { color: Colours.white, fontSize: 16, fontWeight: '600' },
+  signInButton: { marginTop: 4 },
   textButton: {
     minHeight: 44,
     alignItems: 'center',

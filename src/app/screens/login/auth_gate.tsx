@@ -1,7 +1,6 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 
-import { useL10n } from '../../../l10n/app_localizations';
 import type { HostedUser } from '../../../platform/hosted';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { AuthService } from '../../../shared/services/auth_service';
@@ -11,8 +10,9 @@ import { AppLoadingScreen } from '../../../widgets/app_loading_screen';
 import { screenLayout } from '../../app_error_boundary';
 import { BackActionScope, type LoginStackParamList } from '../../navigation';
 import { MobileShell } from '../shell/mobile_shell';
-import { LaterScreen } from './later_screen';
+import { ForgotPasswordScreen } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
+import { RegisterScreen } from './register_screen';
 
 /** How long a signed-out state shows the loading view before the sign-in screen. */
 export const signOutPauseMs = 900;
@@ -77,14 +77,8 @@ export function AuthGate() {
 
 const LoginStack = createNativeStackNavigator<LoginStackParamList>();
 
-function PasswordResetLater({ route }: NativeStackScreenProps<LoginStackParamList, 'PasswordReset'>) {
-  const l10n = useL10n();
-  return <LaterScreen title={l10n.loginForgotPassword} detail={route.params?.email} />;
-}
-
-function SignUpLater() {
-  const l10n = useL10n();
-  return <LaterScreen title={l10n.loginSignUpLink} />;
+function PasswordResetRoute({ route }: NativeStackScreenProps<LoginStackParamList, 'PasswordReset'>) {
+  return <ForgotPasswordScreen initialEmail={route.params?.email} />;
 }
 
 /** The signed-out screens: sign-in, with sign-up and password reset opened on top. */
@@ -100,8 +94,8 @@ function LoginFlow() {
       )}
     >
       <LoginStack.Screen name="Login" component={LoginScreen} />
-      <LoginStack.Screen name="PasswordReset" component={PasswordResetLater} />
-      <LoginStack.Screen name="SignUp" component={SignUpLater} />
+      <LoginStack.Screen name="PasswordReset" component={PasswordResetRoute} />
+      <LoginStack.Screen name="SignUp" component={RegisterScreen} />
     </LoginStack.Navigator>
   );
 }

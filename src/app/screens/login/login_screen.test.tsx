@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { EngineError } from '../../../../backend/engine/api';
 import { createInProcessBackend, TEST_PASSWORD, type InProcessBackend } from '../../../../test/in_process_backend';
 import { renderScreen } from '../../../../test/render_screen';
 import type { AppLanguageCode } from '../../../l10n/app_localizations';
@@ -64,10 +63,7 @@ describe('sign-in errors', () => {
     ],
     [
       'an authentication error the table does not know',
-      async (b) =>
-        jest
-          .spyOn(b.engine, 'signIn')
-          .mockRejectedValueOnce(new EngineError('auth', 'operation-not-allowed', 'Password sign-in is off')),
+      async (b) => b.failNext('signIn', 'operation-not-allowed', { message: 'Password sign-in is off' }),
       'Prisijungti nepavyko: Password sign-in is off',
     ],
   ])('%s', async (_what, arrange, message) => {
@@ -84,9 +80,7 @@ describe('sign-in errors', () => {
   test('a failed profile repair after a good sign-in shows the database error', async () => {
     const backend = createInProcessBackend();
     await accountWith(backend, 'ona@example.com');
-    jest.spyOn(backend.engine, 'getDocument').mockImplementationOnce(() => {
-      throw new EngineError('firestore', 'unavailable', 'The database is down');
-    });
+    backend.failNext('get', 'unavailable', { message: 'The database is down' });
     // On its own, so the gate does not replace it once the account is signed in.
     await renderScreen(<LoginScreen />, { backend, language: 'en' });
     typeCredentials('ona@example.com', TEST_PASSWORD, { email: 'Email', password: 'Password' });
@@ -99,14 +93,7 @@ describe('sign-in errors', () => {
 test('while signing in, the button shows a spinner and nothing else can be started', async () => {
   const backend = createInProcessBackend();
   await accountWith(backend, 'ona@example.com');
-  let release: () => void = () => undefined;
-  const signIn = backend.engine.signIn.bind(backend.engine);
-  const held = jest.spyOn(backend.engine, 'signIn').mockImplementation(
-    (email, password) =>
-      new Promise((resolve, reject) => {
-        release = () => signIn(email, password).then(resolve, reject);
-      }),
-  );
+  const release = backend.hold('signIn');
   await openSignIn({ backend });
   typeCredentials(' ona@example.com ', TEST_PASSWORD);
   fireEvent.press(screen.getByRole('button', { name: 'Prisijungti' }));
@@ -124,8 +111,7 @@ test('while signing in, the button shows a spinner and nothing else can be start
   fireEvent.press(screen.getByRole('button', { name: 'Pamiršau slaptažodį' }));
   fireEvent.press(screen.getByRole('button', { name: 'Užsiregistruok' }));
   await advance(0);
-  expect(held).toHaveBeenCalledTimes(1);
-  expect(held).toHaveBeenCalledWith('ona@example.com', TEST_PASSWORD);
+  expect(release.args).toEqual([{ email: 'ona@example.com', password: TEST_PASSWORD }]);
   expect(screen.getByRole('header', { name: 'Prisijungti' })).toBeOnTheScreen();
 
   // Success: the gate takes over and prepares the shell.
@@ -151,9 +137,10 @@ describe('the links', () => {
     await openSignIn({ language: 'en' });
     fireEvent.changeText(screen.getByLabelText('Email'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'I forgot my password' }));
-    expect(await screen.findByRole('header', { name: 'I forgot my password' })).toBeOnTheScreen();
-    if (passed) expect(screen.getByText(passed)).toBeOnTheScreen();
-    else expect(screen.queryByText(/@/)).toBeNull();
+    expect(await screen.findByRole('header', { name: 'Password reminder' })).toBeOnTheScreen();
+    // The reset screen's own input, beside the sign-in screen's kept below it.
+    const inputs = screen.getAllByLabelText('Email');
+    expect(inputs[inputs.length - 1].props.value).toBe(passed ?? '');
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('header', { name: 'Sign in' })).toBeOnTheScreen();
@@ -168,7 +155,7 @@ describe('the links', () => {
     });
     await openSignIn({ language: 'lv' });
     fireEvent.press(screen.getByRole('button', { name: 'Reģistrējies' }));
-    expect(await screen.findByRole('header', { name: 'Reģistrējies' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Reģistrēties' })).toBeOnTheScreen();
 
     // As Android does: the newest handler first, until one takes it.
     act(

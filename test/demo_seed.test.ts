@@ -1,6 +1,8 @@
 import { DEMO_ACCOUNTS, seedDemo, type AdminRunner } from '../backend/organiser/seed';
 import { EventModel } from '../src/shared/models/event_model';
+import { prizePlaces, scopedGroup, viewerPlace } from '../src/shared/models/leaderboard_view';
 import { RegistrationModel } from '../src/shared/models/registration_model';
+import { rankRegistrations } from '../src/shared/utils/leaderboard_ranking';
 import { createInProcessBackend, type InProcessBackend } from './in_process_backend';
 
 const PASSWORD = 'demo-password-for-tests';
@@ -79,13 +81,39 @@ test('the older document shapes read as the current ones', async () => {
 test('the judged past event has a leaderboard of judged rows without private fields', async () => {
   const viewer = await backend.signedInClient(DEMO_ACCOUNTS.fresh, { password: PASSWORD });
   const rows = (await viewer.db.collection('events/demo-past-judged/leaderboard').get()).docs;
-  expect(rows).toHaveLength(6);
+  expect(rows).toHaveLength(34);
   for (const row of rows) {
     const r = RegistrationModel.fromFirestore(row);
     expect([r.status, Object.keys(r.taskVerdicts).length, r.finishedAt !== null]).toEqual(['submitted', 4, true]);
     expect(row.data()).not.toHaveProperty('email');
     expect(row.data()).not.toHaveProperty('phone');
   }
+});
+
+test('the demo participant ranks inside the prize places of one past event and outside another', async () => {
+  const app = await backend.signedInClient(DEMO_ACCOUNTS.participant, { password: PASSWORD });
+  const uid = app.auth.currentUser!.uid;
+  const placeIn = async (eventId: string) => {
+    const event = EventModel.fromFirestore(await app.db.doc(`events/${eventId}`).get());
+    const rows = (await app.db.collection(`events/${eventId}/leaderboard`).get()).docs.map((d) =>
+      RegistrationModel.fromFirestore(d),
+    );
+    const mine = rows.find((r) => r.userId === uid)!;
+    const ranked = rankRegistrations(scopedGroup(rows, event.prizeScope, mine), event.endAt, NOW);
+    const awaiting = ranked.filter((r) => Object.keys(r.taskAnswers).some((t) => !(t in r.taskVerdicts)));
+    return {
+      place: viewerPlace(ranked, mine.id),
+      of: ranked.length,
+      places: prizePlaces(event),
+      awaiting: awaiting.length,
+    };
+  };
+  expect(await placeIn('demo-past-judged')).toEqual({ place: 2, of: 31, places: 3, awaiting: 0 });
+  expect(await placeIn('demo-past-month')).toEqual({ place: 2, of: 3, places: 1, awaiting: 1 });
+  const deleted = (await app.db.collection('events/demo-past-judged/leaderboard').get()).docs.filter(
+    (d) => d.data()!.firstName === '' && d.data()!.lastName === '',
+  );
+  expect(deleted).toHaveLength(1);
 });
 
 test('the demo participant signs in and sees registrations in every state', async () => {

@@ -772,6 +772,52 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
       verdicts: Object.fromEntries(judgedTasks.map((t, k) => [t, k < ok ? 'ok' : 'fail'])),
     });
   }
+  // A crowd in Vilnius, so the judged leaderboard scrolls; all behind the demo participant, who
+  // keeps a prize place there. One of them deleted the account (names blanked, row kept).
+  const firstNames = ['Lukas', 'Emilija', 'Matas', 'Gabija', 'Jokūbas', 'Austėja', 'Dominykas', 'Urtė', 'Nojus'];
+  const lastNames = ['Jankauskas', 'Vasiliauskaitė', 'Žukauskas', 'Butkutė', 'Paulauskas', 'Kazlauskienė', 'Urbonas'];
+  const modes = ['car', 'motorcycle', 'scooter', 'bicycle', 'foot'];
+  for (let i = 0; i < 28; i++) {
+    const deleted = i === 11;
+    const begin = start + (20 + i * 3) * 60_000;
+    const ok = i % 4; // 0 … 3 correct, so the demo participant's 4 stay ahead
+    await register({
+      eventId: judged,
+      who: {
+        userId: `demo-crowd-${String(i + 1).padStart(2, '0')}`,
+        firstName: deleted ? '' : firstNames[i % firstNames.length]!,
+        lastName: deleted ? '' : lastNames[(i * 3) % lastNames.length]!,
+        city: 'Lietuva::Vilnius',
+        transportMode: modes[i % modes.length]!,
+      },
+      status: 'submitted',
+      createdAt: start - (5 + (i % 4)) * DAY,
+      startedAt: begin,
+      finishedAt: begin + (95 + ((i * 37) % 150)) * 60_000,
+      answers: judgedTasks,
+      verdicts: Object.fromEntries(judgedTasks.map((t, k) => [t, k < ok ? 'ok' : 'fail'])),
+    });
+  }
+  // Last month's challenge: the demo participant outside its one prize place, behind a leader
+  // whose second answer still awaits its verdict.
+  const lastMonthStart = lastMonth.getTime() + 9 * DAY + 10 * HOUR;
+  for (const [who, minutes, answers, verdicts] of [
+    [RUNNERS[2]!, 95, ['fountain', 'bench'], { fountain: 'ok', bench: 'fail' }],
+    [{ ...me, city: 'Latvija::Rīga' }, 80, ['fountain', 'bench'], { fountain: 'ok', bench: 'fail' }],
+    [RUNNERS[3]!, 70, ['fountain', 'bench'], { fountain: 'ok' }],
+    [{ ...RUNNERS[0]!, city: 'Eesti::Tartu' }, 60, ['fountain', 'bench'], { fountain: 'ok', bench: 'ok' }],
+  ] as const) {
+    await register({
+      eventId: 'demo-past-month',
+      who,
+      status: 'submitted',
+      createdAt: lastMonth.getTime() - 3 * DAY,
+      startedAt: lastMonthStart,
+      finishedAt: lastMonthStart + minutes * 60_000,
+      answers: [...answers],
+      verdicts,
+    });
+  }
   // Others on the running events, so their leaderboards have rows.
   await register({
     eventId: 'demo-month-challenge',

@@ -10,6 +10,7 @@ import type { RegistrationModel } from '../../../../shared/models/registration_m
 import { Colours } from '../../../../shared/theme/colours';
 import { recordFatal } from '../../../crash_reporting';
 import type { EventsStackNavigation } from '../../../navigation';
+import { LeaderboardLink, viewerRowOf } from '../../results/leaderboard_link';
 import { ScreenPlaceholder } from '../screen_placeholder';
 import { BottomBar } from './bottom_bar';
 import { DetailsScroll } from './details_scroll';
@@ -79,6 +80,11 @@ export function EventDetailsScreen({ route, eventId: idProp, event: given }: Eve
         leaderboardEntries={leaderboard.value ?? []}
         selectedCountry={selectedCountry}
         onSelectCountry={setSelectedCountry}
+      />
+      <LeaderboardLink
+        row={viewerRowOf(leaderboard.value, user?.uid)}
+        title={opened.title}
+        onOpen={(params) => navigation?.navigate('EventLeaderboard', params)}
       />
       {user ? (
         <BottomBar

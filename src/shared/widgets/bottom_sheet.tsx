@@ -15,7 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useL10n } from '../../l10n/app_localizations';
+import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { colourFromArgb } from '../theme/colours';
 
 /*
@@ -123,6 +123,8 @@ export interface DraggableBottomSheetProps {
   handleColor?: string | null;
   /** Drawn under the handle, above the list; it does not scroll. */
   header?: ReactNode;
+  /** The sheet's accessible name in the current language (its title), for screen readers. */
+  label?: (l10n: AppLocalizations) => string;
   /** The list, given the props that let the drag scroll it. */
   children: (scroll: SheetScrollProps) => ReactNode;
 }
@@ -271,6 +273,7 @@ export function DraggableBottomSheet({
   backgroundColor = colourFromArgb(0xffffffff),
   handleColor = defaultHandle,
   header,
+  label,
   children,
 }: DraggableBottomSheetProps) {
   const l10n = useL10n();
@@ -285,7 +288,14 @@ export function DraggableBottomSheet({
 
   return (
     // The modal fades in and out; the sheet itself moves only under the finger.
-    <Modal transparent visible animationType="fade" onRequestClose={gesture.dismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={gesture.dismiss}
+      statusBarTranslucent
+      aria-label={label?.(l10n)}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.barrier}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render_screen';
 import { AppLanguages } from '../constants/app_languages';
@@ -13,8 +13,11 @@ test('picking a language switches the app, stores the choice and mirrors it into
   fireEvent.press(screen.getByRole('button', { name: 'Pasirinkite kalbą: LT' }));
   expect(await screen.findByText('Pasirinkite kalbą')).toBeOnTheScreen();
   // Each language under its own name, in the app's order.
-  const entries = ['Lietuvių', 'English', 'Latviešu'].map((name) => screen.getByText(name));
-  expect(entries).toHaveLength(3);
+  const entries = screen.getAllByRole('radio');
+  expect(entries).toEqual(['Lietuvių', 'English', 'Latviešu'].map((name) => screen.getByRole('radio', { name })));
+  // One radio per language, the current one checked, none inside another.
+  expect(screen.getByRole('radio', { checked: true })).toBe(entries[0]);
+  for (const entry of entries) expect(within(entry).queryAllByRole('radio')).toEqual([entry]);
 
   fireEvent.press(screen.getByText('Latviešu'));
   // The button redraws in the new language at once.

@@ -1,7 +1,8 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Dialog, Portal, RadioButton } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
 import { AppLanguages, type AppLanguageCode } from '../constants/app_languages';
@@ -81,20 +82,43 @@ function LanguagePickerDialog({ onClose }: { onClose: (code: AppLanguageCode | n
     <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog}>
       <Dialog.Title accessibilityRole="header">{l10n.languagePickerTitle}</Dialog.Title>
       <Dialog.Content>
-        <RadioButton.Group value={current} onValueChange={(code) => onClose(code as AppLanguageCode)}>
+        <View role="radiogroup" aria-label={l10n.languagePickerTitle}>
           {AppLanguages.codes.map((code) => (
-            <RadioButton.Item
-              key={code}
-              value={code}
-              label={languageNames[code]}
-              position="leading"
-              labelStyle={styles.entryLabel}
-              accessibilityLabel={languageNames[code]}
-            />
+            <LanguageEntry key={code} code={code} checked={code === current} onPick={onClose} />
           ))}
-        </RadioButton.Group>
+        </View>
       </Dialog.Content>
     </Dialog>
+  );
+}
+
+/** One language: a single radio (the circle is drawn, not a control of its own) and its name. */
+function LanguageEntry({
+  code,
+  checked,
+  onPick,
+}: {
+  code: AppLanguageCode;
+  checked: boolean;
+  onPick: (code: AppLanguageCode) => void;
+}) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={checked}
+      aria-label={languageNames[code]}
+      onPress={() => onPick(code)}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+        size={24}
+        color={checked ? Colours.brand : Colours.grey}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={styles.entryLabel}>{languageNames[code]}</Text>
+    </Pressable>
   );
 }
 
@@ -126,7 +150,8 @@ export function LanguagePickerButton() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: Colours.white },
-  entryLabel: { textAlign: 'left' },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8, gap: 16 },
+  entryLabel: { fontSize: 16, color: Colours.nearBlack, textAlign: 'left' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

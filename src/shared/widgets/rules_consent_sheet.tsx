@@ -24,7 +24,7 @@ export async function showRulesConsentSheet(context: RulesConsentContext = {}): 
   if (context.isMounted && !context.isMounted()) return false;
   const accepted = await showBottomSheet<boolean>(
     ({ close, scroll }) => <RulesList rules={rules} scroll={scroll} onAccept={() => close(true)} />,
-    { initialShare: 0.75, maxShare: 0.95, header: <RulesTitle /> },
+    { initialShare: 0.75, maxShare: 0.95, header: <RulesTitle />, label: (l10n) => l10n.rulesSheetTitle },
   );
   return accepted === true;
 }

@@ -12,7 +12,7 @@ import { BackArrow } from './back_arrow';
 export function ScreenPlaceholder({ title, onClose }: { title: string; onClose: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.root}>
         <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
           <BackArrow onPress={onClose} style={styles.back} />

@@ -60,6 +60,9 @@ export function DetailsScroll({
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
         testID="event-details-scroll"
+        // Reachable with the keyboard in the browser, so the page can be scrolled without a mouse.
+        focusable
+        aria-label={event.title}
       >
         <HeaderPicture event={event} fundCents={fundCents} height={expanded} width={width} />
         <View style={styles.body}>

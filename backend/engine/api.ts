@@ -4,7 +4,7 @@
  * every read, listen and write with that caller. Values are the app's own value types
  * (`Timestamp`, `Uint8Array`, the server-time sentinel in writes), already decoded from the wire.
  */
-import type { DocumentData, WriteData } from '../../src/contract/document_values';
+import type { DocumentData, WriteData, WriteValue } from '../../src/contract/document_values';
 
 export type ServiceName = 'firestore' | 'auth' | 'storage' | 'functions' | 'crashlytics' | 'payments' | 'admin';
 
@@ -54,8 +54,20 @@ export interface QuerySpec {
 
 export type WriteOp =
   | { kind: 'set'; path: string; data: WriteData; merge: boolean }
-  | { kind: 'update'; path: string; fields: WriteData }
+  | {
+      kind: 'update';
+      path: string;
+      /** Keys are dotted paths into nested maps. */
+      fields: WriteData;
+      /** Fields named by segments, each segment one field name taken literally (dots and all). */
+      fieldPaths?: FieldPathWrite[];
+    }
   | { kind: 'delete'; path: string };
+
+export interface FieldPathWrite {
+  segments: string[];
+  value: WriteValue;
+}
 
 export interface Listener<T> {
   next(value: T): void;

@@ -114,6 +114,49 @@ describe('writes', () => {
     expect(get(engine, 'events/e')).toEqual(fields);
   });
 
+  test('field paths by segments take each segment literally, beside dotted keys', () => {
+    const { engine } = testEngine();
+    put(engine, 'events/e', { answers: { t1: 'old' } });
+    engine.commit(ADMIN, {
+      kind: 'update',
+      path: 'events/e',
+      fields: { 'answers.t1': 'new' },
+      fieldPaths: [
+        { segments: ['answers', 'a.b'], value: 'dot' },
+        { segments: ['answers', 'old town', 'at'], value: serverTimestamp() },
+        { segments: ['answers', 't/1[*]~'], value: 'odd' },
+      ],
+    });
+    expect(get(engine, 'events/e')!.answers).toEqual({
+      t1: 'new',
+      'a.b': 'dot',
+      'old town': { at: expect.any(Timestamp) },
+      't/1[*]~': 'odd',
+    });
+    // A field path inside another one written by the same update conflicts, as dotted keys do.
+    const nested = [
+      { segments: ['a'], value: 1 },
+      { segments: ['a', 'b'], value: 2 },
+    ];
+    expect(code(() => engine.commit(ADMIN, { kind: 'update', path: 'events/e', fields: {}, fieldPaths: nested }))).toBe(
+      'invalid-argument',
+    );
+  });
+
+  test.each<[string, unknown]>([
+    ['no segments', []],
+    ['an empty segment', ['answers', '']],
+    ['a reserved name', ['__x__']],
+    ['a segment that is no text', ['answers', 1]],
+  ])('a field path with %s is invalid-argument', (_what, segments) => {
+    const { engine } = testEngine();
+    put(engine, 'events/e', { a: 0 });
+    const fieldPaths = [{ segments: segments as string[], value: 1 }];
+    expect(code(() => engine.commit(ADMIN, { kind: 'update', path: 'events/e', fields: {}, fieldPaths }))).toBe(
+      'invalid-argument',
+    );
+  });
+
   test('delete removes the document; deleting a missing one succeeds; subcollections stay', () => {
     const { engine } = testEngine();
     put(engine, 'events/e', { a: 1 });

@@ -11,6 +11,7 @@ import {
   cloneData,
   compareUtf8,
   compareValues,
+  fieldPathSegments,
   getField,
   mergeInto,
   parseFieldPath,
@@ -79,7 +80,15 @@ export function applyWrite(before: DocumentData | undefined, op: WriteOp, now: T
       if (typeof op.fields !== 'object' || op.fields === null || Array.isArray(op.fields)) {
         throw new EngineError('firestore', 'invalid-argument', 'Update fields must be a map.');
       }
-      const paths = Object.keys(op.fields).map((k) => ({ key: k, parts: parseFieldPath(k) }));
+      const paths: { key: string; parts: string[]; value: unknown }[] = Object.keys(op.fields).map((k) => ({
+        key: k,
+        parts: parseFieldPath(k),
+        value: op.fields[k],
+      }));
+      for (const f of op.fieldPaths ?? []) {
+        const parts = fieldPathSegments(f.segments);
+        paths.push({ key: parts.join('.'), parts, value: f.value });
+      }
       for (const a of paths) {
         for (const b of paths) {
           if (a !== b && b.parts.length > a.parts.length && a.parts.every((p, i) => b.parts[i] === p)) {
@@ -92,7 +101,7 @@ export function applyWrite(before: DocumentData | undefined, op: WriteOp, now: T
         }
       }
       const out = cloneData(before);
-      for (const { key, parts } of paths) setField(out, parts, resolveWriteValue(op.fields[key], now, key));
+      for (const { key, parts, value } of paths) setField(out, parts, resolveWriteValue(value, now, key));
       return out;
     }
     default:

@@ -232,6 +232,21 @@ export function parseFieldPath(path: string, service: ServiceName = 'firestore')
   return parts;
 }
 
+/**
+ * A field path given as segments: each one is a field name taken literally, so a task id with a
+ * dot or a space names one field. Empty and reserved names are refused as in a document's keys.
+ */
+export function fieldPathSegments(segments: unknown, service: ServiceName = 'firestore'): string[] {
+  if (!Array.isArray(segments) || segments.length === 0)
+    throw new EngineError(service, 'invalid-argument', 'A field path must have at least one segment.');
+  return segments.map((s: unknown) => {
+    if (typeof s !== 'string' || s === '')
+      throw new EngineError(service, 'invalid-argument', 'Each field path segment must be a non-empty text.');
+    if (RESERVED_FIELD.test(s)) throw new EngineError(service, 'invalid-argument', `Field name "${s}" is reserved.`);
+    return s;
+  });
+}
+
 export function getField(data: DocumentData | undefined | null, parts: readonly string[]): DocumentValue | undefined {
   let cur: DocumentValue | undefined = data ?? undefined;
   for (const p of parts) {

@@ -4,7 +4,7 @@
  * directly. It owns the connection's session and subscriptions and turns every failure into an
  * error answer; nothing a client sends can throw out of `receive`.
  */
-import type { DocumentData, WriteData } from '../../src/contract/document_values';
+import type { DocumentData, WriteData, WriteValue } from '../../src/contract/document_values';
 import {
   MAX_FRAME_CHARS,
   type ClientMessage,
@@ -121,8 +121,18 @@ function decodeWrite(raw: unknown): WriteOp {
         data: decodeMap(w.data, 'firestore', 'set data') as WriteData,
         merge: w.merge === true,
       };
-    case 'update':
-      return { kind: 'update', path: w.path, fields: decodeMap(w.fields, 'firestore', 'update fields') as WriteData };
+    case 'update': {
+      const fields = decodeMap(w.fields ?? {}, 'firestore', 'update fields') as WriteData;
+      if (w.fieldPaths === undefined) return { kind: 'update', path: w.path, fields };
+      if (!Array.isArray(w.fieldPaths)) throw invalid('firestore', 'update fieldPaths must be a list');
+      const fieldPaths = w.fieldPaths.map((f: unknown) => {
+        if (!isPlainObject(f) || !Array.isArray(f.segments) || !f.segments.every((s) => typeof s === 'string'))
+          throw invalid('firestore', 'each update field path needs a list of segments');
+        if (!('value' in f)) throw invalid('firestore', 'each update field path needs a value');
+        return { segments: f.segments as string[], value: decodeValue(f.value) as WriteValue };
+      });
+      return { kind: 'update', path: w.path, fields, fieldPaths };
+    }
     case 'delete':
       return { kind: 'delete', path: w.path };
     default:

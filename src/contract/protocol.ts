@@ -42,7 +42,8 @@ export interface WireQuery {
 /** `data` and `fields` are wire-encoded. */
 export type WireWrite =
   | { kind: 'set'; path: string; data: unknown; merge: boolean }
-  | { kind: 'update'; path: string; fields: unknown }
+  /** `fieldPaths` name fields by segments, each one literal (a key of `fields` is a dotted path). */
+  | { kind: 'update'; path: string; fields: unknown; fieldPaths?: { segments: string[]; value: unknown }[] }
   | { kind: 'delete'; path: string };
 
 export type ListenTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: WireQuery };

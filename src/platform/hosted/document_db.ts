@@ -1,7 +1,62 @@
-import type { DocumentData, DocumentValue, WriteData } from '../../contract/document_values';
+import type { DocumentData, DocumentValue, WriteData, WriteValue } from '../../contract/document_values';
+import { HostedServiceError } from './errors';
 
 // The value types are shared with the local backend.
 export type { DocumentData, DocumentValue, WriteData, WriteValue } from '../../contract/document_values';
+
+/**
+ * A field named by its segments, each one a field name taken literally: `new FieldPath('taskAnswers',
+ * 'a.b')` is the field "a.b" of the map `taskAnswers`, where the dotted text would be three levels.
+ */
+export class FieldPath {
+  readonly segments: readonly string[];
+
+  constructor(...segments: string[]) {
+    if (segments.length === 0 || segments.some((s) => typeof s !== 'string' || s === ''))
+      throw new HostedServiceError(
+        'firestore',
+        'invalid-argument',
+        'Invalid field path: it needs at least one segment, and no segment may be empty.',
+      );
+    this.segments = Object.freeze([...segments]);
+  }
+
+  isEqual(other: FieldPath): boolean {
+    return other.segments.length === this.segments.length && other.segments.every((s, i) => s === this.segments[i]);
+  }
+
+  toString(): string {
+    return this.segments
+      .map((s) => (/^[A-Za-z_][A-Za-z_0-9]*$/.test(s) ? s : `\`${s.replace(/[`\\]/g, '\\$&')}\``))
+      .join('.');
+  }
+}
+
+/** One field of an update: a dotted path or a `FieldPath`, and its new value. */
+export interface UpdateField {
+  field: string | FieldPath;
+  value: WriteValue;
+}
+
+/** The fields of an `update` call, in order, from either of its two forms. */
+export function updateFieldsOf(
+  fieldsOrField: WriteData | string | FieldPath,
+  value: WriteValue | undefined,
+  moreFieldsAndValues: unknown[],
+): UpdateField[] {
+  if (typeof fieldsOrField !== 'string' && !(fieldsOrField instanceof FieldPath))
+    return Object.entries(fieldsOrField).map(([field, v]) => ({ field, value: v }));
+  if (moreFieldsAndValues.length % 2 !== 0)
+    throw new HostedServiceError('firestore', 'invalid-argument', 'update() needs a value after every field.');
+  const out: UpdateField[] = [{ field: fieldsOrField, value: value as WriteValue }];
+  for (let i = 0; i < moreFieldsAndValues.length; i += 2) {
+    const field = moreFieldsAndValues[i];
+    if (typeof field !== 'string' && !(field instanceof FieldPath))
+      throw new HostedServiceError('firestore', 'invalid-argument', 'update() fields must be texts or FieldPaths.');
+    out.push({ field, value: moreFieldsAndValues[i + 1] as WriteValue });
+  }
+  return out;
+}
 
 export interface DocumentSnapshot {
   readonly id: string;
@@ -81,6 +136,11 @@ export interface DocumentReference {
    * when the document does not exist.
    */
   update(fields: WriteData): Promise<void>;
+  /**
+   * The same with fields and values in turn, where a field is a dotted path or a `FieldPath`
+   * (whose segments are taken literally): `update(new FieldPath('taskAnswers', id), url)`.
+   */
+  update(field: string | FieldPath, value: WriteValue, ...moreFieldsAndValues: unknown[]): Promise<void>;
   /** Removing a missing document succeeds. */
   delete(): Promise<void>;
   /** Same delivery guarantees as `Query.onSnapshot`; a missing document is a snapshot with

@@ -124,6 +124,23 @@ describe('writes', () => {
     });
   });
 
+  test.each([
+    ['a dot', 'bridge.north'],
+    ['a space', 'old town'],
+  ])('a task id with %s names one entry of taskAnswers', async (_what, taskId) => {
+    const service = new RegistrationService();
+    const id = `e1_${uid}`;
+    await service.createRegistration(draft(), id);
+    patch(`registrations/${id}`, { paymentStatus: 'paid', status: 'active' });
+    await service.startGame(id);
+    await service.updateTaskAnswer(id, taskId, 'https://files.example/a.png');
+    await service.updateTaskAnswer(id, 't1', 'https://files.example/t1.png');
+    expect(stored(`registrations/${id}`)!.taskAnswers).toEqual({
+      [taskId]: 'https://files.example/a.png',
+      t1: 'https://files.example/t1.png',
+    });
+  });
+
   test('updates of a missing registration fail with not-found', async () => {
     const service = new RegistrationService();
     await expectCode(service.startGame(`e9_${uid}`), 'not-found');

@@ -1,4 +1,5 @@
 import {
+  FieldPath,
   hostedApp,
   serverTimestamp,
   type CollectionReference,
@@ -34,9 +35,9 @@ export class RegistrationService {
     await this.col.doc(registrationId).update({ finishedAt: serverTimestamp(), status: 'submitted' });
   }
 
-  /** Changes only this task's entry of `taskAnswers`. */
+  /** Changes only this task's entry of `taskAnswers`; the task id is one field name, dots and all. */
   async updateTaskAnswer(registrationId: string, taskId: string, photoUrl: string): Promise<void> {
-    await this.col.doc(registrationId).update({ [`taskAnswers.${taskId}`]: photoUrl });
+    await this.col.doc(registrationId).update(new FieldPath('taskAnswers', taskId), photoUrl);
   }
 
   /** The user's paid (or pre-payment) registrations, newest first. */

@@ -1,6 +1,7 @@
 import { initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 
+import { FieldPath } from '../document_db';
 import { HostedServiceError } from '../errors';
 import { serverTimestamp, Timestamp } from '../timestamp';
 import { createFirestoreDb } from './firestore_db';
@@ -83,6 +84,17 @@ test('set (with and without merge) and update convert values and keep dotted upd
   const fields = mocked.updateDoc.mock.calls[0]![1] as unknown as Record<string, unknown>;
   expect(Object.keys(fields)).toEqual(['taskAnswers.t1.at', 'startedAt']);
   expect(fields['taskAnswers.t1.at']).toBeInstanceOf(sdk.Timestamp);
+});
+
+test('a field path reaches the SDK as its own field path, segments literal, in order with the other fields', async () => {
+  await db
+    .doc('registrations/e1_u1')
+    .update(new FieldPath('taskAnswers', 'bridge.north'), 'https://a', 'status', 'x', new FieldPath('old town'), 1);
+  const [, first, v1, second, v2, third, v3] = mocked.updateDoc.mock.calls[0] as unknown[];
+  expect((first as sdk.FieldPath).isEqual(new sdk.FieldPath('taskAnswers', 'bridge.north'))).toBe(true);
+  expect([v1, second, v2, v3]).toEqual(['https://a', 'status', 'x', 1]);
+  expect((third as sdk.FieldPath).isEqual(new sdk.FieldPath('old town'))).toBe(true);
+  expect(() => new FieldPath('taskAnswers', '')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
 });
 
 test('update of a missing document is not-found', async () => {

@@ -11,6 +11,7 @@ import {
   setDoc,
   updateDoc,
   where as sdkWhere,
+  FieldPath as SdkFieldPath,
   type CollectionReference as SdkCollectionReference,
   type DocumentReference as SdkDocumentReference,
   type DocumentSnapshot as SdkDocumentSnapshot,
@@ -34,7 +35,9 @@ import type {
   Unsubscribe,
   WhereOp,
   WriteData,
+  WriteValue,
 } from '../document_db';
+import { FieldPath, updateFieldsOf } from '../document_db';
 import { fromSdkData, toSdkData, toSdkValue, type SdkValueKit } from './conversions';
 import { mapFirebaseError, mapped, mappedSync } from './error_mapping';
 import { checkPath, checkSegment } from './paths';
@@ -175,9 +178,22 @@ class FirestoreDocument implements DocumentReference {
     });
   }
 
-  update(fields: WriteData): Promise<void> {
-    // Dotted keys go to the SDK as they are: it reads them as paths into nested maps.
-    return mapped('firestore', async () => updateDoc(this.ref, toSdkData(fields, this.kit)));
+  update(fieldsOrField: WriteData | string | FieldPath, value?: WriteValue, ...more: unknown[]): Promise<void> {
+    return mapped('firestore', async () => {
+      const fields = updateFieldsOf(fieldsOrField, value, more);
+      // Dotted keys go to the SDK as they are: it reads them as paths into nested maps.
+      if (!fields.some((f) => f.field instanceof FieldPath)) {
+        const data: WriteData = {};
+        for (const f of fields) data[f.field as string] = f.value;
+        return updateDoc(this.ref, toSdkData(data, this.kit));
+      }
+      // Segments of a field path stay literal field names in the SDK's own field path.
+      const pairs = fields.flatMap((f) => [
+        f.field instanceof FieldPath ? new SdkFieldPath(...f.field.segments) : f.field,
+        toSdkValue(f.value, this.kit, `field "${String(f.field)}"`),
+      ]);
+      return updateDoc(this.ref, pairs[0] as string | SdkFieldPath, pairs[1], ...pairs.slice(2));
+    });
   }
 
   delete(): Promise<void> {

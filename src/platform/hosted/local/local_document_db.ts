@@ -13,7 +13,9 @@ import type {
   Unsubscribe,
   WhereOp,
   WriteData,
+  WriteValue,
 } from '../document_db';
+import { FieldPath, updateFieldsOf } from '../document_db';
 import { HostedServiceError } from '../errors';
 import type { LocalClient } from './local_client';
 import { portError, viaPort } from './errors_of';
@@ -162,8 +164,20 @@ class LocalDocument implements DocumentReference {
     }));
   }
 
-  update(fields: WriteData): Promise<void> {
-    return this.write(() => ({ kind: 'update', path: this.path, fields: encodeValue(fields) }));
+  update(fieldsOrField: WriteData | string | FieldPath, value?: WriteValue, ...more: unknown[]): Promise<void> {
+    return this.write(() => {
+      // Dotted texts travel as the keys of a map; field paths as their segments.
+      const fields: WriteData = {};
+      const fieldPaths: { segments: string[]; value: unknown }[] = [];
+      for (const f of updateFieldsOf(fieldsOrField, value, more)) {
+        if (f.field instanceof FieldPath)
+          fieldPaths.push({ segments: [...f.field.segments], value: encodeValue(f.value) });
+        else fields[f.field] = f.value;
+      }
+      const write: WireWrite = { kind: 'update', path: this.path, fields: encodeValue(fields) };
+      if (fieldPaths.length > 0) write.fieldPaths = fieldPaths;
+      return write;
+    });
   }
 
   delete(): Promise<void> {

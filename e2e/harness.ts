@@ -126,6 +126,19 @@ export async function startBackend(): Promise<Backend> {
   };
 }
 
+/**
+ * Sets a fault switch of the backend (`npm run organiser -- --help` lists them): `uploadFail`
+ * (true, false or how many of the next uploads fail), `serverTimeOffsetMs` (added to
+ * getServerTime), `paymentIntentHang` (true until switched off, false, or milliseconds per call).
+ */
+export async function setFault(
+  backend: Backend,
+  name: 'uploadFail' | 'serverTimeOffsetMs' | 'paymentIntentHang',
+  value: boolean | number,
+): Promise<void> {
+  await backend.admin('setFault', { name, value });
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),

@@ -138,3 +138,43 @@ describe('re-authentication and password change', () => {
     expect(await codeOf(engine.updatePassword({ uid: s.uid }, 'secret2'))).toBe('ok');
   });
 });
+
+describe('session limits', () => {
+  const DAY = 24 * 3600 * 1000;
+
+  test.each<[string, number[], string]>([
+    ['used every 20 days, still within 90', [20, 20, 20], 'ok'],
+    ['unused for 31 days', [31], 'auth/unauthenticated'],
+    ['used every 20 days past 90 days after the sign-in', [20, 20, 20, 20, 11], 'auth/unauthenticated'],
+  ])('a session %s → %s', async (_name, gapsInDays, expected) => {
+    const { engine, clock } = testEngine();
+    const { token } = await engine.createAccount('ona@example.com', 'secret1');
+    let result = 'ok';
+    for (const gap of gapsInDays) {
+      clock.advance(gap * DAY);
+      result = await codeOf(() => engine.resumeSession(token));
+    }
+    expect(result).toBe(expected);
+    // An expired session stays ended; signing in again opens a new one.
+    if (expected !== 'ok') {
+      clock.advance(-DAY * 60);
+      expect(await codeOf(() => engine.resumeSession(token))).toBe('auth/unauthenticated');
+    }
+    expect(engine.resumeSession((await engine.signIn('ona@example.com', 'secret1')).token).email).toBe(
+      'ona@example.com',
+    );
+  });
+
+  test('the limits come from the configuration; run-out sessions are dropped at the next sign-in', async () => {
+    const persistence = memoryPersistence();
+    const { engine, clock } = testEngine({ persistence, config: { sessionIdleMs: 1000, sessionMaxMs: 5000 } });
+    const first = await engine.createAccount('ona@example.com', 'secret1');
+    clock.advance(1001);
+    expect(await codeOf(() => engine.resumeSession(first.token))).toBe('auth/unauthenticated');
+    await engine.signIn('ona@example.com', 'secret1');
+    clock.advance(2000);
+    await engine.signIn('ona@example.com', 'secret1');
+    const sessions = persistence.load().records.get('sessions')!;
+    expect(sessions.size).toBe(1);
+  });
+});

@@ -33,6 +33,8 @@ export interface AccountRecord {
 export interface SessionRecord {
   uid: string;
   createdAt: number;
+  /** Last time the token was presented (refreshed at most every few minutes); createdAt before. */
+  lastUsedAt?: number;
 }
 
 function authError(code: string, message: string): EngineError {
@@ -148,10 +150,24 @@ export class Accounts {
     return this.core.transact('auth', fn);
   }
 
+  /** Whether a session has run out: unused too long, or signed in too long ago. */
+  private sessionExpired(session: SessionRecord, now: number): boolean {
+    const { sessionIdleMs, sessionMaxMs } = this.core.config;
+    return now - session.createdAt > sessionMaxMs || now - (session.lastUsedAt ?? session.createdAt) > sessionIdleMs;
+  }
+
   private openSession(txn: Txn, account: AccountRecord): Session {
+    const now = this.core.clock();
+    // Sessions that have run out are dropped here, so the table does not grow with old sign-ins.
+    for (const [k, s] of txn.listRecords<SessionRecord>(SESSIONS))
+      if (this.sessionExpired(s, now)) txn.putRecord(SESSIONS, k, null);
     const token = randomToken();
-    txn.putRecord(SESSIONS, sha256(token), { uid: account.uid, createdAt: this.core.clock() } satisfies SessionRecord);
-    txn.putRecord(ACCOUNTS, account.uid, { ...account, lastAuthAt: this.core.clock() });
+    txn.putRecord(SESSIONS, sha256(token), {
+      uid: account.uid,
+      createdAt: now,
+      lastUsedAt: now,
+    } satisfies SessionRecord);
+    txn.putRecord(ACCOUNTS, account.uid, { ...account, lastAuthAt: now });
     return { uid: account.uid, email: account.email, token };
   }
 
@@ -235,13 +251,32 @@ export class Accounts {
   }
 
   resumeSession(token: string): AccountInfo {
-    return this.read((txn) => {
-      const session =
-        typeof token === 'string' && token !== '' ? txn.getRecord<SessionRecord>(SESSIONS, sha256(token)) : undefined;
+    const key = typeof token === 'string' && token !== '' ? sha256(token) : '';
+    const now = this.core.clock();
+    const found = this.read((txn) => {
+      const session = key ? txn.getRecord<SessionRecord>(SESSIONS, key) : undefined;
       const account = session && txn.getRecord<AccountRecord>(ACCOUNTS, session.uid);
-      if (!account || account.disabled) throw authError('unauthenticated', 'The session has ended; sign in again.');
-      return { uid: account.uid, email: account.email };
+      return { session, account };
     });
+    const { session, account } = found;
+    if (session && this.sessionExpired(session, now)) {
+      this.core.transact('auth', (txn) => {
+        if (txn.getRecord(SESSIONS, key)) txn.putRecord(SESSIONS, key, null);
+      });
+      throw authError('unauthenticated', 'The session has expired; sign in again.');
+    }
+    if (!session || !account || account.disabled)
+      throw authError('unauthenticated', 'The session has ended; sign in again.');
+    // Every request presents the token; storing each use would write on every call, so the
+    // idle clock is refreshed only when a good part of the idle limit could have passed.
+    const refreshEvery = Math.min(this.core.config.sessionIdleMs / 10, 5 * 60 * 1000);
+    if (now - (session.lastUsedAt ?? session.createdAt) > refreshEvery) {
+      this.core.transact('auth', (txn) => {
+        const current = txn.getRecord<SessionRecord>(SESSIONS, key);
+        if (current) txn.putRecord(SESSIONS, key, { ...current, lastUsedAt: now });
+      });
+    }
+    return { uid: account.uid, email: account.email };
   }
 
   signOut(token: string): void {

@@ -42,6 +42,10 @@ export interface EngineConfig {
   publicBaseUrl: string;
   /** Records kept per table for crash reports and log lines; older ones are dropped. */
   maxReports: number;
+  /** A session unused this long ends (idle limit). */
+  sessionIdleMs: number;
+  /** A session ends this long after its sign-in, used or not (absolute limit). */
+  sessionMaxMs: number;
 }
 
 export const DEFAULT_CONFIG: EngineConfig = {
@@ -55,6 +59,8 @@ export const DEFAULT_CONFIG: EngineConfig = {
   scryptCost: 16384,
   publicBaseUrl: 'http://127.0.0.1:8080',
   maxReports: 5000,
+  sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
+  sessionMaxMs: 90 * 24 * 60 * 60 * 1000,
 };
 
 type Entry =

@@ -1,6 +1,6 @@
 import { serverTimestamp, Timestamp } from '../../src/contract/timestamp';
 import { EngineError, type Caller } from './api';
-import { ADMIN, as, get, NOBODY, put, registrationDoc, T0, testEngine } from './engine_fixtures';
+import { ADMIN, as, get, memoryPersistence, NOBODY, put, registrationDoc, T0, testEngine } from './engine_fixtures';
 
 async function failure(p: Promise<unknown>): Promise<{ code: string; service: string; details?: unknown } | 'ok'> {
   try {
@@ -252,6 +252,7 @@ describe('sendPasswordResetEmail', () => {
     expect(mails[0]!.subject).toBe('Reset your Vandrel password');
     const token = new URL(mails[0]!.link).searchParams.get('token')!;
     expect(mails[0]!.link.startsWith('http://127.0.0.1:9999/reset-password?token=')).toBe(true);
+    expect(mails[0]!.link.endsWith('&lang=en')).toBe(true);
     expect(mails[0]!.text).toContain(mails[0]!.link);
     await engine.completePasswordReset(token, 'brand-new');
     await expect(engine.completePasswordReset(token, 'another')).rejects.toMatchObject({ code: 'invalid-action-code' });
@@ -284,6 +285,46 @@ describe('sendPasswordResetEmail', () => {
       ),
     ).toBe('ok');
     expect((engine.admin.run('listOutbox', {}) as { mails: unknown[] }).mails).toHaveLength(4);
+  });
+
+  test.each<[string, string, string]>([
+    ['lt', 'Vandrel slaptažodžio atkūrimas', 'lang=lt'],
+    ['en', 'Reset your Vandrel password', 'lang=en'],
+    ['lv', 'Vandrel paroles atiestatīšana', 'lang=lv'],
+    ['constructor', 'Vandrel slaptažodžio atkūrimas', 'lang=lt'],
+    ['__proto__', 'Vandrel slaptažodžio atkūrimas', 'lang=lt'],
+  ])('language %j: the mail and its link are in %j', async (language, subject, param) => {
+    const { engine } = testEngine();
+    await engine.createAccount('ona@example.com', 'secret1');
+    expect(await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: 'ona@example.com', language })).toEqual(
+      {},
+    );
+    expect(await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: 'no@example.com', language })).toEqual(
+      {},
+    );
+    const { mails } = engine.admin.run('listOutbox', {}) as { mails: { subject: string; link: string }[] };
+    expect(mails).toEqual([expect.objectContaining({ subject, link: expect.stringContaining(param) })]);
+  });
+
+  test('an address over 254 characters is refused before anything is stored', async () => {
+    const persistence = memoryPersistence();
+    const { engine } = testEngine({ persistence });
+    for (const email of [`${'a'.repeat(250)}@x.lt`, `${'a'.repeat(7 * 1024 * 1024)}@x.lt`]) {
+      expect(await failure(engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email }))).toMatchObject({
+        code: 'invalid-argument',
+      });
+    }
+    expect(persistence.commits).toEqual([]);
+  });
+
+  test('rate-limit records of past windows are dropped', async () => {
+    const persistence = memoryPersistence();
+    const { engine, clock } = testEngine({ persistence });
+    for (let i = 0; i < 5; i++)
+      await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: `n${i}@example.com` });
+    clock.advance(3600 * 1000 + 1);
+    await engine.callFunction(NOBODY, 'sendPasswordResetEmail', { email: 'last@example.com' });
+    expect([...persistence.load().records.get('rate_limits')!.keys()]).toEqual(['password-reset:last@example.com']);
   });
 
   test('a reset link expires after an hour', async () => {
@@ -394,5 +435,70 @@ describe('errors from inside a function', () => {
     });
     const e = await failure(engine.callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'x_u1' }));
     expect(e).toMatchObject({ service: 'functions' });
+  });
+});
+
+describe('fault switches for end-to-end tests', () => {
+  test('uploads fail while switched on, or for the next N; organiser operations are not affected', () => {
+    const { engine } = testEngine();
+    const upload = () => {
+      try {
+        engine.putObject(as('u1'), 'users/u1/a.jpg', new Uint8Array([1]), 'image/jpeg');
+        return 'ok';
+      } catch (e) {
+        return (e as EngineError).code;
+      }
+    };
+    engine.admin.run('setFault', { name: 'uploadFail', value: 2 });
+    expect([upload(), upload(), upload()]).toEqual(['unavailable', 'unavailable', 'ok']);
+    engine.admin.run('setFault', { name: 'uploadFail', value: true });
+    expect([upload(), upload()]).toEqual(['unavailable', 'unavailable']);
+    engine.putObject(ADMIN, 'users/u1/b.jpg', new Uint8Array([1]), 'image/jpeg');
+    engine.admin.run('setFault', { name: 'uploadFail', value: 'off' });
+    expect(upload()).toBe('ok');
+  });
+
+  test('getServerTime answers with the offset', async () => {
+    const { engine } = testEngine();
+    engine.admin.run('setFault', { name: 'serverTimeOffsetMs', value: 90_000 });
+    expect(await engine.callFunction(NOBODY, 'getServerTime', {})).toEqual({ serverTimeMs: T0 + 90_000 });
+    expect(engine.admin.run('listFaults', { reset: true })).toMatchObject({ faults: { serverTimeOffsetMs: 0 } });
+    expect(await engine.callFunction(NOBODY, 'getServerTime', {})).toEqual({ serverTimeMs: T0 });
+  });
+
+  test('createPaymentIntent hangs until switched off, or for the given time', async () => {
+    jest.useFakeTimers();
+    try {
+      const { engine } = shop();
+      const settled: string[] = [];
+      const call = (label: string) =>
+        engine
+          .callFunction(as('u1'), 'createPaymentIntent', { registrationId: 'e1_u1' })
+          .then(() => settled.push(label));
+      engine.admin.run('setFault', { name: 'paymentIntentHang', value: true });
+      const first = call('first');
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(settled).toEqual([]);
+      engine.admin.run('setFault', { name: 'paymentIntentHang', value: false });
+      await first;
+      engine.admin.run('setFault', { name: 'paymentIntentHang', value: 35_000 });
+      const second = call('second');
+      await jest.advanceTimersByTimeAsync(34_000);
+      expect(settled).toEqual(['first']);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await second;
+      expect(settled).toEqual(['first', 'second']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['an unknown switch', { name: 'noSuch', value: true }],
+    ['a text offset', { name: 'serverTimeOffsetMs', value: '5' }],
+    ['a negative count', { name: 'uploadFail', value: -1 }],
+  ])('%s is invalid-argument', (_name, args) => {
+    const { engine } = testEngine();
+    expect(() => engine.admin.run('setFault', args)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 });

@@ -101,3 +101,22 @@ describe('stored objects', () => {
     expect(outcome(() => engine.downloadToken(as('u1'), 'users/u1/big2.bin'))).toBe('storage/not-found');
   });
 });
+
+describe('content types', () => {
+  test.each([
+    ['image/jpeg', 'ok'],
+    ['  image/png  ', 'ok'],
+    ['text/plain; charset=utf-8', 'ok'],
+    ['image/jpeg\r\nSet-Cookie: a=b', 'storage/invalid-argument'],
+    ['image/\u0000jpeg', 'storage/invalid-argument'],
+    ['image/jpeg\u007f', 'storage/invalid-argument'],
+    ['image/ĵpeg', 'storage/invalid-argument'],
+  ])('%j → %s, and what is stored downloads', (contentType, expected) => {
+    const { engine } = testEngine();
+    expect(outcome(() => engine.putObject(as('u1'), 'users/u1/a.jpg', bytes, contentType))).toBe(expected);
+    if (expected === 'ok')
+      expect(engine.readObject('users/u1/a.jpg', engine.downloadToken(as('u1'), 'users/u1/a.jpg'))?.contentType).toBe(
+        contentType.trim(),
+      );
+  });
+});

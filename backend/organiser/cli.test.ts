@@ -1,4 +1,5 @@
-import { startTestServer, tempDir } from '../server/test_support';
+import type { DocumentData } from '../../src/contract/document_values';
+import { nodeClient, startTestServer, tempDir, waitFor } from '../server/test_support';
 import { COMMANDS, parseArgs, runCli } from './cli';
 import { DEMO_ACCOUNTS } from './seed';
 
@@ -72,6 +73,45 @@ describe('against a data folder and a running server', () => {
       expect((await cli(['set-version'], env)).err).toContain('Usage: set-version');
       expect((await cli(['nonsense'], env)).code).toBe(1);
     } finally {
+      await server.close();
+    }
+  }, 30_000);
+});
+
+describe('moderation, versions, refunds and fault switches against a running server', () => {
+  test('warnings and the minimum build reach a running app at once', async () => {
+    const server = await startTestServer({ adminToken: 'tok-9', engineConfig: { scryptCost: 1024 } });
+    const app = nodeClient(server.url);
+    try {
+      const env = { VANDREL_URL: server.url, VANDREL_ADMIN_TOKEN: 'tok-9' };
+      const { uid } = await app.auth.createUserWithEmailAndPassword('live@example.com', 'password-1');
+      const profile: (DocumentData | undefined)[] = [];
+      const version: (DocumentData | undefined)[] = [];
+      const stops = [
+        app.db.doc(`users/${uid}`).onSnapshot((s) => profile.push(s.data())),
+        app.db.doc('app_config/version').onSnapshot((s) => version.push(s.data())),
+      ];
+      await waitFor(() => profile.length > 0 && version.length > 0);
+
+      expect((await cli(['warn', 'live@example.com', '--level', 'red'], env)).code).toBe(0);
+      await waitFor(() => profile.at(-1)?.warningRed === true);
+      expect((await cli(['clear-warning', uid], env)).code).toBe(0);
+      await waitFor(() => profile.at(-1)?.warningRed === false);
+      expect(
+        (await cli(['set-version', '--min-build', '42', '--store-url', 'https://store.example/app'], env)).code,
+      ).toBe(0);
+      await waitFor(() => version.at(-1)?.minBuildAndroid === 42);
+      expect(version.at(-1)).toMatchObject({ androidUrl: 'https://store.example/app' });
+      stops.forEach((stop) => stop());
+
+      expect((await cli(['fault', 'uploadFail', '2'], env)).out).toContain('"uploadFail":2');
+      expect((await cli(['fault', 'paymentIntentHang', 'on'], env)).out).toContain('"paymentIntentHang":true');
+      expect((await cli(['fault', '--reset'], env)).out).toContain('"uploadFail":false');
+      expect((await cli(['fault', 'nonsense', 'on'], env)).err).toContain('invalid-argument');
+      expect((await cli(['refunds'], env)).out).toContain('(none)');
+      expect((await cli(['refunded', 'pi_unknown'], env)).err).toContain('failed-precondition');
+    } finally {
+      app.close();
       await server.close();
     }
   }, 30_000);

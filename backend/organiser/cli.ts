@@ -219,6 +219,52 @@ export const COMMANDS: Record<string, Command> = {
     summary: 'Cancel an event.',
     run: simple('cancelEvent', (a) => ({ eventId: need(a, 1, 'the event id') })),
   },
+  refunds: {
+    usage: 'refunds [--all]',
+    summary:
+      'List payments to pay back: they succeeded for a registration that was cancelled (or gone, or already paid) or an event that was cancelled. --all shows the refunded ones too.',
+    async run(admin, args, out) {
+      const result = (await admin.run('listRefunds', args.flags.all === true ? { all: true } : {})) as {
+        refunds: Record<string, unknown>[];
+      };
+      printRows(
+        out,
+        result.refunds.map((r) => ({
+          ...r,
+          amount: typeof r.amount === 'number' ? `${(r.amount / 100).toFixed(2)} €` : r.amount,
+          since: typeof r.since === 'number' ? new Date(r.since).toISOString() : r.since,
+        })),
+        ['paymentIntentId', 'registrationId', 'email', 'amount', 'reason', 'status', 'since'],
+      );
+      return result;
+    },
+  },
+  refunded: {
+    usage: 'refunded PAYMENT_INTENT_ID [--by WHO]',
+    summary: 'Record that a payment listed by "refunds" has been paid back.',
+    run: simple('markRefunded', (a) => ({
+      paymentIntentId: need(a, 1, 'the payment intent id'),
+      ...(flag(a, 'by') ? { by: flag(a, 'by') } : {}),
+    })),
+  },
+  fault: {
+    usage: 'fault [NAME VALUE | --reset]',
+    summary:
+      'Test fault switches of a running server (memory only; for end-to-end tests): uploadFail on|off|N, serverTimeOffsetMs MS, paymentIntentHang on|off|MS. Without arguments, shows them.',
+    async run(admin, args, out) {
+      const name = args.positional[1];
+      let result: unknown;
+      if (args.flags.reset === true) result = await admin.run('listFaults', { reset: true });
+      else if (name === undefined) result = await admin.run('listFaults', {});
+      else {
+        const text = need(args, 2, 'the value (on, off or a number)');
+        const value = text === 'on' || text === 'off' ? text : num(text, 'the value');
+        result = await admin.run('setFault', { name, value });
+      }
+      out(JSON.stringify((result as { faults: unknown }).faults));
+      return result;
+    },
+  },
   outbox: {
     usage: 'outbox [--email ADDRESS] [--limit N]',
     summary: 'Show the password-reset mails sent, newest first.',
@@ -365,6 +411,16 @@ export function helpText(): string {
     'Commands:',
   ];
   for (const c of Object.values(COMMANDS)) lines.push(`  ${c.usage}`, `      ${c.summary}`);
+  lines.push(
+    '',
+    'Fault switches (end-to-end tests; over the admin endpoint: POST /admin/setFault {name, value}):',
+    '  uploadFail          on: every upload from the app fails (storage "unavailable"); N: the next N; off',
+    '  serverTimeOffsetMs  milliseconds added to what getServerTime answers (0: none)',
+    '  paymentIntentHang   on: createPaymentIntent answers only once switched off; MS: after MS; off',
+    '',
+    'Moderation and versions take effect at once in running apps: warn / clear-warning change the',
+    'profile the app listens to, set-version changes app_config/version.',
+  );
   return lines.join('\n');
 }
 

@@ -249,14 +249,20 @@ describe('password reset', () => {
     const address = `${server.url}${link.pathname}${link.search}`;
     const formPage = await fetch(address);
     expect(formPage.headers.get('referrer-policy')).toBe('no-referrer');
-    expect(await formPage.text()).toContain(`value="${link.searchParams.get('token')}"`);
+    const html = await formPage.text();
+    expect(html).toContain(`value="${link.searchParams.get('token')}"`);
+    // The page speaks the language the mail was asked in.
+    expect(html).toContain('<h1>New password</h1>');
+    expect(html).not.toContain('slaptažodis');
 
     const post = (password: string) =>
       fetch(`${server.url}${link.pathname}`, {
         method: 'POST',
-        body: new URLSearchParams({ token: link.searchParams.get('token')!, password }),
+        body: new URLSearchParams({ token: link.searchParams.get('token')!, password, lang: 'en' }),
       });
-    expect((await post('123')).status).toBe(400);
+    const weak = await post('123');
+    expect(weak.status).toBe(400);
+    expect(await weak.text()).toContain('The password is too short.');
     expect((await post('new-password-1')).status).toBe(200);
     expect((await post('new-password-2')).status).toBe(410);
     await expect(app.auth.signInWithEmailAndPassword('forgot@example.com', 'new-password-1')).resolves.toMatchObject({

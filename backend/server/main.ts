@@ -17,6 +17,15 @@ function generatedSecret(): string {
   return randomBytes(18).toString('base64url');
 }
 
+/** A whole number of milliseconds from the environment, or undefined when the setting is absent. */
+function envMs(name: string): number | undefined {
+  const text = envOr(name, '');
+  if (text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`${name} is not a number of milliseconds: ${text}`);
+  return value;
+}
+
 async function main(): Promise<void> {
   const port = Number(envOr('VANDREL_PORT', '8080'));
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -33,8 +42,13 @@ async function main(): Promise<void> {
     dataDir,
     webDir,
     adminToken,
-    // Where password-reset links point when the server is reached under another name.
-    engineConfig: process.env.VANDREL_PUBLIC_URL ? { publicBaseUrl: process.env.VANDREL_PUBLIC_URL } : undefined,
+    engineConfig: {
+      // Where password-reset links point when the server is reached under another name.
+      ...(process.env.VANDREL_PUBLIC_URL ? { publicBaseUrl: process.env.VANDREL_PUBLIC_URL } : {}),
+      // Session limits (default 30 days unused, 90 days after the sign-in); tests set short ones.
+      ...(envMs('VANDREL_SESSION_IDLE_MS') ? { sessionIdleMs: envMs('VANDREL_SESSION_IDLE_MS') } : {}),
+      ...(envMs('VANDREL_SESSION_MAX_MS') ? { sessionMaxMs: envMs('VANDREL_SESSION_MAX_MS') } : {}),
+    },
     log: (line) => console.error(`[backend] ${line}`),
   });
 

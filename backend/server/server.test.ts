@@ -6,7 +6,13 @@ import path from 'node:path';
 import { MAX_FRAME_CHARS } from '../../src/contract/protocol';
 import type { DocumentSnapshot } from '../../src/platform/hosted/document_db';
 import { memoryStore, nodeClient, rawSocket, startTestServer, tempDir, waitFor } from './test_support';
-import { MAX_SOCKET_PAYLOAD, startServer, type RunningServer } from './server';
+import {
+  ADMIN_FAILURE_LIMIT,
+  ADMIN_FAILURE_WINDOW_MS,
+  MAX_SOCKET_PAYLOAD,
+  startServer,
+  type RunningServer,
+} from './server';
 
 const ADMIN = { uid: null, admin: true };
 
@@ -139,6 +145,23 @@ describe('admin endpoint', () => {
         '{}',
       );
       expect(run.status).toBe(status === 200 ? 400 : status);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('repeated wrong tokens make the address wait, even with the right token, until the window passes', async () => {
+    let now = Date.UTC(2025, 5, 1);
+    const server = await startTestServer({ adminToken: 'tok', clock: () => now });
+    try {
+      const attempt = (token: string) => httpGet(server.url, '/admin', { Authorization: `Bearer ${token}` });
+      for (let i = 0; i < ADMIN_FAILURE_LIMIT; i++) expect((await attempt(`wrong-${i}`)).status).toBe(401);
+      const refused = await attempt('tok');
+      expect(refused.status).toBe(429);
+      expect(JSON.parse(refused.body).error.code).toBe('resource-exhausted');
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      now += ADMIN_FAILURE_WINDOW_MS + 1;
+      expect((await attempt('tok')).status).toBe(200);
     } finally {
       await server.close();
     }

@@ -25,6 +25,9 @@ export const MAX_SOCKET_PAYLOAD = 32 * 1024 * 1024;
 /** Largest upload body read; the engine's own object size limit is usually lower. */
 export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
 const MAX_ADMIN_BODY = 4 * 1024 * 1024;
+/** Wrong admin tokens one address may send within the window before it has to wait. */
+export const ADMIN_FAILURE_LIMIT = 5;
+export const ADMIN_FAILURE_WINDOW_MS = 10 * 60 * 1000;
 const HEARTBEAT_MS = 30_000;
 
 export interface ServerOptions {
@@ -220,6 +223,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
   }
 
+  const clock = options.clock ?? Date.now;
+  const adminFailures = new Map<string, number[]>();
+
   async function handleAdmin(req: IncomingMessage, res: ServerResponse, operation: string): Promise<void> {
     if (!adminToken) {
       sendError(res, {
@@ -229,8 +235,31 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
       return;
     }
+    // Guessing is slowed down per address: after a few wrong tokens every attempt from there,
+    // right or wrong, waits until the oldest failure leaves the window.
+    const from = req.socket.remoteAddress ?? '';
+    const now = clock();
+    const failures = (adminFailures.get(from) ?? []).filter((t) => t > now - ADMIN_FAILURE_WINDOW_MS);
+    if (failures.length >= ADMIN_FAILURE_LIMIT) {
+      const waitMs = failures[0]! + ADMIN_FAILURE_WINDOW_MS - now;
+      sendJson(
+        res,
+        429,
+        {
+          error: {
+            service: 'admin',
+            code: 'resource-exhausted',
+            message: 'Too many wrong admin tokens; try again later',
+          },
+        },
+        { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) },
+      );
+      return;
+    }
     const given = bearerOf(req);
     if (!given || !sameSecret(given, adminToken)) {
+      if (adminFailures.size > 10_000) adminFailures.clear(); // a flood of addresses must not grow memory
+      adminFailures.set(from, [...failures, now]);
       sendError(
         res,
         { service: 'admin', code: 'unauthenticated', message: 'A valid admin token is required' },

@@ -62,7 +62,9 @@ function cover(label: string, hue: number): string {
       `<stop offset="0" stop-color="hsl(${hue},62%,42%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,22%)"/>` +
       `</linearGradient></defs><rect width="960" height="540" fill="url(#g)"/>` +
       `<path d="M0 420 L160 300 L300 380 L470 250 L640 360 L800 280 L960 340 L960 540 L0 540 Z" fill="rgba(255,255,255,0.18)"/>` +
-      `<text x="48" y="96" font-family="Roboto,Arial,sans-serif" font-size="56" font-weight="700" fill="#fff">${label}</text></svg>`,
+      // The name sits right of centre, half way down: the list card's prize badge covers the top
+      // left corner and the details screen's back arrow and badge the left edge.
+      `<text x="912" y="300" text-anchor="end" font-family="Roboto,Arial,sans-serif" font-size="56" font-weight="700" fill="#fff">${label}</text></svg>`,
   );
 }
 

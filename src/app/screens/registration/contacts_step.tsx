@@ -26,7 +26,7 @@ import { errorText } from '../../../shared/utils/error_text';
 import { Colours } from '../../../shared/theme/colours';
 import { showRulesConsentSheet } from '../../../shared/widgets/rules_consent_sheet';
 import { FormField } from './form_field';
-import { SelfieCapture } from './selfie_capture';
+import { openRegistrationSelfie } from './registration_selfie_screen';
 import { UpdateAccountDialog, type AccountUpdateAnswer } from './update_account_dialog';
 import type { ShowMessage } from './wizard_snackbar';
 
@@ -109,10 +109,8 @@ export function ContactsStep({
   const [errors, setErrors] = useState<ContactsErrors>({});
   const [submitting, setSubmitting] = useState(false);
   const [uploadingSelfie, setUploadingSelfie] = useState(false);
-  const [capturing, setCapturing] = useState(false);
   const [offer, setOffer] = useState<AccountUpdateOffer | null>(null);
   const answerRef = useRef<((answer: AccountUpdateAnswer) => void) | null>(null);
-  const captureRef = useRef<((uri: string | null) => void) | null>(null);
   // A second tap can arrive before the disabled button is drawn.
   const submittingRef = useRef(false);
   // Messages are worded in the language current when the outcome arrives.
@@ -158,10 +156,7 @@ export function ContactsStep({
 
   const takeSelfie = async () => {
     if (uploadingSelfie) return;
-    const uri = await new Promise<string | null>((resolve) => {
-      captureRef.current = resolve;
-      setCapturing(true);
-    });
+    const uri = await openRegistrationSelfie();
     if (!uri || !isMounted()) return;
     setUploadingSelfie(true);
     try {
@@ -172,13 +167,6 @@ export function ContactsStep({
     } finally {
       if (isMounted()) setUploadingSelfie(false);
     }
-  };
-
-  const finishCapture = (uri: string | null) => {
-    setCapturing(false);
-    const resolve = captureRef.current;
-    captureRef.current = null;
-    resolve?.(uri);
   };
 
   const openRules = async () => {
@@ -437,7 +425,6 @@ export function ContactsStep({
         </Pressable>
       </ScrollView>
       <UpdateAccountDialog offer={offer} onAnswer={answerAccountUpdate} />
-      <SelfieCapture visible={capturing} onDone={finishCapture} />
     </>
   );
 }

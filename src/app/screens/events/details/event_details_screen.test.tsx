@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { eventDoc, localTs, registrationDoc, settle, snapshotOf, type Overrides } from '../../../../../test/fixtures';
@@ -8,6 +10,8 @@ import { EventModel } from '../../../../shared/models/event_model';
 import { RegistrationModel } from '../../../../shared/models/registration_model';
 import { bottomBarButton } from './bottom_bar';
 import { EventDetailsScreen, formatEventDate } from './event_details_screen';
+import { RegistrationRoute } from '../../registration/registration_route';
+import type { EventsStackParamList } from '../../../navigation';
 
 const future = {
   type: 1,
@@ -128,9 +132,20 @@ describe('the bottom bar on the screen', () => {
   });
 
   test('sign-up opens the registration wizard', async () => {
-    await openDetails({ timing: future }, { language: 'lt' });
-    fireEvent.press(screen.getByRole('button', { name: 'Registruotis' }));
-    expect(await screen.findByRole('header', { name: 'Registracija' })).toBeOnTheScreen();
+    const Stack = createNativeStackNavigator<EventsStackParamList>();
+    const view = await renderScreen(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="EventDetails" component={EventDetailsScreen} initialParams={{ eventId: 'e1' }} />
+          <Stack.Screen name="Registration" component={RegistrationRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { user: 'ona@example.test', language: 'lt', navigation: false },
+    );
+    await admin(view, 'putDocument', { path: 'events/e1', data: eventDoc({ timing: future }) });
+    fireEvent.press(await screen.findByRole('button', { name: 'Registruotis' }));
+    expect(await screen.findByText('Renginys, kuriame dalyvausi')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Registracija' })).toBeOnTheScreen();
   });
 
   test('the fee shows beside the button only for a price above 0', async () => {

@@ -398,6 +398,12 @@ describe('the game on the server clock', () => {
     },
     'answer t1 with its own photo': answer('t1', photoUrl('e1_u1', 't1')),
     'answer "a.b" with its own photo': answer('a.b', photoUrl('e1_u1', 'a.b')),
+    'answer "a.b" by its field path': {
+      kind: 'update',
+      path,
+      fields: {},
+      fieldPaths: [{ segments: ['taskAnswers', 'a.b'], value: photoUrl('e1_u1', 'a.b') }],
+    },
     "answer t1 with another participant's photo": answer('t1', photoUrl('e1_u2', 't1')),
     'answer t1 with the photo of t2': answer('t1', photoUrl('e1_u1', 't2')),
     'answer t1 with the selfie': answer('t1', 'http://127.0.0.1:8080/storage/registrations/e1_u1/selfie.jpg?token=t'),
@@ -410,9 +416,18 @@ describe('the game on the server clock', () => {
   const ALLOWED: Record<string, string[]> = {
     approved: ['start'],
     'approved, legacy (no payment status)': ['start'],
-    started: ['finish', 'answer t1 with its own photo', 'answer "a.b" with its own photo'],
-    'started, t1 judged': ['finish', 'answer "a.b" with its own photo'],
-    'finished within the grace period': ['answer t1 with its own photo', 'answer "a.b" with its own photo'],
+    started: [
+      'finish',
+      'answer t1 with its own photo',
+      'answer "a.b" with its own photo',
+      'answer "a.b" by its field path',
+    ],
+    'started, t1 judged': ['finish', 'answer "a.b" with its own photo', 'answer "a.b" by its field path'],
+    'finished within the grace period': [
+      'answer t1 with its own photo',
+      'answer "a.b" with its own photo',
+      'answer "a.b" by its field path',
+    ],
   };
 
   const table: [string, string, string][] = [];

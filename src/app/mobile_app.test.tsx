@@ -40,12 +40,12 @@ test('a wrong password, then sign in, sign out from the account tab, and back to
   fireEvent.changeText(screen.getByLabelText('Parole'), TEST_PASSWORD);
   fireEvent.press(screen.getByRole('button', { name: 'Pieslēgties' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Konts' }, { timeout: 3000 }));
-  expect(await screen.findByText('ona@example.com')).toBeOnTheScreen();
+  expect(await screen.findByDisplayValue('ona@example.com')).toBeOnTheScreen();
   const uid = app.client.auth.currentUser!.uid;
   await waitFor(() =>
     expect(profileOf(app, uid)).toMatchObject({ role: 'participant', email: 'ona@example.com', language: 'lv' }),
   );
-  expect(screen.getByRole('button', { name: 'Izvēlieties valodu: LV' })).toBeOnTheScreen();
+  expect(screen.getByText('Latviešu')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Atteikties' }));
   expect(await screen.findByRole('header', { name: 'Pieslēgties' }, { timeout: 3000 })).toBeOnTheScreen();

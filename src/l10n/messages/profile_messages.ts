@@ -22,7 +22,6 @@ export interface ProfileMessages {
   profileSaved: string;
   /** "Error: {error}". */
   profileError(error: string): string;
-  profileCameraHint: string;
   profilePhotoUpdated: string;
   profilePhotoFailed(error: string): string;
   profileFillPasswords: string;
@@ -58,7 +57,6 @@ export const profileMessages: MessageTable<ProfileMessages> = {
     profileRequiredField: 'Required field',
     profileSaved: 'Details saved',
     profileError: (error) => `Error: ${error}`,
-    profileCameraHint: 'Place your face inside the circle',
     profilePhotoUpdated: 'Photo updated',
     profilePhotoFailed: (error) => `Could not upload the photo: ${error}`,
     profileFillPasswords: 'Fill in every password field',
@@ -100,7 +98,6 @@ export const profileMessages: MessageTable<ProfileMessages> = {
     profileRequiredField: 'Privalomas laukas',
     profileSaved: 'Duomenys išsaugoti',
     profileError: (error) => `Klaida: ${error}`,
-    profileCameraHint: 'Įstatykite veidą į apskritimą',
     profilePhotoUpdated: 'Nuotrauka atnaujinta',
     profilePhotoFailed: (error) => `Nepavyko įkelti nuotraukos: ${error}`,
     profileFillPasswords: 'Užpildykite visus slaptažodžio laukus',
@@ -143,7 +140,6 @@ export const profileMessages: MessageTable<ProfileMessages> = {
     profileRequiredField: 'Obligāts lauks',
     profileSaved: 'Dati saglabāti',
     profileError: (error) => `Kļūda: ${error}`,
-    profileCameraHint: 'Novietojiet seju aplī',
     profilePhotoUpdated: 'Fotoattēls atjaunināts',
     profilePhotoFailed: (error) => `Neizdevās augšupielādēt fotoattēlu: ${error}`,
     profileFillPasswords: 'Aizpildiet visus paroles laukus',

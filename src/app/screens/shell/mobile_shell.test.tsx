@@ -115,12 +115,12 @@ test('every tap of the account item reloads the profile, also when it is already
 
   await rename('Ona');
   fireEvent.press(tab('Paskyra'));
-  expect(await screen.findByText('Ona')).toBeOnTheScreen();
-  expect(screen.getByText('ona@example.com')).toBeOnTheScreen();
+  expect(await screen.findByDisplayValue('Ona')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('ona@example.com')).toBeOnTheScreen();
 
   await rename('Onutė');
   fireEvent.press(tab('Paskyra'));
-  expect(await screen.findByText('Onutė')).toBeOnTheScreen();
+  expect(await screen.findByDisplayValue('Onutė')).toBeOnTheScreen();
 });
 
 test('signing out from the account tab replaces the shell; the next sign-in starts on fresh stacks', async () => {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { memo, useCallback, useContext, useEffect, useReducer, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -273,7 +273,10 @@ const TaskGrid = memo(function TaskGrid({
   enabled: boolean;
   onTap: (index: number) => void;
 }) {
-  const [width, setWidth] = useState(0);
+  const window = useWindowDimensions();
+  // The panel's margins and padding until the grid has measured itself.
+  const [measured, setWidth] = useState(0);
+  const width = measured > 0 ? measured : window.width - 64;
   const cell = width > 0 ? Math.floor((width - 4 * GRID_SPACING) / 5) : 0;
   return (
     <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>

@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppErrorBoundary } from './app/app_error_boundary';
 import { installGlobalErrorHandlers, recordFatal } from './app/crash_reporting';
-import { VandrelMobileApp } from './app/mobile_app';
+import type { VandrelMobileAppProps } from './app/mobile_app';
 import { createPlatformServices, type PlatformServices } from './platform/adapters';
 import { initializeHostedApp } from './platform/hosted';
 import { setPaymentSheet, type PaymentProviderSettings } from './platform/payments/payment_sheet';
@@ -20,10 +20,21 @@ export interface StartupOptions {
   createPlatform?: () => PlatformServices | Promise<PlatformServices>;
   publishableKey?: string;
   paymentSettings?: PaymentProviderSettings;
+  /** Where the application root comes from; the web build fetches it as a chunk of its own. */
+  loadRoot?: () => Promise<ComponentType<VandrelMobileAppProps>>;
 }
 
+/** The root and the screens behind it are a separate chunk on the web, so the first paint needs
+ * only the start-up code; the chunk downloads while the start-up steps run. */
+const loadRoot = async () => (await import('./app/mobile_app')).VandrelMobileApp;
+
 export type StartupResult =
-  { ok: true; paymentSheetHost?: PlatformServices['PaymentSheetHost'] } | { ok: false; error: unknown };
+  | {
+      ok: true;
+      root: ComponentType<VandrelMobileAppProps>;
+      paymentSheetHost?: PlatformServices['PaymentSheetHost'];
+    }
+  | { ok: false; error: unknown };
 
 interface BuildExtra {
   stripePublishableKey?: string;
@@ -40,6 +51,9 @@ function buildExtra(): BuildExtra {
  * the error screen instead of a blank one.
  */
 export async function startApp(options: StartupOptions = {}): Promise<StartupResult> {
+  const root = (options.loadRoot ?? loadRoot)();
+  // Awaited below; a chunk that fails to load is a failed start-up like any other step.
+  root.catch(() => undefined);
   try {
     const platform = await (options.createPlatform ?? createPlatformServices)();
     initializeHostedApp(platform.hosted);
@@ -54,7 +68,7 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupRes
       ...(extra.stripeMerchantId ? { merchantIdentifier: extra.stripeMerchantId } : {}),
     };
     await platform.paymentSheet.configure(options.publishableKey ?? extra.stripePublishableKey ?? '', settings);
-    return { ok: true, paymentSheetHost: platform.PaymentSheetHost };
+    return { ok: true, root: await root, paymentSheetHost: platform.PaymentSheetHost };
   } catch (error) {
     debugLog(`[Vandrel] start-up failed: ${String(error)}`);
     recordFatal(error, 'start-up');
@@ -62,7 +76,19 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupRes
   }
 }
 
-/** Draws nothing until start-up has finished, then the root (or the error screen). */
+/** The logo alone where the loading screen will have it, until start-up has finished: the web
+ * page draws the same picture before any script has run, so nothing flashes in between. */
+function StartupSplash() {
+  return (
+    <View style={styles.blank}>
+      <View style={styles.splash}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+    </View>
+  );
+}
+
+/** The splash until start-up has finished, then the root (or the error screen). */
 export function StartupHost({ startup }: { startup: Promise<StartupResult> }) {
   const [result, setResult] = useState<StartupResult | null>(null);
   useEffect(() => {
@@ -75,11 +101,12 @@ export function StartupHost({ startup }: { startup: Promise<StartupResult> }) {
     };
   }, [startup]);
 
-  if (result === null) return <View style={styles.blank} />;
+  if (result === null) return <StartupSplash />;
   if (!result.ok) return <AppErrorScreen />;
+  const Root = result.root;
   return (
     <AppErrorBoundary>
-      <VandrelMobileApp paymentSheetHost={result.paymentSheetHost} />
+      <Root paymentSheetHost={result.paymentSheetHost} />
     </AppErrorBoundary>
   );
 }
@@ -92,6 +119,19 @@ export function main(): void {
   });
 }
 
+const logo = require('../assets/logo.png') as number;
+
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: Colours.white },
+  splash: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 48,
+  },
+  logo: { width: 220, height: 55 },
 });

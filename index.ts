@@ -4,6 +4,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 if (process.env.EXPO_PUBLIC_VANDREL_BENCH === 'bare') {
   require('./bench/bare_app');
+} else if (process.env.EXPO_PUBLIC_VANDREL_BENCH === 'leaderboard') {
+  require('./bench/leaderboard_app');
 } else if (process.env.EXPO_PUBLIC_VANDREL_BENCH === 'events-list') {
   require('./bench/events_list_app');
 } else {

@@ -15,6 +15,7 @@ import {
   leaderboardElapsedSeconds,
   rankRegistrations,
 } from '../src/shared/utils/leaderboard_ranking';
+import { record } from './report';
 import { serveStatic } from './static_server';
 
 const ROOT = resolve(__dirname, '..');
@@ -95,6 +96,15 @@ function rankingInNode(): void {
   console.log(`  rankRegistrations           ${r.toFixed(1).padStart(8)} ms`);
   console.log(`  plain sort, keys precomputed ${p.toFixed(1).padStart(7)} ms`);
   console.log(`  ratio: ${(r / p).toFixed(2)} (goal: at most 1.2)`);
+  record({
+    bench: 'ranking',
+    figure: 'rankRegistrations, 100,000',
+    value: r,
+    baselineName: 'plain sort, keys precomputed',
+    baseline: p,
+    unit: 'ms',
+    goal: 1.2,
+  });
 }
 
 async function screenInChromium(): Promise<void> {
@@ -133,6 +143,15 @@ async function screenInChromium(): Promise<void> {
   console.log(`     50 rows ${t50.toFixed(1).padStart(8)} ms`);
   console.log(`  5,000 rows ${t5000.toFixed(1).padStart(8)} ms`);
   console.log(`  ratio 5,000 / 50: ${(t5000 / t50).toFixed(2)} (goal: at most 1.5)`);
+  record({
+    bench: 'ranking',
+    figure: 'leaderboard, 5,000 rows',
+    value: t5000,
+    baselineName: '50 rows',
+    baseline: t50,
+    unit: 'ms',
+    goal: 1.5,
+  });
 }
 
 export async function rankingBench(): Promise<void> {

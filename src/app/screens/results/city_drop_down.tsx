@@ -42,18 +42,21 @@ export function CityDropDown({ options, selected, onSelect }: CityDropDownProps)
           </Pressable>
         }
       >
-        {options.map((city) => (
-          <Menu.Item
-            key={city === '' ? '#all' : city}
-            title={display(city)}
-            accessibilityLabel={display(city)}
-            accessibilityState={{ selected: city === selected }}
-            onPress={() => {
-              setOpen(false);
-              onSelect(city);
-            }}
-          />
-        ))}
+        {/* The items' own role needs a menu around them for screen readers. */}
+        <View accessibilityRole="menu" accessibilityLabel={l10n.resultsSelectCity}>
+          {options.map((city) => (
+            <Menu.Item
+              key={city === '' ? '#all' : city}
+              title={display(city)}
+              accessibilityLabel={display(city)}
+              accessibilityState={{ selected: city === selected }}
+              onPress={() => {
+                setOpen(false);
+                onSelect(city);
+              }}
+            />
+          ))}
+        </View>
       </Menu>
     </View>
   );

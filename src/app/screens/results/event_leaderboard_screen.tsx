@@ -152,6 +152,9 @@ export function EventLeaderboardView({ viewer, event, rows, error, onBack }: Eve
           maxToRenderPerBatch={16}
           windowSize={7}
           testID="leaderboard-list"
+          // Reachable with the keyboard in the browser, so a long table can be scrolled without a mouse.
+          focusable
+          aria-label={event?.title}
         />
       )}
     </View>

@@ -4,6 +4,7 @@
  */
 import { bundleBench } from './bundle';
 import { eventsListBench } from './events_list';
+import { fanoutBench } from './fanout';
 import { rankingBench } from './ranking';
 import { recorded, table } from './report';
 import { startupBench } from './startup';
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<void>> = {
   startup: startupBench,
   'events-list': eventsListBench,
   ranking: rankingBench,
+  fanout: fanoutBench,
 };
 
 async function main(): Promise<void> {

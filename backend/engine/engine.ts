@@ -119,7 +119,10 @@ export class Engine implements EngineApi {
         write.kind === 'set'
           ? Object.keys(write.data ?? {})
           : write.kind === 'update'
-            ? Object.keys(write.fields ?? {}).map((k) => k.split('.')[0]!)
+            ? [
+                ...Object.keys(write.fields ?? {}).map((k) => k.split('.')[0]!),
+                ...(write.fieldPaths ?? []).map((f) => String(f.segments?.[0])),
+              ]
             : [];
       checkWrite({
         caller,

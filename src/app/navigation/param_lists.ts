@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { EventPlayParams } from '../screens/events/play/event_play_route';
 import type { EventLeaderboardParams } from '../screens/results/event_leaderboard_route';
 
 /** The events tab's stack. */
@@ -9,6 +10,7 @@ export type EventsStackParamList = {
   EventDetails: { eventId: string };
   EventLeaderboard: EventLeaderboardParams;
   Registration: { eventId: string };
+  EventPlay: EventPlayParams;
 };
 
 /** The results tab's stack. */

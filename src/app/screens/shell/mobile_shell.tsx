@@ -16,6 +16,7 @@ import {
 } from '../../navigation';
 import { EventDetailsScreen } from '../events/details';
 import { EventsHomeScreen } from '../events/events_home_screen';
+import { EventPlayRoute } from '../events/play/event_play_route';
 import { RegistrationRoute } from '../registration/registration_route';
 import { EventLeaderboardRoute } from '../results/event_leaderboard_route';
 import { ProfileReload, ProfileReloadContext } from './profile_reload';
@@ -41,6 +42,7 @@ function EventsStackScreen() {
       <EventsStack.Screen name="EventDetails" component={EventDetailsRoute} />
       <EventsStack.Screen name="EventLeaderboard" component={EventLeaderboardRoute} />
       <EventsStack.Screen name="Registration" component={RegistrationRoute} />
+      <EventsStack.Screen name="EventPlay" component={EventPlayRoute} />
     </EventsStack.Navigator>
   );
 }

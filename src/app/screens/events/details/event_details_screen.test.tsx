@@ -11,6 +11,7 @@ import { RegistrationModel } from '../../../../shared/models/registration_model'
 import { bottomBarButton } from './bottom_bar';
 import { EventDetailsScreen, formatEventDate } from './event_details_screen';
 import { RegistrationRoute } from '../../registration/registration_route';
+import { EventPlayRoute } from '../play/event_play_route';
 import type { EventsStackParamList } from '../../../navigation';
 
 const future = {
@@ -121,14 +122,24 @@ describe('the bottom bar on the screen', () => {
   });
 
   test('while the registration loads the bar offers sign-up, then follows it; play opens the play screen', async () => {
-    const view = await openDetails({ timing: future });
-    expect(screen.getByRole('button', { name: 'Sign up' })).toBeEnabled();
+    const Stack = createNativeStackNavigator<EventsStackParamList>();
+    const view = await renderScreen(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="EventDetails" component={EventDetailsScreen} initialParams={{ eventId: 'e1' }} />
+          <Stack.Screen name="EventPlay" component={EventPlayRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { user: 'ona@example.test', language: 'en', navigation: false },
+    );
+    await admin(view, 'putDocument', { path: 'events/e1', data: eventDoc({ timing: future }) });
+    expect(await screen.findByRole('button', { name: 'Sign up' })).toBeEnabled();
     await putRegistration(view, { status: 'active' });
     fireEvent.press(await screen.findByRole('button', { name: 'Play' }));
-    // The play screen's stand-in, titled with the event.
-    expect(await screen.findByRole('header', { name: 'Vilnius night' })).toBeOnTheScreen();
+    // The play screen, before the event's day.
+    expect(await screen.findByRole('button', { name: "The event hasn't started" })).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-    await waitFor(() => expect(screen.queryByRole('header', { name: 'Vilnius night' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: "The event hasn't started" })).toBeNull());
   });
 
   test('sign-up opens the registration wizard', async () => {

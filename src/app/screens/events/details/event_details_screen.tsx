@@ -6,12 +6,11 @@ import { useL10n } from '../../../../l10n/app_localizations';
 import { useCurrentUser } from '../../../../shared/hooks/use_current_user';
 import { useEvent, useEventLeaderboard } from '../../../../shared/hooks/use_event_feeds';
 import type { EventModel } from '../../../../shared/models/event_model';
-import type { RegistrationModel } from '../../../../shared/models/registration_model';
 import { Colours } from '../../../../shared/theme/colours';
 import { recordFatal } from '../../../crash_reporting';
 import type { EventsStackNavigation } from '../../../navigation';
 import { LeaderboardLink, viewerRowOf } from '../../results/leaderboard_link';
-import { ScreenPlaceholder } from '../screen_placeholder';
+import { eventPlayParams } from '../play/event_play_route';
 import { BottomBar } from './bottom_bar';
 import { DetailsScroll } from './details_scroll';
 import { DetailsTopBar } from './details_top_bar';
@@ -27,9 +26,6 @@ export interface EventDetailsScreenProps {
   event?: EventModel;
 }
 
-type Overlay =
-  { kind: 'registration'; event: EventModel } | { kind: 'play'; event: EventModel; registration: RegistrationModel };
-
 /**
  * Everything about one event: picture and prize pool, date, title, description, facts, how to
  * play and the prize split, with the bar that offers the user's next step. Only the prize pool and
@@ -43,7 +39,6 @@ export function EventDetailsScreen({ route, eventId: idProp, event: given }: Eve
   /** The newest value the feed gave; a deleted event gives none, and the screen keeps this one. */
   const [latest, setLatest] = useState<EventModel | null>(given ?? null);
   const [selectedCountry, setSelectedCountry] = useState(given?.countries[0] ?? '');
-  const [overlay, setOverlay] = useState<Overlay | null>(null);
   const user = useCurrentUser();
   // Absent when the screen is drawn outside a stack (tests of its parts).
   const navigation = useContext(NavigationContext) as EventsStackNavigation | undefined;
@@ -91,19 +86,11 @@ export function EventDetailsScreen({ route, eventId: idProp, event: given }: Eve
           event={opened}
           uid={user.uid}
           onSignUp={(e) => navigation?.navigate('Registration', { eventId: e.id })}
-          onPlay={(e, registration) => setOverlay({ kind: 'play', event: e, registration })}
+          onPlay={(_, registration) => navigation?.navigate('EventPlay', eventPlayParams(registration))}
         />
       ) : null}
-      {overlay ? <PendingScreen overlay={overlay} onClose={() => setOverlay(null)} /> : null}
     </View>
   );
-}
-
-/** The wizard and the play screen are not built yet; their stand-in shows what they would open. */
-function PendingScreen({ overlay, onClose }: { overlay: Overlay; onClose: () => void }) {
-  const l10n = useL10n();
-  const title = overlay.kind === 'registration' ? l10n.detailsRegistrationTitle : overlay.event.title;
-  return <ScreenPlaceholder title={title} onClose={onClose} />;
 }
 
 function LoadingDetails() {

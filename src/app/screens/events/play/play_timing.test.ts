@@ -1,5 +1,13 @@
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
-import { actionKind, eventEndTime, eventStartTime, fmt, isGameAllowed, progressCounts, startInfoText } from './play_timing';
+import {
+  actionKind,
+  eventEndTime,
+  eventStartTime,
+  fmt,
+  isGameAllowed,
+  progressCounts,
+  startInfoText,
+} from './play_timing';
 
 const en = lookupAppLocalizations('en');
 const notStarted = { started: false, finished: false };

@@ -4,8 +4,12 @@
  * and a build number,
  * each with fault controls (`failNext('setItem', error)`, `delayNext('getItem', ms)`).
  */
+import { createElement } from 'react';
+import { View } from 'react-native';
+
 import {
   setDeviceServices,
+  type CameraController,
   type CameraDescription,
   type CompressOptions,
   type DeviceServices,
@@ -27,7 +31,10 @@ export type FakeDeviceOperation =
   | 'readBlob'
   | 'prefetch'
   | 'clearPictures'
-  | 'listCameras';
+  | 'listCameras'
+  | 'requestPermission'
+  | 'initialize'
+  | 'takePicture';
 
 export interface FakeDeviceOptions {
   /** Key-value store contents at the start. */
@@ -36,6 +43,8 @@ export interface FakeDeviceOptions {
   languages?: string[];
   buildNumber?: string | null;
   cameras?: CameraDescription[];
+  /** Whether the camera permission is granted (default true). */
+  cameraPermission?: boolean;
   /** What opening an address reports (true: a handler took it). */
   openUrlResult?: boolean;
 }
@@ -52,6 +61,9 @@ export interface FakeDevice {
   languages: string[];
   buildNumber: string | null;
   cameras: CameraDescription[];
+  cameraPermission: boolean;
+  /** Every camera controller opened, in order; `released` tells whether it was given back. */
+  readonly cameraControllers: (CameraController & { released: boolean; pictures: number })[];
   openUrlResult: boolean;
   /** Every address the app asked to open, in order. */
   readonly openedUrls: string[];
@@ -112,6 +124,8 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       { name: 'front', lensDirection: 'front' },
       { name: 'back', lensDirection: 'back' },
     ],
+    cameraPermission: options.cameraPermission ?? true,
+    cameraControllers: [],
     openUrlResult: options.openUrlResult ?? true,
     openedUrls: [],
     compressCalls: [],
@@ -197,6 +211,34 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
         await gate('listCameras');
         return [...fake.cameras];
       },
+      async requestPermission() {
+        await gate('requestPermission');
+        return fake.cameraPermission;
+      },
+      open(camera) {
+        const controller = {
+          camera,
+          previewAspectRatio: 4 / 3,
+          released: false,
+          pictures: 0,
+          async initialize() {
+            await gate('initialize');
+          },
+          async takePicture() {
+            if (controller.released) throw new Error('fake camera: released');
+            await gate('takePicture');
+            controller.pictures += 1;
+            return { uri: FIXTURE_PNG_URI, width: 2, height: 2 };
+          },
+          async release() {
+            controller.released = true;
+          },
+        };
+        fake.cameraControllers.push(controller);
+        return controller;
+      },
+      // The preview names its camera, so a test can tell which one is shown.
+      Preview: ({ controller }) => createElement(View, { testID: `camera-preview-${controller.camera.name}` }),
     },
   };
   return fake;

@@ -1,3 +1,5 @@
+import type { CameraDevice } from './camera_device';
+
 /** A small persistent text store (survives app restarts). */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -76,5 +78,6 @@ export interface DeviceServices {
   images: ImageCompressor;
   files: FileReader;
   pictures: PictureCache;
-  cameras: CameraLister;
+  /** Lists the cameras, asks for the permission, opens one and draws its preview. */
+  cameras: CameraDevice;
 }

@@ -1,6 +1,6 @@
 import { expoBuildInfo } from './build_info';
-import { expoCameraLister } from './camera_lister';
 import { expoDeviceLanguages } from './device_languages';
+import { expoCameraDevice } from './expo_camera';
 import type { DeviceServices } from './device_services';
 import { fetchFileReader } from './file_reader';
 import { expoImageCompressor } from './image_compressor';
@@ -9,6 +9,7 @@ import { expoLinkOpener } from './link_opener';
 import { expoPictureCache } from './picture_cache';
 
 export * from './device_services';
+export * from './camera_device';
 
 const expoDevice: DeviceServices = {
   keyValueStore: asyncStorageKeyValueStore,
@@ -18,7 +19,7 @@ const expoDevice: DeviceServices = {
   images: expoImageCompressor,
   files: fetchFileReader,
   pictures: expoPictureCache,
-  cameras: expoCameraLister,
+  cameras: expoCameraDevice,
 };
 
 let current: DeviceServices = expoDevice;

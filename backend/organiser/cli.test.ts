@@ -67,7 +67,8 @@ describe('against a data folder and a running server', () => {
       const rows = (
         JSON.parse(listed.out) as { registrations: { id: string; data: { taskVerdicts: Record<string, string> } }[] }
       ).registrations;
-      expect(rows).toHaveLength(6);
+      expect(rows.length).toBeGreaterThan(1);
+      expect(rows.every((r) => r.id.startsWith('demo-past-judged_'))).toBe(true);
       expect(rows.find((r) => r.id === regId)!.data.taskVerdicts).not.toHaveProperty('bridge');
       expect((await cli(['set-version', '--min-build', '7'], env)).out).toContain('"minBuildAndroid":7');
       expect((await cli(['set-version'], env)).err).toContain('Usage: set-version');

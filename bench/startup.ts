@@ -5,7 +5,7 @@
  * demo seed), so its figure includes reaching the backend for the signed-out state.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { launchBrowser, startBackend } from '../e2e/harness';
@@ -30,8 +30,22 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
-async function firstPaints(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<number[]> {
+/** The bare page is what an Expo page paints on its own: without the logo our page draws before
+ * its scripts run, which would otherwise make both figures the page's and hide the scripts' cost. */
+function withoutSplash(dir: string): void {
+  const file = join(dir, 'index.html');
+  writeFileSync(file, readFileSync(file, 'utf8').replace(/<div id="splash">[\s\S]*?<\/div>/, ''));
+}
+
+interface Loads {
+  paint: number[];
+  /** When the app's own first view has replaced the page's logo: the scripts have run. */
+  scripted: number[];
+}
+
+async function firstPaints(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<Loads> {
   const times: number[] = [];
+  const scripted: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -48,9 +62,11 @@ async function firstPaints(url: string, browser: Awaited<ReturnType<typeof launc
         }),
     );
     times.push(fcp);
+    await page.waitForFunction(() => !document.getElementById('splash'), null, { polling: 'raf' });
+    scripted.push(await page.evaluate(() => performance.now()));
     await context.close();
   }
-  return times;
+  return { paint: times, scripted };
 }
 
 export async function startupBench(): Promise<void> {
@@ -58,6 +74,7 @@ export async function startupBench(): Promise<void> {
   const bare = join(ROOT, 'dist', 'bench-bare');
   if (!existsSync(join(app, 'index.html'))) exportWeb(app, {});
   exportWeb(bare, { EXPO_PUBLIC_VANDREL_BENCH: 'bare' });
+  withoutSplash(bare);
   // The app is served by its own backend, as `npm start` does; the bare page needs none.
   const [appServer, bareServer] = await Promise.all([startBackend(), serveStatic(bare)]);
   const browser = await launchBrowser();
@@ -65,16 +82,21 @@ export async function startupBench(): Promise<void> {
     // Alternate the two so machine noise hits both alike.
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
+    const appScripted: number[] = [];
     for (let round = 0; round < 2; round++) {
-      bareTimes.push(...(await firstPaints(bareServer.url, browser)));
-      appTimes.push(...(await firstPaints(appServer.url, browser)));
+      bareTimes.push(...(await firstPaints(bareServer.url, browser)).paint);
+      const app = await firstPaints(appServer.url, browser);
+      appTimes.push(...app.paint);
+      appScripted.push(...app.scripted);
     }
     const a = median(appTimes);
     const b = median(bareTimes);
+    const s = median(appScripted);
     console.log(`first paint, median of ${appTimes.length} cold loads`);
     console.log(`  Vandrel     ${a.toFixed(0).padStart(6)} ms`);
     console.log(`  bare page   ${b.toFixed(0).padStart(6)} ms`);
     console.log(`  ratio       ${(a / b).toFixed(2)}`);
+    console.log(`  scripts run, the app's own first view drawn ${s.toFixed(0)} ms`);
     record({
       bench: 'startup',
       figure: 'first paint',

@@ -6,7 +6,12 @@ const config = getDefaultConfig(__dirname);
 // ("Component auth has not been registered yet"); resolving the classic way avoids it.
 config.resolver.unstable_enablePackageExports = false;
 // The backend and the tests are never part of the app bundle.
-config.resolver.blockList = [/\/backend\/.*/, /\/e2e\/.*/, /\/bench\/(?!bare_app|events_list_app).*/, /\/\.data\/.*/];
+config.resolver.blockList = [
+  /\/backend\/.*/,
+  /\/e2e\/.*/,
+  /\/bench\/(?!bare_app|events_list_app|leaderboard_app).*/,
+  /\/\.data\/.*/,
+];
 
 // Only the adapter set the build is made for goes into the bundle: the module that lists both
 // sets is swapped for the chosen one's (the same setting app.config.ts reads).

@@ -46,11 +46,20 @@ test('a seeded participant browses the three groups, their registrations, the ta
       await page.mouse.wheel(0, -800);
       await page.waitForTimeout(100);
     }
+    // A pull starts only with the list at its very top.
+    await page.mouse.wheel(0, -4000);
+    await page.waitForTimeout(300);
     const box = (await list.getByText('Events in progress', { exact: true }).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     for (let dy = 10; dy <= 140; dy += 10) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy);
+    // The pull shows its indicator under the finger before it is let go ...
+    const pull = page.getByTestId('all-events-list-pull');
+    assert.ok(Number(await pull.evaluate((node) => getComputedStyle(node).opacity)) > 0.5);
+    await page.screenshot({ path: 'test-results/events-home-pull.png' });
     await page.mouse.up();
+    // ... and the list its progress indicator while the new feeds load.
+    await page.getByRole('progressbar').first().waitFor({ timeout: T });
     // After the refresh the groups come back from the backend.
     await list.getByText('Events in progress', { exact: true }).waitFor({ timeout: T });
     await page.screenshot({ path: 'test-results/events-home.png' });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { FlatList, Platform, Text } from 'react-native';
 
 import { usePullToRefresh } from './pull_to_refresh';
@@ -42,6 +42,18 @@ describe('on the web, where the refresh control draws nothing', () => {
     const claims = wrapper.props.onMoveShouldSetResponderCapture(at(10 + dx, 10 + dy));
     if (claims) wrapper.props.onResponderRelease(at(10 + dx, 10 + dy));
     expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  test('a pull draws its indicator while the drag lasts, and not after it', () => {
+    render(<PullList onRefresh={jest.fn()} />);
+    const wrapper = screen.getByTestId('list');
+    expect(screen.queryByTestId('list-pull', { includeHiddenElements: true })).toBeNull();
+    wrapper.props.onStartShouldSetResponderCapture(at(10, 10));
+    act(() => void wrapper.props.onMoveShouldSetResponderCapture(at(10, 40)));
+    act(() => wrapper.props.onResponderMove(at(10, 60)));
+    expect(screen.getByTestId('list-pull', { includeHiddenElements: true })).toBeOnTheScreen();
+    act(() => wrapper.props.onResponderRelease(at(10, 100)));
+    expect(screen.queryByTestId('list-pull', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -41,6 +41,8 @@ export function usePullToRefresh(onRefresh: () => void, testID?: string): PullTo
   const offset = useRef(0);
   const start = useRef({ x: 0, y: 0 });
   const [drag] = useState(() => new Animated.Value(0));
+  /** A web pull is under way: its indicator is drawn only then. */
+  const [pulling, setPulling] = useState(false);
   const refresh = useCallback(() => latest.current(), []);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
@@ -53,7 +55,9 @@ export function usePullToRefresh(onRefresh: () => void, testID?: string): PullTo
   const startsPull = useCallback((event: GestureResponderEvent) => {
     const dx = event.nativeEvent.pageX - start.current.x;
     const dy = event.nativeEvent.pageY - start.current.y;
-    return offset.current <= 0 && dy > 12 && Math.abs(dy) > 2 * Math.abs(dx);
+    const pull = offset.current <= 0 && dy > 12 && Math.abs(dy) > 2 * Math.abs(dx);
+    if (pull) setPulling(true);
+    return pull;
   }, []);
   const move = useCallback(
     (event: GestureResponderEvent) => drag.setValue(Math.max(0, event.nativeEvent.pageY - start.current.y)),
@@ -62,11 +66,16 @@ export function usePullToRefresh(onRefresh: () => void, testID?: string): PullTo
   const release = useCallback(
     (event: GestureResponderEvent) => {
       drag.setValue(0);
+      setPulling(false);
       if (event.nativeEvent.pageY - start.current.y >= WEB_PULL_DISTANCE) latest.current();
     },
     [drag],
   );
   const keep = useCallback(() => false, []);
+  const cancel = useCallback(() => {
+    drag.setValue(0);
+    setPulling(false);
+  }, [drag]);
 
   return useMemo(() => {
     const web = Platform.OS === 'web';
@@ -77,9 +86,10 @@ export function usePullToRefresh(onRefresh: () => void, testID?: string): PullTo
           onResponderMove: move,
           onResponderTerminationRequest: keep,
           onResponderRelease: release,
+          onResponderTerminate: cancel,
         }
       : {};
-    const indicator = web ? (
+    const indicator = pulling ? (
       <Animated.View
         pointerEvents="none"
         style={[
@@ -97,8 +107,8 @@ export function usePullToRefresh(onRefresh: () => void, testID?: string): PullTo
             ],
           },
         ]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        // What it shows, the list's own progress indicator says once the pull is let go.
+        aria-hidden
         testID={testID ? `${testID}-pull` : undefined}
       >
         <ActivityIndicator size="small" color={Colours.brand} />
@@ -116,7 +126,7 @@ export function usePullToRefresh(onRefresh: () => void, testID?: string): PullTo
         </View>
       ),
     };
-  }, [noteStart, startsPull, move, keep, release, refresh, onScroll, testID, drag]);
+  }, [noteStart, startsPull, move, keep, release, cancel, refresh, onScroll, testID, drag, pulling]);
 }
 
 const styles = StyleSheet.create({

@@ -12,16 +12,45 @@ const platformOnly = [
   },
   { name: 'expo-camera', message: 'Use the camera port in src/platform/device.' },
   { name: 'expo-image-manipulator', message: 'Use device().images from src/platform/device.' },
+  { name: 'expo-localization', message: 'Use device().languages from src/platform/device.' },
+  { name: 'expo-application', message: 'Use device().build from src/platform/device.' },
+  { name: 'expo-linking', message: 'Use device().links from src/platform/device.' },
+  { name: 'expo-file-system', message: 'Use device().files from src/platform/device.' },
 ];
 const platformOnlyPatterns = [
   { group: ['firebase/*', '@firebase/*'], message: 'Use the hosted-service ports in src/platform/hosted.' },
   { group: ['@stripe/*'], message: 'Use the payment-sheet port in src/platform/payments.' },
   { group: ['@react-native-firebase/*'], message: 'Use the crash reporter port in src/platform/hosted.' },
+  { group: ['expo-file-system/*'], message: 'Use device().files from src/platform/device.' },
   {
     group: ['**/backend/**', 'backend/*'],
     message: 'The app speaks to the backend only through src/platform/hosted/local.',
   },
+  {
+    group: [
+      '**/platform/hosted/firebase',
+      '**/platform/hosted/firebase/*',
+      '**/platform/hosted/local',
+      '**/platform/hosted/local/*',
+    ],
+    message: 'Use the hosted-service ports (src/platform/hosted); src/platform/adapters.ts picks the adapters.',
+  },
+  {
+    group: [
+      '**/platform/payments/stripe',
+      '**/platform/payments/stripe/*',
+      '**/platform/payments/test_sheet',
+      '**/platform/payments/test_sheet/*',
+    ],
+    message:
+      'Use the payment-sheet port (src/platform/payments/payment_sheet); src/platform/adapters.ts picks the adapter.',
+  },
 ];
+
+// expo-image's picture component may be drawn by screens; its cache is the device's.
+const imageCacheOnly = ['prefetch', 'clearMemoryCache', 'clearDiskCache', 'getCachePathAsync', 'loadAsync'].map(
+  (property) => ({ object: 'Image', property, message: 'Use device().pictures from src/platform/device.' }),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,11 +68,14 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: platformOnly, patterns: platformOnlyPatterns }],
+      'no-restricted-properties': ['error', ...imageCacheOnly],
+      // The live-feed hook takes a dependency list like an effect; its callers' lists are checked too.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLiveValue$' }],
     },
   },
   {
     files: ['src/platform/**', 'test/**', '**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-properties': 'off' },
   },
   {
     files: [

@@ -21,7 +21,13 @@ export function useEvent(eventId: string): LiveValue<EventModel | null> {
 /** The published, not cancelled events, earliest start first. */
 export function usePublicEvents(refreshKey = 0): LiveValue<EventModel[]> {
   const service = useMemo(() => new EventService(), []);
-  return useLiveValue<EventModel[]>((next, error) => service.watchPublicEvents(next, error), [service, refreshKey]);
+  return useLiveValue<EventModel[]>(
+    (next, error) => {
+      void refreshKey; // each refresh opens a feed of its own
+      return service.watchPublicEvents(next, error);
+    },
+    [service, refreshKey],
+  );
 }
 
 /** The rows of the event's leaderboard, in the feed's order. */

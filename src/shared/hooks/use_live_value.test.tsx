@@ -27,7 +27,7 @@ function Show({
   feed: string;
   subscribe: (key: string) => (next: Next, error: Fail) => () => void;
 }) {
-  const live = useLiveValue(subscribe(feed), [feed]);
+  const live = useLiveValue<string>((next, error) => subscribe(feed)(next, error), [subscribe, feed]);
   return <Text>{`${live.hasValue ? live.value : 'none'}|${live.error?.message ?? ''}`}</Text>;
 }
 

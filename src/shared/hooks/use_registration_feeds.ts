@@ -15,6 +15,7 @@ export function useUserRegistrations(uid: string, refreshKey = 0): LiveValue<Reg
   const service = useMemo(() => new RegistrationService(), []);
   return useLiveValue<RegistrationModel[]>(
     (next, error) => {
+      void refreshKey; // each refresh opens a feed of its own
       if (!uid) {
         next(noRegistrations);
         return noop;

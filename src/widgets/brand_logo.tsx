@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { device } from '../platform/device';
-import { hostedApp } from '../platform/hosted';
+import { useBrandLogoUrl } from '../shared/hooks/use_brand_logo_url';
 import { useMounted } from '../shared/hooks/use_mounted';
 import { debugLog } from '../shared/utils/debug_log';
 
@@ -13,13 +13,6 @@ export const brandLogoUrlKey = 'brand_logo_url';
 const logoAsset = require('../../assets/logo.png');
 /** The shipped logo is 880 × 220. */
 const aspectRatio = 4;
-
-function logoUrlOf(data: Record<string, unknown> | undefined): string {
-  const logo = data?.logo;
-  if (typeof logo !== 'object' || logo === null) return '';
-  const url = (logo as Record<string, unknown>).url;
-  return typeof url === 'string' ? url : '';
-}
 
 /**
  * The brand logo: the shipped image until an address is known, then the image at the address
@@ -48,7 +41,7 @@ export function BrandLogo({ width }: { width: number }) {
       });
 
   useEffect(() => {
-    // The cached address and the live document are looked at together; neither waits.
+    // The cached address and the live document (below) are looked at together; neither waits.
     device()
       .keyValueStore.getItem(brandLogoUrlKey)
       .then((cached) => {
@@ -66,24 +59,19 @@ export function BrandLogo({ width }: { width: number }) {
         // An unreadable cache only means the live document decides.
         debugLog(`[Vandrel] logo cache unreadable: ${String(error)}`);
       });
-
-    const unsubscribe = hostedApp()
-      .db.doc('landing_page/content')
-      .onSnapshot(
-        (snapshot) => {
-          const url = logoUrlOf(snapshot.data());
-          liveUrlRef.current = url;
-          if (url === (logoUrlRef.current ?? '')) return;
-          void rememberUrl(url).then(() => {
-            if (isMounted()) show(url);
-          });
-        },
-        () => {
-          // The logo never shows an error: it stays as it is.
-        },
-      );
-    return unsubscribe;
   }, [isMounted]);
+
+  const live = useBrandLogoUrl();
+  // The logo never shows an error: after a failed read it stays as it is.
+  const liveUrl = live.error ? undefined : live.value;
+  useEffect(() => {
+    if (liveUrl === undefined) return;
+    liveUrlRef.current = liveUrl;
+    if (liveUrl === (logoUrlRef.current ?? '')) return;
+    void rememberUrl(liveUrl).then(() => {
+      if (isMounted()) show(liveUrl);
+    });
+  }, [liveUrl, isMounted]);
 
   const networkUrl = logoUrl && logoUrl !== failedUrl ? logoUrl : null;
   return (

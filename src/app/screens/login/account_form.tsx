@@ -79,11 +79,14 @@ export function ObscureToggle({ hidden, onToggle }: { hidden: boolean; onToggle:
  * does. */
 export function CheckRow({
   checked,
+  label,
   disabled = false,
   onPressBox,
   children,
 }: {
   checked: boolean;
+  /** The box's name for screen readers: the row's text. */
+  label: string;
   disabled?: boolean;
   onPressBox?: () => void;
   children: ReactNode;
@@ -92,7 +95,10 @@ export function CheckRow({
     <View style={[styles.checkRow, disabled && styles.dimmed]}>
       <Pressable
         accessibilityRole="checkbox"
+        accessibilityLabel={label}
         accessibilityState={{ checked, disabled }}
+        aria-checked={checked}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={onPressBox}
         style={styles.box}

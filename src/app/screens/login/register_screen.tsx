@@ -189,11 +189,12 @@ export function RegisterScreen() {
           />
 
           {/* Offered later; shown so the user knows it exists, never stored. */}
-          <CheckRow checked={false} disabled>
+          <CheckRow checked={false} disabled label={l10n.signUpNewsletter}>
             <Text style={styles.rowText}>{l10n.signUpNewsletter}</Text>
           </CheckRow>
           <CheckRow
             checked={rulesAccepted}
+            label={l10n.signUpRulesRow}
             onPressBox={() => {
               if (rulesAccepted) setRulesAccepted(false);
               else void openRules();

@@ -43,6 +43,8 @@ export function ProfileAvatar({
             style={styles.image}
             contentFit="cover"
             cachePolicy="memory-disk"
+            // Decorative: the button around it carries the name.
+            accessibilityLabel=""
             accessible={false}
           />
         ) : (

@@ -63,7 +63,7 @@ async function startBackend(dataDir: string, adminToken: string): Promise<{ url:
 }
 
 function eventData(i: number): Record<string, unknown> {
-  const text = (lang: string) => `${lang} ${'Aprašymas apie žygį per miestą, tiltus ir kiemus. '.repeat(12)}`;
+  const text = (lang: string) => `${lang} ${'Aprašymas apie žygį per miestą, tiltus ir kiemus. '.repeat(3)}`;
   const startAt = Timestamp.fromMillis(Date.UTC(2030, 5, 1 + i, 10));
   return {
     title: { lt: `Žygis ${i}`, en: `Walk ${i}`, lv: `Pārgājiens ${i}` },
@@ -91,6 +91,9 @@ function rowData(i: number): Record<string, unknown> {
   };
 }
 
+/** Sizes of the first two snapshots one client heard: the events list and the leaderboard. */
+const snapshotSizes: number[] = [];
+
 interface BenchClient {
   ws: WebSocket;
   /** The marker this client still waits for, and when its write started. */
@@ -114,8 +117,10 @@ async function connectClient(url: string, n: number): Promise<BenchClient> {
     if (signedIn && data.indexOf('"type":"result"') >= 0) {
       signedIn();
       signedIn = null;
-    } else if (data.indexOf('"type":"snapshot"') >= 0 && ++firstSnapshots === 2) listening?.();
-    else if (data.indexOf('"type":"error"') >= 0 || data.indexOf('"type":"subError"') >= 0)
+    } else if (data.indexOf('"type":"snapshot"') >= 0) {
+      if (n === 0) snapshotSizes.push(data.length);
+      if (++firstSnapshots === 2) listening?.();
+    } else if (data.indexOf('"type":"error"') >= 0 || data.indexOf('"type":"subError"') >= 0)
       console.error(`client ${n}: ${data.toString('utf8').slice(0, 200)}`);
   });
   await within(
@@ -222,7 +227,8 @@ export async function fanoutBench(): Promise<void> {
     const ackP50 = percentile(acks, 50);
     const deliveryP99 = percentile(deliveries, 99);
     console.log(
-      `${CLIENTS} clients × 2 listeners, ${WRITES} writes: write ack p50 ${ackP50.toFixed(1)} ms ` +
+      `${CLIENTS} clients × 2 listeners (snapshots of ${snapshotSizes.map((b) => `${Math.round(b / 1024)} kB`).join(' and ')}), ` +
+        `${WRITES} writes: write ack p50 ${ackP50.toFixed(1)} ms ` +
         `(p99 ${percentile(acks, 99).toFixed(1)} ms; with nobody listening p50 ${percentile(quiet, 50).toFixed(1)} ms), ` +
         `delivery p50 ${percentile(deliveries, 50).toFixed(1)} ms, p99 ${deliveryP99.toFixed(1)} ms` +
         (missed ? `, ${missed} deliveries missing after ${DELIVERY_TIMEOUT_MS} ms` : ''),

@@ -75,7 +75,11 @@ export function createInProcessBackend(
 ): InProcessBackend {
   // A cheap password hash keeps sign-ups fast in tests; the strength of test passwords is moot.
   // Date.now is looked up on every call, so the server clock follows Jest's fake timers too.
-  const engine = createEngine({ clock: () => Date.now(), ...options, config: { scryptCost: 1024, ...options.config } });
+  const engine = createEngine({
+    clock: () => Date.now(),
+    ...options,
+    config: { scryptCost: 1024, fanout: 'inline', ...options.config },
+  });
   const clients = new Map<LocalHostedServices, InProcessTransport>();
   const faults = new FaultControls();
 

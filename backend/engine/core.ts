@@ -46,6 +46,14 @@ export interface EngineConfig {
   sessionIdleMs: number;
   /** A session ends this long after its sign-in, used or not (absolute limit). */
   sessionMaxMs: number;
+  /** Live listeners one account may hold across its connections; more are `resource-exhausted`. */
+  maxListenersPerAccount: number;
+  /**
+   * When listeners hear a commit: `deferred` (the server) acknowledges the write first and then
+   * delivers in slices that yield to the event loop; `inline` delivers before the commit returns,
+   * which keeps tests that check listeners right after a write simple.
+   */
+  fanout: 'deferred' | 'inline';
 }
 
 export const DEFAULT_CONFIG: EngineConfig = {
@@ -61,28 +69,44 @@ export const DEFAULT_CONFIG: EngineConfig = {
   maxReports: 5000,
   sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
   sessionMaxMs: 90 * 24 * 60 * 60 * 1000,
+  maxListenersPerAccount: 300,
+  fanout: 'deferred',
 };
 
-type Entry =
-  | {
-      seq: number;
-      kind: 'doc';
-      caller: Caller;
-      path: string;
-      segments: string[];
-      listener: Listener<DocResult>;
-      lastKey: string | null;
-      active: boolean;
-    }
-  | {
-      seq: number;
-      kind: 'query';
-      caller: Caller;
-      query: CheckedQuery;
-      listener: Listener<DocResult[]>;
-      lastKey: string | null;
-      active: boolean;
-    };
+/** How long one slice of a deferred fan-out may run before other work gets its turn. */
+const FANOUT_SLICE_MS = 8;
+
+/**
+ * Listeners of the same document or of the same query share one group: the result is evaluated
+ * once per commit and kept once, and every listener of the group is handed the same value. A
+ * listener keeps only the version of the result it heard last.
+ */
+interface Group {
+  key: string;
+  kind: 'doc' | 'query';
+  /** The document's path, or the query's collection. */
+  path: string;
+  segments: string[];
+  query: CheckedQuery | null;
+  entries: Set<Entry>;
+  /** Bumped whenever the result changes. */
+  version: number;
+  resultKey: string | null;
+  value: DocResult | DocResult[] | null;
+  /** The stored document of a document group, for its read checks. */
+  data: DocumentData | undefined;
+  /** A commit touched what the group reads since it was last evaluated. */
+  dirty: boolean;
+}
+
+interface Entry {
+  seq: number;
+  caller: Caller;
+  group: Group;
+  listener: Listener<DocResult> | Listener<DocResult[]>;
+  heard: number;
+  active: boolean;
+}
 
 function docResult(path: string, data: DocumentData | undefined): DocResult {
   return data ? { id: idOf(path), path, exists: true, data: cloneData(data) } : { id: idOf(path), path, exists: false };
@@ -103,14 +127,29 @@ function resultKey(value: unknown): string {
   );
 }
 
+/** Equal for queries that select and order the same documents. */
+function queryKey(q: CheckedQuery): string {
+  return JSON.stringify([
+    q.collection,
+    q.where.map((w) => [w.parts, encodeValue(w.value)]),
+    q.orderBy ? [q.orderBy.parts, q.orderBy.direction] : null,
+    q.limit ?? null,
+  ]);
+}
+
 export class EngineCore {
   readonly state = new EngineState();
   /** Test fault switches (admin operation `setFault`); all off unless an e2e test sets them. */
   readonly faults = new Faults();
-  private readonly entries = new Set<Entry>();
+  private readonly docGroups = new Map<string, Group>();
+  /** collection → the query groups on it. */
+  private readonly queryGroups = new Map<string, Map<string, Group>>();
+  private readonly perAccount = new Map<string, number>();
+  private listeners = 0;
   private seq = 0;
-  private notifying = false;
-  private readonly pendingPaths = new Set<string>();
+  private readonly dirtyGroups = new Set<Group>();
+  private fanoutRunning = false;
+  private fanoutScheduled = false;
 
   constructor(
     readonly clock: () => number,
@@ -225,64 +264,141 @@ export class EngineCore {
       listener.error(e as EngineError);
       return () => undefined;
     }
-    const entry: Entry = {
-      seq: this.seq++,
+    return this.start(caller, listener, `doc ${p.path}`, () => ({
       kind: 'doc',
-      caller,
       path: p.path,
       segments: p.segments,
-      listener,
-      lastKey: null,
-      active: true,
-    };
-    return this.start(entry);
+      query: null,
+    }));
   }
 
   listenQuery(caller: Caller, query: () => CheckedQuery, listener: Listener<DocResult[]>): () => void {
-    let q;
+    let q: CheckedQuery;
     try {
       q = query();
     } catch (e) {
       listener.error(e as EngineError);
       return () => undefined;
     }
-    const entry: Entry = { seq: this.seq++, kind: 'query', caller, query: q, listener, lastKey: null, active: true };
-    return this.start(entry);
+    return this.start(caller, listener, `query ${queryKey(q)}`, () => ({
+      kind: 'query',
+      path: q.collection,
+      segments: q.collection.split('/'),
+      query: q,
+    }));
   }
 
-  private start(entry: Entry): () => void {
-    this.entries.add(entry);
+  private start(
+    caller: Caller,
+    listener: Listener<DocResult> | Listener<DocResult[]>,
+    key: string,
+    describe: () => Pick<Group, 'kind' | 'path' | 'segments' | 'query'>,
+  ): () => void {
+    const uid = caller.admin ? null : caller.uid;
+    if (uid !== null && (this.perAccount.get(uid) ?? 0) >= this.config.maxListenersPerAccount) {
+      listener.error(
+        new EngineError(
+          'firestore',
+          'resource-exhausted',
+          `Too many live listeners for this account (at most ${this.config.maxListenersPerAccount}).`,
+        ),
+      );
+      return () => undefined;
+    }
+    const group = this.groupOf(key, describe);
+    const entry: Entry = { seq: this.seq++, caller, group, listener, heard: -1, active: true };
+    group.entries.add(entry);
+    this.listeners += 1;
+    if (uid !== null) this.perAccount.set(uid, (this.perAccount.get(uid) ?? 0) + 1);
+    // A group a commit has touched but the fan-out has not reached yet is brought up to date
+    // first, so a new listener's first snapshot is the state after the acknowledged writes.
+    if (group.dirty || group.resultKey === null) this.evaluate(group);
     this.deliver(entry);
-    return () => {
-      entry.active = false;
-      this.entries.delete(entry);
-    };
+    return () => this.remove(entry);
   }
 
-  /** Sends the entry its current result if it differs from the last one it heard. */
+  private groupOf(key: string, describe: () => Pick<Group, 'kind' | 'path' | 'segments' | 'query'>): Group {
+    const fields = describe();
+    const byKey = fields.kind === 'doc' ? this.docGroups : this.queryGroups.get(fields.path);
+    const found = byKey?.get(key);
+    if (found) return found;
+    const group: Group = {
+      key,
+      ...fields,
+      entries: new Set(),
+      version: 0,
+      resultKey: null,
+      value: null,
+      data: undefined,
+      dirty: false,
+    };
+    if (fields.kind === 'doc') this.docGroups.set(key, group);
+    else {
+      let groups = this.queryGroups.get(fields.path);
+      if (!groups) this.queryGroups.set(fields.path, (groups = new Map()));
+      groups.set(key, group);
+    }
+    return group;
+  }
+
+  private remove(entry: Entry): void {
+    if (!entry.active) return;
+    entry.active = false;
+    const group = entry.group;
+    group.entries.delete(entry);
+    this.listeners -= 1;
+    const uid = entry.caller.admin ? null : entry.caller.uid;
+    if (uid !== null) {
+      const left = (this.perAccount.get(uid) ?? 1) - 1;
+      if (left > 0) this.perAccount.set(uid, left);
+      else this.perAccount.delete(uid);
+    }
+    if (group.entries.size > 0) return;
+    if (group.kind === 'doc') this.docGroups.delete(group.key);
+    else {
+      const groups = this.queryGroups.get(group.path);
+      groups?.delete(group.key);
+      if (groups && groups.size === 0) this.queryGroups.delete(group.path);
+    }
+  }
+
+  /** Reads the group's result once; a changed result gets a new version. */
+  private evaluate(group: Group): void {
+    group.dirty = false;
+    let value: DocResult | DocResult[];
+    let key: string;
+    if (group.kind === 'doc') {
+      group.data = this.state.docs.get(group.path);
+      value = docResult(group.path, group.data);
+      key = resultKey([value.exists, value.data ?? null]);
+    } else {
+      value = toResults(evaluateQuery(group.query!, this.collectionDocs(group.path)));
+      key = resultKey(value.map((d) => [d.id, d.data]));
+    }
+    if (key === group.resultKey) return;
+    group.resultKey = key;
+    group.value = value;
+    group.version += 1;
+  }
+
+  /** Hands the entry the group's current result, unless it has heard it already. */
   private deliver(entry: Entry): void {
     if (!entry.active) return;
-    let value: DocResult | DocResult[];
+    const group = entry.group;
     try {
-      value =
-        entry.kind === 'doc' ? this.readDocument(entry.caller, entry.path) : this.readQuery(entry.caller, entry.query);
+      if (group.kind === 'doc') checkRead(entry.caller, group.segments, group.data ?? null);
+      else checkQueryAccess(entry.caller, group.query!);
     } catch (e) {
-      entry.active = false;
-      this.entries.delete(entry);
+      this.remove(entry);
       const error =
         e instanceof EngineError ? e : new EngineError('firestore', 'internal', String((e as Error)?.message ?? e));
       this.safely(() => entry.listener.error(error));
       return;
     }
-    const key = resultKey(
-      entry.kind === 'doc'
-        ? [(value as DocResult).exists, (value as DocResult).data ?? null]
-        : (value as DocResult[]).map((d) => [d.id, d.data]),
-    );
-    if (key === entry.lastKey) return;
-    entry.lastKey = key;
-    if (entry.kind === 'doc') this.safely(() => entry.listener.next(value as DocResult));
-    else this.safely(() => entry.listener.next(value as DocResult[]));
+    if (entry.heard === group.version) return;
+    entry.heard = group.version;
+    const value = group.value;
+    this.safely(() => (entry.listener as Listener<unknown>).next(value));
   }
 
   private safely(fn: () => void): void {
@@ -295,26 +411,75 @@ export class EngineCore {
   }
 
   private notify(paths: Iterable<string>): void {
-    for (const p of paths) this.pendingPaths.add(p);
-    if (this.notifying) return; // the running loop below picks these up
-    this.notifying = true;
-    try {
-      while (this.pendingPaths.size > 0) {
-        const changed = new Set(this.pendingPaths);
-        this.pendingPaths.clear();
-        const collections = new Set([...changed].map(parentOf));
-        const affected = [...this.entries]
-          .filter((e) => (e.kind === 'doc' ? changed.has(e.path) : collections.has(e.query.collection)))
-          .sort((a, b) => a.seq - b.seq);
-        for (const entry of affected) this.deliver(entry);
-      }
-    } finally {
-      this.notifying = false;
+    // The groups are marked at once, so a listener that starts before the fan-out reaches them
+    // still hears the state after this commit first.
+    for (const path of paths) {
+      const docGroup = this.docGroups.get(`doc ${path}`);
+      if (docGroup) this.markDirty(docGroup);
+      for (const g of this.queryGroups.get(parentOf(path))?.values() ?? []) this.markDirty(g);
     }
+    if (this.dirtyGroups.size === 0 || this.fanoutRunning) return;
+    if (this.config.fanout === 'inline') this.fanOut(false);
+    else if (!this.fanoutScheduled) {
+      this.fanoutScheduled = true;
+      setImmediate(() => {
+        this.fanoutScheduled = false;
+        this.fanOut(true);
+      });
+    }
+  }
+
+  private markDirty(group: Group): void {
+    group.dirty = true;
+    this.dirtyGroups.add(group);
+  }
+
+  /**
+   * Evaluates every touched group once and delivers the changed results in the order the
+   * listeners were registered. Sliced, it yields to the event loop every few milliseconds, so the
+   * other clients keep being answered while a large fan-out runs; what commits meanwhile change
+   * goes out in the next round.
+   */
+  private fanOut(sliced: boolean): void {
+    this.fanoutRunning = true;
+    const groups = [...this.dirtyGroups];
+    this.dirtyGroups.clear();
+    const due: Entry[] = [];
+    for (const group of groups) {
+      if (group.dirty) this.evaluate(group);
+      for (const entry of group.entries) if (entry.heard !== group.version) due.push(entry);
+    }
+    due.sort((a, b) => a.seq - b.seq);
+    let i = 0;
+    const run = () => {
+      const sliceStart = performance.now();
+      try {
+        while (i < due.length) {
+          this.deliver(due[i++]!);
+          if (sliced && i < due.length && performance.now() - sliceStart > FANOUT_SLICE_MS) {
+            setImmediate(run);
+            return;
+          }
+        }
+      } catch (e) {
+        this.fanoutRunning = false;
+        throw e;
+      }
+      this.fanoutRunning = false;
+      if (this.dirtyGroups.size === 0) return;
+      if (sliced) {
+        this.fanoutScheduled = true;
+        setImmediate(() => {
+          this.fanoutScheduled = false;
+          this.fanOut(true);
+        });
+      } else this.fanOut(false);
+    };
+    run();
   }
 
   /** Number of live listeners (for the server's diagnostics and tests). */
   listenerCount(): number {
-    return this.entries.size;
+    return this.listeners;
   }
 }

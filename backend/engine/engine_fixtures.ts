@@ -37,7 +37,8 @@ export function testEngine(
   const engine = createEngine({
     clock,
     persistence: options.persistence,
-    config: { scryptCost: 1024, ...options.config },
+    // Listeners hear a commit before it returns, so a test checks them right after the write.
+    config: { scryptCost: 1024, fanout: 'inline', ...options.config },
   });
   return { engine, clock };
 }

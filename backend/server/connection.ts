@@ -149,9 +149,37 @@ export function callerOfToken(engine: EngineApi, token: string | null): Caller {
 interface Subscription {
   target: ListenTarget;
   stop: (() => void) | null;
-  /** Last frame pushed, so re-listening after a session change does not repeat an equal snapshot. */
-  lastFrame: string | null;
+  /**
+   * The encoded snapshot pushed last, so re-listening after a session change does not repeat an
+   * equal one. It is the text every listener of the same result shares, not a copy of its own.
+   */
+  lastSnapshot: string | null;
 }
+
+/** Live listeners one connection may hold; more are answered `resource-exhausted`. */
+export const MAX_LISTENERS_PER_CONNECTION = 100;
+
+/**
+ * The engine hands every listener of one result the same value; its wire text (and its UTF-8
+ * bytes, for sockets) is made once here and shared by all the connections that push it.
+ */
+interface EncodedSnapshot {
+  text: string;
+  bytes: Buffer | null;
+}
+const encodedSnapshots = new WeakMap<object, EncodedSnapshot>();
+
+function encodedSnapshot(value: DocResult | DocResult[]): EncodedSnapshot {
+  let encoded = encodedSnapshots.get(value);
+  if (encoded === undefined) {
+    encoded = { text: JSON.stringify(Array.isArray(value) ? value.map(wireDocOf) : wireDocOf(value)), bytes: null };
+    encodedSnapshots.set(value, encoded);
+  }
+  return encoded;
+}
+
+/** A text frame as bytes, for a socket that can send them without encoding the text again. */
+export type SendBytes = (frame: Buffer) => void;
 
 /** The id of a frame too long or too broken to parse, when it can be seen near the start. */
 function sniffId(frame: string): number | null {
@@ -169,6 +197,8 @@ export class ClientConnection {
     private readonly engine: EngineApi,
     private readonly sendFrame: (frame: string) => void,
     private readonly log: Log = () => undefined,
+    /** Given, snapshots go out as bytes: a large one shared by many listeners is encoded once. */
+    private readonly sendBytes: SendBytes | null = null,
   ) {}
 
   private get caller(): Caller {
@@ -271,7 +301,19 @@ export class ClientConnection {
           throw invalid('firestore', 'sub must be a whole number');
         this.checkSession();
         this.subs.get(sub)?.stop?.();
-        const record: Subscription = { target, stop: null, lastFrame: null };
+        if (!this.subs.has(sub) && this.subs.size >= MAX_LISTENERS_PER_CONNECTION) {
+          this.push({
+            type: 'subError',
+            sub,
+            error: {
+              service: 'firestore',
+              code: 'resource-exhausted',
+              message: `Too many live listeners on one connection (at most ${MAX_LISTENERS_PER_CONNECTION}).`,
+            },
+          });
+          return;
+        }
+        const record: Subscription = { target, stop: null, lastSnapshot: null };
         this.subs.set(sub, record);
         this.start(sub, record);
         return;
@@ -295,19 +337,23 @@ export class ClientConnection {
       record.stop = null;
       this.push({ type: 'subError', sub, error: errorInfoOf(error, 'firestore', this.log) });
     };
-    const deliver = (message: ServerMessage) => {
+    const deliver = (kind: 'doc' | 'docs', value: DocResult | DocResult[]) => {
       if (this.subs.get(sub) !== record) return;
-      const frame = JSON.stringify(message);
-      if (frame === record.lastFrame) return;
-      record.lastFrame = frame;
-      this.sendRaw(frame);
+      const snapshot = encodedSnapshot(value);
+      if (snapshot.text === record.lastSnapshot) return;
+      record.lastSnapshot = snapshot.text;
+      const head = `{"type":"snapshot","sub":${sub},"${kind}":`;
+      if (this.sendBytes) {
+        snapshot.bytes ??= Buffer.from(snapshot.text, 'utf8');
+        this.sendRawBytes(Buffer.concat([Buffer.from(head, 'utf8'), snapshot.bytes, Buffer.from('}', 'utf8')]));
+      } else this.sendRaw(`${head}${snapshot.text}}`);
     };
     let stopped = false;
-    const listener = <T>(toMessage: (value: T) => ServerMessage) => ({
+    const listener = <T extends DocResult | DocResult[]>(kind: 'doc' | 'docs') => ({
       next: (value: T) => {
         if (stopped) return;
         try {
-          deliver(toMessage(value));
+          deliver(kind, value);
         } catch (error) {
           fail(error);
         }
@@ -324,17 +370,9 @@ export class ClientConnection {
       let stop: () => void;
       if (target.kind === 'doc') {
         if (typeof target.path !== 'string') throw invalid('firestore', 'target.path must be a string');
-        stop = this.engine.listenDocument(
-          this.caller,
-          target.path,
-          listener<DocResult>((doc) => ({ type: 'snapshot', sub, doc: wireDocOf(doc) })),
-        );
+        stop = this.engine.listenDocument(this.caller, target.path, listener<DocResult>('doc'));
       } else if (target.kind === 'query') {
-        stop = this.engine.listenQuery(
-          this.caller,
-          decodeQuery(target.query),
-          listener<DocResult[]>((docs) => ({ type: 'snapshot', sub, docs: docs.map(wireDocOf) })),
-        );
+        stop = this.engine.listenQuery(this.caller, decodeQuery(target.query), listener<DocResult[]>('docs'));
       } else {
         throw invalid('firestore', 'unknown listen target');
       }
@@ -385,6 +423,15 @@ export class ClientConnection {
       this.sendFrame(frame);
     } catch (error) {
       // The peer is gone; its close event tears the connection down.
+      this.log(`send failed: ${String((error as Error)?.message ?? error)}`);
+    }
+  }
+
+  private sendRawBytes(frame: Buffer): void {
+    if (this.closed) return;
+    try {
+      this.sendBytes!(frame);
+    } catch (error) {
       this.log(`send failed: ${String((error as Error)?.message ?? error)}`);
     }
   }

@@ -384,7 +384,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   wss.on('connection', (ws: WebSocket) => {
     alive.set(ws, true);
-    const connection = new ClientConnection(engine, (frame) => ws.send(frame), log);
+    const connection = new ClientConnection(
+      engine,
+      (frame) => ws.send(frame),
+      log,
+      (bytes) => ws.send(bytes, { binary: false }),
+    );
     ws.on('pong', () => alive.set(ws, true));
     ws.on('message', (data, isBinary) => {
       connection.receive(

@@ -1,4 +1,4 @@
-import { FeedRecorder, localTs, registrationDoc, settle } from '../../../test/fixtures';
+import { eventDoc, FeedRecorder, localTs, registrationDoc, settle } from '../../../test/fixtures';
 import { createInProcessBackend, type InProcessBackend } from '../../../test/in_process_backend';
 import {
   HostedServiceError,
@@ -130,15 +130,15 @@ describe('writes', () => {
   ])('a task id with %s names one entry of taskAnswers', async (_what, taskId) => {
     const service = new RegistrationService();
     const id = `e1_${uid}`;
+    put('events/e1', eventDoc({ tasks: [{ id: taskId }, { id: 't1' }], timing: { type: 1 }, startAt: undefined }));
     await service.createRegistration(draft(), id);
     patch(`registrations/${id}`, { paymentStatus: 'paid', status: 'active' });
     await service.startGame(id);
-    await service.updateTaskAnswer(id, taskId, 'https://files.example/a.png');
-    await service.updateTaskAnswer(id, 't1', 'https://files.example/t1.png');
-    expect(stored(`registrations/${id}`)!.taskAnswers).toEqual({
-      [taskId]: 'https://files.example/a.png',
-      t1: 'https://files.example/t1.png',
-    });
+    const photo = (task: string) =>
+      `https://files.example/storage/registrations/${id}/tasks/${encodeURIComponent(task)}/photo.png?token=t`;
+    await service.updateTaskAnswer(id, taskId, photo(taskId));
+    await service.updateTaskAnswer(id, 't1', photo('t1'));
+    expect(stored(`registrations/${id}`)!.taskAnswers).toEqual({ [taskId]: photo(taskId), t1: photo('t1') });
   });
 
   test('updates of a missing registration fail with not-found', async () => {

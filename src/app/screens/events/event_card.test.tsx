@@ -7,7 +7,8 @@ import { AppLocalizationsEn, AppLocalizationsLt, type AppLanguageCode } from '..
 import { Timestamp } from '../../../platform/hosted/timestamp';
 import { EventModel } from '../../../shared/models/event_model';
 import { RegistrationModel } from '../../../shared/models/registration_model';
-import { entryFeeText, EventCard, eventDuration, prizeBadgeOf } from './event_card';
+import { entryFeeText, eventDuration, prizeBadgeOf } from '../../../shared/utils/event_facts';
+import { EventCard } from './event_card';
 
 const eventOf = (overrides: Overrides = {}) => EventModel.fromFirestore(snapshotOf('events/e1', eventDoc(overrides)));
 const registrationOf = (overrides: Overrides = {}) =>

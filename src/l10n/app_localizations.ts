@@ -4,6 +4,7 @@ import { AppLocalizationsLv } from './app_localizations_lv';
 import type { AuthMessages } from './messages/auth_messages';
 import type { DetailsMessages } from './messages/details_messages';
 import type { EventsMessages } from './messages/events_messages';
+import type { LabelMessages } from './messages/label_messages';
 import type { PlayMessages } from './messages/play_messages';
 import type { RegistrationMessages } from './messages/registration_messages';
 import type { ResultsMessages } from './messages/results_messages';
@@ -32,6 +33,7 @@ export interface AppLocalizations
     DetailsMessages,
     RulesMessages,
     EventsMessages,
+    LabelMessages,
     ShellMessages,
     PlayMessages,
     SignupMessages,

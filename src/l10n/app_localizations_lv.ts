@@ -2,6 +2,7 @@ import type { AppLocalizations } from './app_localizations';
 import { authMessages } from './messages/auth_messages';
 import { detailsMessages } from './messages/details_messages';
 import { eventsMessages } from './messages/events_messages';
+import { labelMessages } from './messages/label_messages';
 import { playMessages } from './messages/play_messages';
 import { registrationMessages } from './messages/registration_messages';
 import { resultsMessages } from './messages/results_messages';
@@ -21,6 +22,7 @@ export const AppLocalizationsLv: AppLocalizations = Object.freeze({
   ...authMessages.lv,
   ...detailsMessages.lv,
   ...eventsMessages.lv,
+  ...labelMessages.lv,
   ...playMessages.lv,
   ...rulesMessages.lv,
   ...resultsMessages.lv,

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from '../../platform/hosted/document_db';
-import type { AppLanguageCode, AppLocalizations } from '../../l10n/app_localizations';
+import { lookupAppLocalizations, type AppLanguageCode, type AppLocalizations } from '../../l10n/app_localizations';
 import { AppLanguages } from '../constants/app_languages';
 import { isoDay, twoDigits } from '../utils/formatting';
 import { dateOf, intOr, isMap, isNumber, StrictReader, type RawMap } from './document_values';
@@ -303,47 +303,49 @@ export class EventModel implements EventFields {
 
   /** When to start, in the catalogue's language; dates and times in local time. */
   startLabelOf(localizations: Pick<AppLocalizations, 'languageCode'>): string {
-    const t = timingTexts[localizations.languageCode];
+    const t = lookupAppLocalizations(localizations.languageCode);
     const start = this.startAt;
     switch (this.timingType) {
       case 1:
-        return start ? t.startFixed(isoDay(start), timeText(start)) : t.noDate;
+        return start ? t.timingStartFixed(isoDay(start), timeText(start)) : t.timingNoDate;
       case 2: {
         const [y, m, d] = [this.fallbackYear, this.fallbackMonth, this.fallbackDay];
-        return y !== null && m !== null && d !== null ? t.startDay(`${y}-${twoDigits(m)}-${twoDigits(d)}`) : t.noDate;
+        return y !== null && m !== null && d !== null
+          ? t.timingStartDay(`${y}-${twoDigits(m)}-${twoDigits(d)}`)
+          : t.timingNoDate;
       }
       case 3: {
         const [y, m] = [this.fallbackYear, this.fallbackMonth];
         return y !== null && m !== null
-          ? t.startMonth(String(y), twoDigits(m), String(lastDayOfMonth(y, m)))
-          : t.noDate;
+          ? t.timingStartMonth(String(y), twoDigits(m), String(lastDayOfMonth(y, m)))
+          : t.timingNoDate;
       }
       case 4: {
         const y = this.fallbackYear;
-        return y !== null ? t.startYear(String(y)) : t.noDate;
+        return y !== null ? t.timingStartYear(String(y)) : t.timingNoDate;
       }
       default:
-        return t.noDate;
+        return t.timingNoDate;
     }
   }
 
   /** When to finish, or null when the event has no known end. */
   finishLabelOf(localizations: Pick<AppLocalizations, 'languageCode'>): string | null {
-    const t = timingTexts[localizations.languageCode];
+    const t = lookupAppLocalizations(localizations.languageCode);
     switch (this.timingType) {
       case 1:
-        return this.endAt ? t.finishFixed(isoDay(this.endAt), timeText(this.endAt)) : null;
+        return this.endAt ? t.timingFinishFixed(isoDay(this.endAt), timeText(this.endAt)) : null;
       case 2:
-        return t.finishDay;
+        return t.timingFinishDay;
       case 3: {
         const [y, m] = [this.fallbackYear, this.fallbackMonth];
         return y !== null && m !== null
-          ? t.finishMonth(String(y), twoDigits(m), twoDigits(lastDayOfMonth(y, m)))
+          ? t.timingFinishMonth(String(y), twoDigits(m), twoDigits(lastDayOfMonth(y, m)))
           : null;
       }
       case 4: {
         const y = this.fallbackYear;
-        return y !== null ? t.finishYear(String(y)) : null;
+        return y !== null ? t.timingFinishYear(String(y)) : null;
       }
       default:
         return null;
@@ -391,54 +393,3 @@ function endOfLocalDay(year: number, month: number, day: number): Date | null {
   date.setHours(23, 59, 59, 0);
   return Number.isNaN(date.getTime()) ? null : date;
 }
-
-interface TimingTexts {
-  noDate: string;
-  startFixed(date: string, time: string): string;
-  startDay(date: string): string;
-  startMonth(year: string, mm: string, lastDay: string): string;
-  startYear(year: string): string;
-  finishFixed(date: string, time: string): string;
-  finishDay: string;
-  finishMonth(year: string, mm: string, lastDay2: string): string;
-  finishYear(year: string): string;
-}
-
-const timingTexts: { readonly [code in AppLanguageCode]: TimingTexts } = {
-  en: {
-    noDate: 'No date',
-    startFixed: (date, time) => `${date} at ${time} — start at this time`,
-    startDay: (date) => `${date} — start that day at a time that suits you`,
-    startMonth: (year, mm, lastDay) =>
-      `${year}-${mm}, 1-${lastDay} — start any day this month at a time that suits you`,
-    startYear: (year) => `Start in ${year}, on a day and hour that suit you`,
-    finishFixed: (date, time) => `Finish by ${date} at ${time}`,
-    finishDay: 'Finish by the end of the day (23:59)',
-    finishMonth: (year, mm, lastDay2) => `Finish by ${year}-${mm}-${lastDay2}`,
-    finishYear: (year) => `Finish by ${year}-12-31`,
-  },
-  lt: {
-    noDate: 'Be datos',
-    startFixed: (date, time) => `${date} d. ${time} Startuok šiuo laiku`,
-    startDay: (date) => `${date} d. Startuok šią dieną sau patogiu laiku`,
-    startMonth: (year, mm, lastDay) =>
-      `${year}-${mm} mėn. 1-${lastDay} d. Startuok šio mėnesio bet kurią dieną sau patogiu laiku`,
-    startYear: (year) => `Startuok ${year} metais patogią dieną ir valandą`,
-    finishFixed: (date, time) => `Finišuok iki ${date} d. ${time}`,
-    finishDay: 'Finišuok iki dienos pabaigos (23:59)',
-    finishMonth: (year, mm, lastDay2) => `Finišuok iki ${year}-${mm}-${lastDay2} d.`,
-    finishYear: (year) => `Finišuok iki ${year}-12-31 d.`,
-  },
-  lv: {
-    noDate: 'Bez datuma',
-    startFixed: (date, time) => `${date} plkst. ${time} Startē šajā laikā`,
-    startDay: (date) => `${date} Startē šajā dienā sev ērtā laikā`,
-    startMonth: (year, mm, lastDay) =>
-      `${year}-${mm}, no 1. līdz ${lastDay}. Startē jebkurā šī mēneša dienā sev ērtā laikā`,
-    startYear: (year) => `Startē ${year} gadā sev ērtā dienā un stundā`,
-    finishFixed: (date, time) => `Finišē līdz ${date} plkst. ${time}`,
-    finishDay: 'Finišē līdz dienas beigām (23:59)',
-    finishMonth: (year, mm, lastDay2) => `Finišē līdz ${year}-${mm}-${lastDay2}`,
-    finishYear: (year) => `Finišē līdz ${year}-12-31`,
-  },
-};

@@ -1,6 +1,6 @@
 import type { DocumentSnapshot, WriteData } from '../../platform/hosted/document_db';
 import { serverTimestamp, Timestamp } from '../../platform/hosted/timestamp';
-import type { AppLanguageCode, AppLocalizations } from '../../l10n/app_localizations';
+import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { dateOf, isMap, StrictReader, type RawMap } from './document_values';
 
 export const RegistrationStatus = {
@@ -49,35 +49,17 @@ export function parseTransportMode(raw: unknown): TransportMode {
   return raw === 'motorcycle' || raw === 'scooter' || raw === 'bicycle' || raw === 'foot' ? raw : TransportMode.car;
 }
 
-const statusLabels: { readonly [code in AppLanguageCode]: Readonly<Record<RegistrationStatus, string>> } = {
-  en: { pending: 'Pending', active: 'Active', submitted: 'Submitted', cancelled: 'Cancelled' },
-  lt: { pending: 'Laukiama', active: 'Aktyvus', submitted: 'Pateikė', cancelled: 'Atšaukta' },
-  lv: { pending: 'Gaida', active: 'Aktīvs', submitted: 'Iesniedza', cancelled: 'Atcelta' },
-};
-
-const transportLabels: { readonly [code in AppLanguageCode]: Readonly<Record<TransportMode, string>> } = {
-  en: { car: 'By car', motorcycle: 'By motorcycle', scooter: 'By scooter', bicycle: 'By bicycle', foot: 'On foot' },
-  lt: { car: 'Automobiliu', motorcycle: 'Motociklu', scooter: 'Paspirtuku', bicycle: 'Dviračiu', foot: 'Pėsčiomis' },
-  lv: {
-    car: 'Ar automašīnu',
-    motorcycle: 'Ar motociklu',
-    scooter: 'Ar skrejriteni',
-    bicycle: 'Ar velosipēdu',
-    foot: 'Kājām',
-  },
-};
-
 /** The status as shown to the participant, in the catalogue's language. */
 export function registrationStatusLabel(
   status: RegistrationStatus,
   localizations: Pick<AppLocalizations, 'languageCode'>,
 ): string {
-  return statusLabels[localizations.languageCode][status];
+  return lookupAppLocalizations(localizations.languageCode).registrationStatusNames[status];
 }
 
 /** The transport mode as shown to the participant, in the catalogue's language. */
 export function transportModeLabel(mode: TransportMode, localizations: Pick<AppLocalizations, 'languageCode'>): string {
-  return transportLabels[localizations.languageCode][mode];
+  return lookupAppLocalizations(localizations.languageCode).transportModeNames[mode];
 }
 
 /** The status label as `RegistrationStatusLabel.labelOf(status, l10n)`. */

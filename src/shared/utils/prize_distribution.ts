@@ -1,5 +1,5 @@
-import type { AppLanguageCode, AppLocalizations } from '../../l10n/app_localizations';
-import type { MessageTable } from '../../l10n/messages/message_table';
+import { lookupAppLocalizations, type AppLanguageCode, type AppLocalizations } from '../../l10n/app_localizations';
+import type { LabelMessages } from '../../l10n/messages/label_messages';
 
 /*
  * How an event's prize pool is shared out: who took part where, the split of a ticket-funded pool
@@ -291,56 +291,8 @@ export function totalPrizeFixed(
 // ---------------------------------------------------------------------------------------------
 // Texts
 
-interface PrizeTexts {
-  place(n: number): string;
-  poolWillGrow: string;
-  noPoolSet: string;
-  noCities: string;
-  titleCities: string;
-  titleCountries: string;
-  titleGrowing: string;
-  titleFixed: string;
-  country: string;
-}
-
-const prizeTexts: MessageTable<PrizeTexts> = {
-  en: {
-    place: (n) => `Place ${n}`,
-    poolWillGrow: 'The prize pool will grow as participants are confirmed',
-    noPoolSet: 'No prize pool set',
-    noCities: 'No cities',
-    titleCities: 'See what the prize pool is in your city',
-    titleCountries: 'See what the prize pool is in your country',
-    titleGrowing: 'Prize pool grows with the number of participants',
-    titleFixed: 'Fixed prize pool from the organiser',
-    country: 'Country',
-  },
-  lt: {
-    place: (n) => `${n} vieta`,
-    poolWillGrow: 'Prizinis fondas augs kai dalyviai bus patvirtinti',
-    noPoolSet: 'Prizinis fondas nenurodytas',
-    noCities: 'Nėra miestų',
-    titleCities: 'Pasitikrink, koks prizinis fondas tavo mieste',
-    titleCountries: 'Pasitikrink, koks prizinis fondas tavo šalyje',
-    titleGrowing: 'Prizinis fondas kintantis pagal dalyvių skaičių',
-    titleFixed: 'Fiksuotas organizatoriaus prizinis fondas',
-    country: 'Šalis',
-  },
-  lv: {
-    place: (n) => `${n}. vieta`,
-    poolWillGrow: 'Balvu fonds augs, kad dalībnieki tiks apstiprināti',
-    noPoolSet: 'Balvu fonds nav norādīts',
-    noCities: 'Nav pilsētu',
-    titleCities: 'Pārbaudi, kāds ir balvu fonds tavā pilsētā',
-    titleCountries: 'Pārbaudi, kāds ir balvu fonds tavā valstī',
-    titleGrowing: 'Balvu fonds mainās atkarībā no dalībnieku skaita',
-    titleFixed: 'Fiksēts organizatora balvu fonds',
-    country: 'Valsts',
-  },
-};
-
-function textsFor(language: PrizeTextLanguage): PrizeTexts {
-  return prizeTexts[typeof language === 'string' ? language : language.languageCode];
+function textsFor(language: PrizeTextLanguage): LabelMessages {
+  return lookupAppLocalizations(typeof language === 'string' ? language : language.languageCode);
 }
 
 /** The section title, by scope and funding. */
@@ -351,17 +303,17 @@ export function prizesSectionTitle(
   const t = textsFor(language);
   switch (event.prizeScope) {
     case 'cities':
-      return t.titleCities;
+      return t.prizeTitleCities;
     case 'countries':
-      return t.titleCountries;
+      return t.prizeTitleCountries;
     default:
-      return isFromTicket(event) ? t.titleGrowing : t.titleFixed;
+      return isFromTicket(event) ? t.prizeTitleGrowing : t.prizeTitleFixed;
   }
 }
 
 /** The row label of `GlobalPrizeCard`; `place` is 1-based. */
 export function prizePlaceLabel(place: number, language: PrizeTextLanguage): string {
-  return textsFor(language).place(place);
+  return textsFor(language).prizePlace(place);
 }
 
 /** The text `GlobalPrizeCard` shows instead of rows, or null when it shows rows. */
@@ -371,19 +323,19 @@ export function globalPrizeEmptyText(
   language: PrizeTextLanguage,
 ): string | null {
   const t = textsFor(language);
-  if (amounts.length === 0) return fromTicket ? t.poolWillGrow : t.noPoolSet;
-  if (fromTicket && !amounts.some((a) => a > 0)) return t.poolWillGrow;
+  if (amounts.length === 0) return fromTicket ? t.prizePoolWillGrow : t.prizeNoPoolSet;
+  if (fromTicket && !amounts.some((a) => a > 0)) return t.prizePoolWillGrow;
   return null;
 }
 
 /** What `PrizeCard` shows when the country has no cities. */
 export function noCitiesText(language: PrizeTextLanguage): string {
-  return textsFor(language).noCities;
+  return textsFor(language).prizeNoCities;
 }
 
 /** The label of the country drop-down (scope "cities"). */
 export function prizeCountryLabel(language: PrizeTextLanguage): string {
-  return textsFor(language).country;
+  return textsFor(language).prizeCountry;
 }
 
 /** Whether the section offers the country drop-down: scope "cities" with two or more countries. */

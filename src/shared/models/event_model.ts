@@ -352,16 +352,18 @@ export class EventModel implements EventFields {
     }
   }
 
-  // The labels fill a missing part of the date from the local start time.
-  private get fallbackYear(): number | null {
+  /** The event's own year, else its start's (local time); the labels and the date line use these. */
+  get fallbackYear(): number | null {
     return this.year ?? this.startAt?.getFullYear() ?? null;
   }
 
-  private get fallbackMonth(): number | null {
+  /** The event's own month (1…12), else its start's. */
+  get fallbackMonth(): number | null {
     return this.month ?? (this.startAt ? this.startAt.getMonth() + 1 : null);
   }
 
-  private get fallbackDay(): number | null {
+  /** The event's own day of the month, else its start's. */
+  get fallbackDay(): number | null {
     return this.day ?? this.startAt?.getDate() ?? null;
   }
 }

@@ -69,7 +69,7 @@ export function DetailsScroll({
           {event.startAt ? (
             <View style={styles.dateLine}>
               <MaterialIcons name="calendar-today" size={16} color={Colours.grey} />
-              <Text style={styles.dateText}>{formatEventDate(event, event.startAt)}</Text>
+              <Text style={styles.dateText}>{formatEventDate(event)}</Text>
             </View>
           ) : null}
           <Text style={[styles.title, { color: theme.colors.primary }]} accessibilityRole="header">

@@ -318,20 +318,21 @@ describe('an event that cannot be shown', () => {
 });
 
 describe('formatEventDate', () => {
-  const model = (timing: DocumentData) => EventModel.fromFirestore(snapshotOf('events/e', eventDoc({ timing })));
-  const at = new Date(2025, 5, 5, 10, 0);
-  test.each<[string, DocumentData, Date | null, string]>([
-    ['kind 1: the given date', { type: 1 }, at, '2025-06-05'],
-    ['kind 2: the given date, not year/month/day', { type: 2, year: 2024, month: 1, day: 2 }, at, '2025-06-05'],
-    ['kind 2 without a date: year/month/day', { type: 2, year: 2024, month: 1, day: 2 }, null, '2024-01-02'],
+  const at = localTs('2025-06-05T10:00');
+  const model = (timing: DocumentData, startAt: typeof at | null) =>
+    EventModel.fromFirestore(snapshotOf('events/e', eventDoc({ timing, startAt: startAt ?? undefined })));
+  test.each<[string, DocumentData, typeof at | null, string]>([
+    ['kind 1: the start day', { type: 1 }, at, '2025-06-05'],
+    ['kind 2: the start day, not year/month/day', { type: 2, year: 2024, month: 1, day: 2 }, at, '2025-06-05'],
+    ['kind 2 without a start: year/month/day', { type: 2, year: 2024, month: 1, day: 2 }, null, '2024-01-02'],
     ['kind 3: the event month', { type: 3, year: 2025, month: 3 }, at, '2025-03'],
-    ['kind 3 without month: the date month', { type: 3, year: 2026 }, at, '2026-06'],
+    ['kind 3 without month: the start month', { type: 3, year: 2026 }, at, '2026-06'],
     ['kind 3 with nothing', { type: 3 }, null, ''],
     ['kind 4: the year', { type: 4, year: 2027 }, at, '2027'],
-    ['kind 4 falls back to the date year', { type: 4 }, at, '2025'],
-    ['another kind: the date', { type: 9 }, at, '2025-06-05'],
-    ['another kind without a date', { type: 9, year: 2024, month: 1, day: 2 }, null, ''],
-  ])('%s', (_, timing, date, expected) => {
-    expect(formatEventDate(model(timing), date)).toBe(expected);
+    ['kind 4 falls back to the start year', { type: 4 }, at, '2025'],
+    ['another kind: the start day', { type: 9 }, at, '2025-06-05'],
+    ['another kind without a start', { type: 9, year: 2024, month: 1, day: 2 }, null, ''],
+  ])('%s', (_, timing, startAt, expected) => {
+    expect(formatEventDate(model(timing, startAt))).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { EventModel } from '../models/event_model';
 import type { RegistrationModel } from '../models/registration_model';
@@ -37,4 +37,10 @@ export function useEventLeaderboard(eventId: string): LiveValue<RegistrationMode
     (next, error) => service.watchEventLeaderboard(eventId, next, error),
     [service, eventId],
   );
+}
+
+/** Reads one event once (a tap that opens it): resolves with the event, or null when it is gone. */
+export function useEventReader(): (eventId: string) => Promise<EventModel | null> {
+  const service = useMemo(() => new EventService(), []);
+  return useCallback((eventId: string) => service.readEvent(eventId), [service]);
 }

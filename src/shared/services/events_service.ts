@@ -23,6 +23,27 @@ export class EventService {
     }, error);
   }
 
+  /** The event as it is now (one snapshot of its listener), or null when it does not exist. */
+  readEvent(eventId: string): Promise<EventModel | null> {
+    return new Promise<EventModel | null>((resolve, reject) => {
+      let done = false;
+      let unsubscribe: Unsubscribe | null = null;
+      const settle = (finish: () => void) => {
+        if (done) return;
+        done = true;
+        unsubscribe?.();
+        finish();
+      };
+      unsubscribe = this.watchEvent(
+        eventId,
+        (event) => settle(() => resolve(event)),
+        (error) => settle(() => reject(error)),
+      );
+      // The first snapshot may have arrived before the unsubscribe was known.
+      if (done) unsubscribe();
+    });
+  }
+
   /**
    * All events by their top-level `startAt`, earliest first. Documents without that field are
    * left out by the database's ordering.

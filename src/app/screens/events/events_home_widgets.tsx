@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
+import { useEventReader } from '../../../shared/hooks/use_event_feeds';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import type { EventModel } from '../../../shared/models/event_model';
 import {
@@ -11,7 +11,6 @@ import {
   type RegistrationModel,
   type TransportMode,
 } from '../../../shared/models/registration_model';
-import { EventService } from '../../../shared/services/events_service';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { debugLog } from '../../../shared/utils/debug_log';
 import { isoDay } from '../../../shared/utils/formatting';
@@ -73,31 +72,18 @@ export function RegCard({
   const l10n = useL10n();
   const theme = useTheme();
   const isMounted = useMounted();
-  const service = useMemo(() => new EventService(), []);
+  const readEvent = useEventReader();
 
   const openEvent = () => {
-    let done = false;
-    let unsubscribe: (() => void) | null = null;
-    const finish = () => {
-      done = true;
-      unsubscribe?.();
-    };
-    unsubscribe = service.watchEvent(
-      registration.eventId,
+    readEvent(registration.eventId).then(
       (event) => {
-        if (done) return;
-        finish();
         if (event && isMounted()) onOpenEvent(event);
       },
-      (error) => {
-        if (done) return;
-        finish();
+      (error: unknown) => {
         // The tap simply does nothing; the list itself shows when the data is unreachable.
         debugLog(`[Vandrel] opening event ${registration.eventId} failed: ${String(error)}`);
       },
     );
-    // The first snapshot may have arrived before the unsubscribe was known.
-    if (done) unsubscribe();
   };
 
   return (

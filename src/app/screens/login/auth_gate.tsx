@@ -1,9 +1,9 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { HostedUser } from '../../../platform/hosted';
+import { useAuthService } from '../../../shared/hooks/use_account_services';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { AuthService } from '../../../shared/services/auth_service';
 import { runSignInStartup } from '../../../shared/services/startup_service';
 import { debugLog } from '../../../shared/utils/debug_log';
 import { AppLoadingScreen } from '../../../widgets/app_loading_screen';
@@ -23,7 +23,7 @@ export const signOutPauseMs = 900;
  * while a newly signed-in user is being prepared.
  */
 export function AuthGate() {
-  const auth = useMemo(() => new AuthService(), []);
+  const auth = useAuthService();
   const isMounted = useMounted();
   const [user, setUser] = useState<HostedUser | null | undefined>(undefined);
   const [pauseOver, setPauseOver] = useState(false);

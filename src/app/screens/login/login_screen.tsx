@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
+import { useAuthService } from '../../../shared/hooks/use_account_services';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { AuthService } from '../../../shared/services/auth_service';
 import { Colours } from '../../../shared/theme/colours';
 import { signInErrorText } from '../../../shared/utils/auth_error_message';
 import { LanguagePickerButton } from '../../../shared/widgets/language_picker';
@@ -22,7 +22,7 @@ export function LoginScreen() {
   const l10n = useL10n();
   const navigation = useNavigation<LoginStackNavigation>();
   const isMounted = useMounted();
-  const auth = useMemo(() => new AuthService(), []);
+  const auth = useAuthService();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);

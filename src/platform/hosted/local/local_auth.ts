@@ -9,17 +9,12 @@ function userOf(session: StoredSession | null): HostedUser | null {
 }
 
 export class LocalAuth implements HostedAuth {
-  private user: HostedUser | null;
+  constructor(private readonly client: LocalClient) {}
 
-  constructor(private readonly client: LocalClient) {
-    this.user = userOf(client.currentSession);
-    client.onSessionChange((session) => {
-      this.user = userOf(session);
-    });
-  }
-
+  /** Read from the client each time: a session restored from the store at start-up is adopted
+   * without a change event, and must count as signed in all the same. */
   get currentUser(): HostedUser | null {
-    return this.user;
+    return userOf(this.client.currentSession);
   }
 
   onAuthStateChanged(listener: (user: HostedUser | null) => void): Unsubscribe {

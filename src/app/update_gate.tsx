@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
 
-/** The version gate's place around every route: it lets the app through for now. */
+import { useAppVersionVerdict } from '../shared/hooks/use_app_version';
+import { UpdateRequiredScreen } from './screens/update_required_screen';
+
+/**
+ * The version gate around every route: the build is checked once for the life of the gate (so
+ * once per run), the app runs while the check is under way and whenever it does not demand an
+ * update, and the update screen replaces everything when it does.
+ */
 export function UpdateGate({ children }: { children?: ReactNode }) {
+  const verdict = useAppVersionVerdict();
+  if (verdict?.updateRequired) return <UpdateRequiredScreen storeUrl={verdict.storeUrl} />;
   return <>{children}</>;
 }

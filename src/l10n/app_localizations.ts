@@ -4,6 +4,7 @@ import { AppLocalizationsLv } from './app_localizations_lv';
 import type { AuthMessages } from './messages/auth_messages';
 import type { DetailsMessages } from './messages/details_messages';
 import type { EventsMessages } from './messages/events_messages';
+import type { GatesMessages } from './messages/gates_messages';
 import type { LabelMessages } from './messages/label_messages';
 import type { PlayMessages } from './messages/play_messages';
 import type { RegistrationMessages } from './messages/registration_messages';
@@ -33,6 +34,7 @@ export interface AppLocalizations
     DetailsMessages,
     RulesMessages,
     EventsMessages,
+    GatesMessages,
     LabelMessages,
     ShellMessages,
     PlayMessages,

@@ -2,6 +2,7 @@ import type { AppLocalizations } from './app_localizations';
 import { authMessages } from './messages/auth_messages';
 import { detailsMessages } from './messages/details_messages';
 import { eventsMessages } from './messages/events_messages';
+import { gatesMessages } from './messages/gates_messages';
 import { labelMessages } from './messages/label_messages';
 import { playMessages } from './messages/play_messages';
 import { registrationMessages } from './messages/registration_messages';
@@ -29,4 +30,5 @@ export const AppLocalizationsLv: AppLocalizations = Object.freeze({
   ...registrationMessages.lv,
   ...signupMessages.lv,
   ...profileMessages.lv,
+  ...gatesMessages.lv,
 });

@@ -13,6 +13,8 @@ export interface Figure {
   goal?: number;
   /** Some goals are floors (a score): the figure must reach at least `goal`, no baseline ratio. */
   atLeast?: boolean;
+  /** Some goals are a margin: the figure may exceed its baseline by at most `goal` (in `unit`). */
+  within?: boolean;
 }
 
 const figures: Figure[] = [];
@@ -32,17 +34,32 @@ function fmt(n: number, unit: string): string {
 
 /** The table: one line per figure with its baseline, the ratio, the goal and whether it is met. */
 export function table(rows: readonly Figure[] = figures): string {
-  const header = ['bench', 'figure', 'value', 'baseline', 'ratio', 'goal', 'met'];
+  const header = ['bench', 'figure', 'value', 'baseline', 'ratio / margin', 'goal', 'met'];
   const lines = rows.map((f) => {
     const ratio = f.atLeast ? f.value : f.baseline > 0 ? f.value / f.baseline : NaN;
-    const met = f.goal === undefined ? '' : f.atLeast ? f.value >= f.goal : ratio <= f.goal;
+    const met =
+      f.goal === undefined
+        ? ''
+        : f.atLeast
+          ? f.value >= f.goal
+          : f.within
+            ? f.value - f.baseline <= f.goal
+            : ratio <= f.goal;
+    const goal =
+      f.goal === undefined ? '' : f.atLeast ? `≥ ${f.goal}` : f.within ? `≤ +${f.goal} ${f.unit}` : `≤ ${f.goal}×`;
     return [
       f.bench,
       f.figure,
       fmt(f.value, f.unit),
       f.atLeast ? '' : `${fmt(f.baseline, f.unit)} (${f.baselineName})`,
-      f.atLeast ? '' : Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '–',
-      f.goal === undefined ? '' : f.atLeast ? `≥ ${f.goal}` : `≤ ${f.goal}×`,
+      f.atLeast
+        ? ''
+        : f.within
+          ? `+${fmt(f.value - f.baseline, f.unit)}`
+          : Number.isFinite(ratio)
+            ? `${ratio.toFixed(2)}×`
+            : '–',
+      goal,
       met === '' ? '' : met ? 'yes' : 'NO',
     ];
   });

@@ -8,7 +8,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { launchBrowser, startBackend } from '../e2e/harness';
+import { launchBrowser, signIn, startBackend } from '../e2e/harness';
+import { DEMO_ACCOUNTS } from '../backend/organiser/seed';
 import { record } from './report';
 import { serveStatic } from './static_server';
 
@@ -69,6 +70,41 @@ async function firstPaints(url: string, browser: Awaited<ReturnType<typeof launc
   return { paint: times, scripted };
 }
 
+type Browser = Awaited<ReturnType<typeof launchBrowser>>;
+type StorageState = Awaited<ReturnType<Awaited<ReturnType<Browser['newContext']>>['storageState']>>;
+
+/** A returning participant: the saved session of one sign-in, then cold loads up to the first
+ * event card of the events list, beside the first paint of the same loads. */
+async function returningLoads(
+  url: string,
+  browser: Browser,
+  password: string,
+): Promise<{ paint: number[]; card: number[] }> {
+  const first = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-GB' });
+  const signInPage = await first.newPage();
+  await signInPage.goto(url);
+  await signIn(signInPage, DEMO_ACCOUNTS.participant, password);
+  await signInPage.locator('[data-testid^="event-card-"]').first().waitFor({ timeout: 30_000 });
+  const state: StorageState = await first.storageState();
+  await first.close();
+  const paint: number[] = [];
+  const card: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'en-GB',
+      storageState: state,
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('[data-testid^="event-card-"]').first().waitFor({ timeout: 30_000 });
+    card.push(await page.evaluate(() => performance.now()));
+    paint.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
+    await context.close();
+  }
+  return { paint, card };
+}
+
 export async function startupBench(): Promise<void> {
   const app = join(ROOT, 'dist', 'web');
   const bare = join(ROOT, 'dist', 'bench-bare');
@@ -105,6 +141,30 @@ export async function startupBench(): Promise<void> {
       baseline: b,
       unit: 'ms',
       goal: 1.3,
+    });
+    record({
+      bench: 'startup',
+      figure: "the app's own first view",
+      value: s,
+      baselineName: 'bare page paint',
+      baseline: b,
+      unit: 'ms',
+    });
+    const returning = await returningLoads(appServer.url, browser, appServer.demoPassword);
+    const rp = median(returning.paint);
+    const rc = median(returning.card);
+    console.log(`returning signed-in participant, median of ${returning.card.length} cold loads`);
+    console.log(`  first paint        ${rp.toFixed(0).padStart(6)} ms`);
+    console.log(`  first event card   ${rc.toFixed(0).padStart(6)} ms (goal: first paint + 300 ms)`);
+    record({
+      bench: 'startup',
+      figure: 'returning user: first event card',
+      value: rc,
+      baselineName: 'its first paint',
+      baseline: rp,
+      unit: 'ms',
+      goal: 300,
+      within: true,
     });
   } finally {
     await browser.close();

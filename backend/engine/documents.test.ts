@@ -25,6 +25,8 @@ describe('paths and ids', () => {
     ['events/..', 'dot-dot id'],
     ['events/.', 'dot id'],
     ['events/__x__', 'reserved id'],
+    ['events/a\uD800', 'a lone high surrogate'],
+    ['events/\uDC00a', 'a lone low surrogate'],
     ['', 'empty'],
   ])('%s is invalid-argument (%s)', (path) => {
     expect(code(() => engine.getDocument(ADMIN, path))).toBe('invalid-argument');
@@ -175,6 +177,14 @@ describe('writes', () => {
     [{ a: new Date() }],
     [{ a: new Map() }],
     [{ __reserved__: 1 }],
+    // What the hosted database refuses as well:
+    [{ list: [1, [2]] }],
+    [{ list: [serverTimestamp()] }],
+    [{ list: [{ m: { at: serverTimestamp() } }] }],
+    [{ at: Timestamp.fromDate(new Date('0000-12-31T23:59:59Z')) }],
+    [{ at: Timestamp.fromDate(new Date('+010000-01-01T00:00:00Z')) }],
+    [{ text: 'a\uD800b' }],
+    [{ m: { ['\uDFFF']: 1 } }],
   ])('a write with %p is invalid-argument', (data) => {
     const { engine } = testEngine();
     expect(code(() => engine.commit(ADMIN, { kind: 'set', path: 'events/e', data: data as never, merge: false }))).toBe(
@@ -185,18 +195,27 @@ describe('writes', () => {
     );
   });
 
-  test('server timestamps resolve to the commit time at every depth, lists included', () => {
+  test('server timestamps resolve to the commit time at every depth of maps', () => {
     const { engine, clock } = testEngine();
-    put(engine, 'events/e', {
-      at: serverTimestamp(),
-      m: { at: serverTimestamp() },
-      list: [1, serverTimestamp(), { at: serverTimestamp() }],
-    });
+    put(engine, 'events/e', { at: serverTimestamp(), m: { at: serverTimestamp(), n: { at: serverTimestamp() } } });
     const t = Timestamp.fromMillis(clock());
-    expect(get(engine, 'events/e')).toEqual({ at: t, m: { at: t }, list: [1, t, { at: t }] });
+    expect(get(engine, 'events/e')).toEqual({ at: t, m: { at: t, n: { at: t } } });
     clock.advance(1500);
     engine.commit(ADMIN, { kind: 'update', path: 'events/e', fields: { 'm.later': serverTimestamp() } });
     expect((get(engine, 'events/e')!.m as Record<string, Timestamp>).later!.toMillis()).toBe(clock());
+  });
+
+  test('a document may reach 1 MiB as the hosted database counts it, not a byte more', () => {
+    const { engine } = testEngine();
+    // "events/e" counts 7 + 2 + 16, the field name "s" 2, the text its bytes + 1, and 32 more.
+    const fits = 'x'.repeat(1024 * 1024 - 60);
+    put(engine, 'events/e', { s: fits });
+    expect(code(() => put(engine, 'events/f', { s: `${fits}x` }))).toBe('invalid-argument');
+    expect(code(() => engine.commit(ADMIN, { kind: 'update', path: 'events/e', fields: { t: true } }))).toBe(
+      'invalid-argument',
+    );
+    expect(get(engine, 'events/e')).toEqual({ s: fits });
+    expect(engine.getDocument(ADMIN, 'events/f').exists).toBe(false);
   });
 
   test('timestamps keep microseconds and drop the nanoseconds below', () => {
@@ -312,6 +331,31 @@ describe('queries', () => {
     expect(
       ids(engine.runQuery(ADMIN, { collection: 'c', where: [], orderBy: { field: 'v', direction: 'desc' }, limit: 2 })),
     ).toEqual(['a', 'c']);
+  });
+
+  test.each<[string, unknown]>([
+    ['a server timestamp', serverTimestamp()],
+    ['a server timestamp inside a map', { at: serverTimestamp() }],
+    ['a list inside a list', [[1]]],
+    ['a lone surrogate', 'a\uD800'],
+    ['a timestamp after the year 9999', new Timestamp(253402300800, 0)],
+  ])('a filter value with %s is invalid-argument', (_what, value) => {
+    const { engine } = testEngine();
+    const where = [{ field: 'a', op: '==' as const, value: value as never }];
+    expect(code(() => engine.runQuery(ADMIN, { collection: 'c', where }))).toBe('invalid-argument');
+  });
+
+  test('the edges of the years 1 to 9999 and well-formed surrogate pairs are stored', () => {
+    const { engine } = testEngine();
+    const first = new Timestamp(-62135596800, 0);
+    const last = new Timestamp(253402300799, 999_999_000);
+    put(engine, 'events/\uD83D\uDE00', { first, last, text: 'ok \uD83D\uDE00', m: { ['\uD83D\uDE00']: 1 } });
+    expect(get(engine, 'events/\uD83D\uDE00')).toEqual({
+      first,
+      last,
+      text: 'ok \uD83D\uDE00',
+      m: { ['\uD83D\uDE00']: 1 },
+    });
   });
 
   test.each([[0], [-1], [1.5]])('limit %p is invalid-argument', (limit) => {

@@ -9,6 +9,9 @@ function checkId(id: string, path: string): void {
     throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": "${id}" is not a valid id.`);
   if (RESERVED_ID.test(id))
     throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": id "${id}" is reserved.`);
+  // Stored as UTF-8, ids differing only in a lone surrogate would become one document.
+  if (/[\uD800-\uDFFF]/u.test(id))
+    throw new EngineError('firestore', 'invalid-argument', `Invalid path: an id is not well-formed text.`);
   if (Buffer.byteLength(id, 'utf8') > 1500)
     throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": id is too long.`);
 }

@@ -11,7 +11,9 @@ import {
   cloneData,
   compareUtf8,
   compareValues,
+  documentSize,
   fieldPathSegments,
+  MAX_DOCUMENT_BYTES,
   getField,
   mergeInto,
   parseFieldPath,
@@ -193,6 +195,15 @@ export class Txn {
   }
 
   putDoc(path: string, data: DocumentData | null): void {
+    if (data !== null) {
+      const size = documentSize(path, data);
+      if (size > MAX_DOCUMENT_BYTES)
+        throw new EngineError(
+          'firestore',
+          'invalid-argument',
+          `Document ${path} cannot be written: its size (${size} bytes) exceeds the maximum of ${MAX_DOCUMENT_BYTES} bytes.`,
+        );
+    }
     this.docWrites.set(path, data);
   }
 

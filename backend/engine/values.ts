@@ -22,10 +22,24 @@ export function isMap(value: unknown): value is Map_ {
 
 const RESERVED_FIELD = /^__.*__$/;
 
+/** Seconds of 0001-01-01T00:00:00Z and 9999-12-31T23:59:59Z, the range the database stores. */
+const MIN_SECONDS = -62135596800;
+const MAX_SECONDS = 253402300799;
+
+/** A lone surrogate: half of a pair without its other half (with /u, a whole pair is one code point). */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** True for text the database can store: no lone surrogates (stored as UTF-8, they would be lost). */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
 /**
  * Checks a value passed in a write and returns an owned copy in which every server-time sentinel
  * is replaced by `now` and every timestamp is cut to microseconds, the precision stored. With
- * `now` null (a query's filter value) a server-time sentinel anywhere is refused.
+ * `now` null (a query's filter value) a server-time sentinel anywhere is refused. Refused as the
+ * hosted database refuses them: a server timestamp anywhere inside a list, a list directly inside
+ * a list, a timestamp outside the years 1 to 9999, text that is not well formed.
  */
 export function resolveWriteValue(
   value: unknown,
@@ -33,43 +47,45 @@ export function resolveWriteValue(
   where: string,
   service: ServiceName = 'firestore',
   depth = 0,
+  inList = false,
 ): DocumentValue {
-  if (depth > 100) throw new EngineError(service, 'invalid-argument', `Value at "${where}" is nested too deeply.`);
-  if (value === undefined) {
-    throw new EngineError(
-      service,
-      'invalid-argument',
-      `Unsupported field value: undefined (found in field "${where}").`,
-    );
-  }
-  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number')
+  const refuse = (message: string): never => {
+    throw new EngineError(service, 'invalid-argument', message);
+  };
+  if (depth > 100) refuse(`Value at "${where}" is nested too deeply.`);
+  if (value === undefined) refuse(`Unsupported field value: undefined (found in field "${where}").`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    if (!isWellFormedText(value)) refuse(`Text in field "${where}" is not well formed (a lone surrogate).`);
     return value;
-  if (value instanceof Timestamp) return truncateToMicros(value);
+  }
+  if (value instanceof Timestamp) {
+    if (value.seconds < MIN_SECONDS || value.seconds > MAX_SECONDS)
+      refuse(`Timestamp in field "${where}" is outside the years 1 to 9999.`);
+    return truncateToMicros(value);
+  }
   if (value instanceof Uint8Array) return new Uint8Array(value);
   if (isServerTimestamp(value)) {
-    if (now === null)
-      throw new EngineError(
-        service,
-        'invalid-argument',
-        `A server timestamp cannot be a filter value (in "${where}").`,
-      );
-    return now;
+    if (now === null) refuse(`A server timestamp cannot be a filter value (in "${where}").`);
+    if (inList) refuse(`A server timestamp cannot be used inside a list (found in field "${where}").`);
+    return now!;
   }
-  if (Array.isArray(value)) return value.map((v, i) => resolveWriteValue(v, now, `${where}[${i}]`, service, depth + 1));
+  if (Array.isArray(value)) {
+    return value.map((v, i) => {
+      if (Array.isArray(v)) refuse(`Lists cannot hold lists directly (found in field "${where}[${i}]").`);
+      return resolveWriteValue(v, now, `${where}[${i}]`, service, depth + 1, true);
+    });
+  }
   if (isPlainObject(value)) {
     const out: Map_ = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
       checkFieldName(k, where, service);
-      out[k] = resolveWriteValue(v, now, where ? `${where}.${k}` : k, service, depth + 1);
+      out[k] = resolveWriteValue(v, now, where ? `${where}.${k}` : k, service, depth + 1, inList);
     }
     return out;
   }
   const kind = typeof value === 'object' ? ((value as object).constructor?.name ?? 'object') : typeof value;
-  throw new EngineError(
-    service,
-    'invalid-argument',
-    `Unsupported field value of type ${kind} (found in field "${where}").`,
-  );
+  return refuse(`Unsupported field value of type ${kind} (found in field "${where}").`);
 }
 
 export function resolveWriteData(data: WriteData, now: Timestamp, service: ServiceName = 'firestore'): DocumentData {
@@ -87,8 +103,38 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 function checkFieldName(name: string, where: string, service: ServiceName): void {
   if (name === '')
     throw new EngineError(service, 'invalid-argument', `Empty field name (in "${where || 'document'}").`);
+  if (!isWellFormedText(name))
+    throw new EngineError(service, 'invalid-argument', `Field name in "${where || 'document'}" is not well formed.`);
   if (RESERVED_FIELD.test(name))
     throw new EngineError(service, 'invalid-argument', `Field name "${name}" is reserved.`);
+}
+
+/** The largest document the hosted database stores, in its own measure (`documentSize`). */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+function textSize(text: string): number {
+  return Buffer.byteLength(text, 'utf8') + 1;
+}
+
+function valueSize(value: DocumentValue): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number' || value instanceof Timestamp) return 8;
+  if (typeof value === 'string') return textSize(value);
+  if (value instanceof Uint8Array) return value.length;
+  if (Array.isArray(value)) return value.reduce<number>((sum, v) => sum + valueSize(v), 0);
+  let sum = 0;
+  for (const [k, v] of Object.entries(value)) sum += textSize(k) + valueSize(v);
+  return sum;
+}
+
+/**
+ * A document's size as the hosted database counts it against its limit: the path's ids (each
+ * as text) plus 16, every field name and value, plus 32. Texts count their UTF-8 bytes plus one;
+ * numbers and timestamps 8; booleans and null 1; bytes their length.
+ */
+export function documentSize(path: string, data: DocumentData): number {
+  const name = path.split('/').reduce((sum, id) => sum + textSize(id), 16);
+  return name + valueSize(data) + 32;
 }
 
 export function truncateToMicros(ts: Timestamp): Timestamp {
@@ -223,6 +269,8 @@ export function parseFieldPath(path: string, service: ServiceName = 'firestore')
       'invalid-argument',
       `Invalid field path "${path}": paths must not contain "~", "*", "/", "[" or "]".`,
     );
+  if (!isWellFormedText(path))
+    throw new EngineError(service, 'invalid-argument', 'Invalid field path: the text is not well formed.');
   const parts = path.split('.');
   for (const p of parts) {
     if (p === '') throw new EngineError(service, 'invalid-argument', `Invalid field path "${path}": empty segment.`);
@@ -240,8 +288,12 @@ export function fieldPathSegments(segments: unknown, service: ServiceName = 'fir
   if (!Array.isArray(segments) || segments.length === 0)
     throw new EngineError(service, 'invalid-argument', 'A field path must have at least one segment.');
   return segments.map((s: unknown) => {
-    if (typeof s !== 'string' || s === '')
-      throw new EngineError(service, 'invalid-argument', 'Each field path segment must be a non-empty text.');
+    if (typeof s !== 'string' || s === '' || !isWellFormedText(s))
+      throw new EngineError(
+        service,
+        'invalid-argument',
+        'Each field path segment must be a non-empty, well-formed text.',
+      );
     if (RESERVED_FIELD.test(s)) throw new EngineError(service, 'invalid-argument', `Field name "${s}" is reserved.`);
     return s;
   });

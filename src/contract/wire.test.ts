@@ -4,7 +4,7 @@ import { decodeValue, encodeValue, WireError } from './wire';
 test.each<[string, unknown]>([
   ['a timestamp keeps its nanoseconds', new Timestamp(5, 123_456_789)],
   ['bytes', new Uint8Array([0, 255, 7])],
-  ['numbers JSON cannot carry', [NaN, Infinity, -Infinity]],
+  ['numbers JSON cannot carry', [NaN, Infinity, -Infinity, -0, { n: -0 }]],
   ['a map whose keys look like tags', { $ts: 'text', $map: 1, plain: { $bytes: 'x' } }],
 ])('%s survive the round trip', (_name, value) => {
   expect(decodeValue(JSON.parse(JSON.stringify(encodeValue(value))))).toEqual(value);

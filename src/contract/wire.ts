@@ -5,7 +5,8 @@
  *   {"$bytes": "<base64>"}           Uint8Array
  *   {"$server": "timestamp"}         the server-time sentinel (writes only)
  *   {"$map": {...}}                  a map whose keys themselves start with "$" (escaping)
- * Numbers that JSON cannot carry (NaN, ±Infinity) are {"$num": "NaN" | "Infinity" | "-Infinity"}.
+ * Numbers that JSON cannot carry (NaN, ±Infinity, and −0, which JSON writes as 0) are
+ * {"$num": "NaN" | "Infinity" | "-Infinity" | "-0"}.
  */
 import { isServerTimestamp, serverTimestamp, Timestamp } from './timestamp';
 
@@ -54,6 +55,7 @@ export function base64ToBytes(text: string): Uint8Array {
 export function encodeValue(value: unknown): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
+    if (Object.is(value, -0)) return { $num: '-0' };
     if (Number.isFinite(value)) return value;
     return { $num: Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity' };
   }
@@ -105,6 +107,7 @@ export function decodeValue(value: unknown, depth = 0): unknown {
           if (inner === 'NaN') return NaN;
           if (inner === 'Infinity') return Infinity;
           if (inner === '-Infinity') return -Infinity;
+          if (inner === '-0') return -0;
           throw new WireError('malformed number');
         case '$map':
           if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) throw new WireError('malformed map');

@@ -51,6 +51,15 @@ export interface Backend {
   /** Runs an organiser operation over the admin endpoint. */
   admin(operation: string, args?: Record<string, unknown>): Promise<unknown>;
   output(): string;
+  /** Ends the backend process (SIGTERM, or `{ kill: true }` for SIGKILL); the port goes quiet. */
+  stop(options?: { kill?: boolean }): Promise<void>;
+  /** Freezes the backend (SIGSTOP): sockets stay open but nothing answers until `resume()`. */
+  stall(): void;
+  resume(): void;
+  /** Stops the backend if it runs and starts it again on the same port and data folder. */
+  restart(): Promise<void>;
+  /** Live listeners of the backend: the total and one entry per open connection. */
+  listeners(): Promise<{ total: number; connections: { uid: string | null; listeners: number }[] }>;
   close(): Promise<void>;
 }
 
@@ -79,10 +88,10 @@ export async function startBackend(): Promise<Backend> {
   const demoPassword = `Demo-${randomBytes(6).toString('hex')}`;
   const url = `http://127.0.0.1:${port}`;
   let log = '';
-  const child = spawn(
-    process.execPath,
-    [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'backend', 'server', 'main.ts')],
-    {
+  // `--import tsx` runs the server in the spawned process itself (the tsx command would start a
+  // grandchild), so stop, stall and kill signals reach the server and not a wrapper.
+  const launch = () => {
+    const started = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend', 'server', 'main.ts')], {
       cwd: ROOT,
       env: {
         ...process.env,
@@ -94,33 +103,61 @@ export async function startBackend(): Promise<Backend> {
         VANDREL_WEB_DIR: WEB_DIR,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  child.stdout!.on('data', (d) => (log += d));
-  child.stderr!.on('data', (d) => (log += d));
+    });
+    started.stdout!.on('data', (d) => (log += d));
+    started.stderr!.on('data', (d) => (log += d));
+    return started;
+  };
+  let child = launch();
   await waitForHealth(url, child, () => log);
+  const stop = async (options: { kill?: boolean } = {}) => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGCONT'); // a stalled server cannot act on SIGTERM
+    child.kill(options.kill ? 'SIGKILL' : 'SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGKILL');
+      await exited;
+    }
+  };
+  const adminOp = async (operation: string, args: Record<string, unknown> = {}): Promise<unknown> => {
+    const response = await fetch(`${url}/admin/${operation}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(args),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`admin ${operation} failed (${response.status}): ${text}`);
+    return text ? JSON.parse(text) : null;
+  };
   return {
     url,
     adminToken,
     demoPassword,
     output: () => log,
-    async admin(operation, args = {}) {
-      const response = await fetch(`${url}/admin/${operation}`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify(args),
-      });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`admin ${operation} failed (${response.status}): ${text}`);
-      return text ? JSON.parse(text) : null;
+    stop,
+    stall() {
+      child.kill('SIGSTOP');
     },
+    resume() {
+      child.kill('SIGCONT');
+    },
+    async restart() {
+      await stop();
+      log += '\n[harness] backend restarted\n';
+      child = launch();
+      await waitForHealth(url, child, () => log);
+    },
+    async listeners() {
+      const { result } = (await adminOp('listeners')) as {
+        result: { total: number; connections: { uid: string | null; listeners: number }[] };
+      };
+      return result;
+    },
+    admin: adminOp,
     async close() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
+      await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -162,6 +162,9 @@ export interface EngineApi {
   recordCrash(caller: Caller, report: CrashReport): void;
   recordLog(caller: Caller, line: string): void;
 
+  /** Live listeners held by the engine (diagnostics). */
+  listenerCount(): number;
+
   /** Organiser and moderator operations; see `backend/engine/admin.ts`. */
   readonly admin: AdminApi;
 }

@@ -252,6 +252,11 @@ export class ClientConnection {
     }
   }
 
+  /** Live listeners of this connection and the account they run as (diagnostics). */
+  listenerStats(): { uid: string | null; listeners: number } {
+    return { uid: this.uid, listeners: this.subs.size };
+  }
+
   /** The connection is gone: stop every subscription. */
   close(): void {
     if (this.closed) return;

@@ -167,6 +167,37 @@ describe('admin endpoint', () => {
     }
   });
 
+  test('"listeners" counts live listeners per connection; unlistened and closed ones leave the count', async () => {
+    const server = await startTestServer({ adminToken: 'tok' });
+    const count = async () =>
+      JSON.parse((await httpGet(server.url, '/admin/listeners', { Authorization: 'Bearer tok' }, 'POST', '{}')).body)
+        .result as { total: number; connections: { uid: string | null; listeners: number }[] };
+    try {
+      const a = await rawSocket(server.url);
+      const b = await rawSocket(server.url);
+      for (const sub of [1, 2, 3])
+        a.ws.send(JSON.stringify({ type: 'listen', sub, target: { kind: 'doc', path: `events/e${sub}` } }));
+      b.ws.send(JSON.stringify({ type: 'listen', sub: 1, target: { kind: 'doc', path: 'events/e1' } }));
+      // a denied listen is not left behind as a listener
+      b.ws.send(JSON.stringify({ type: 'listen', sub: 2, target: { kind: 'doc', path: 'users_private/x' } }));
+      await waitFor(() => a.frames.length === 3 && b.frames.length === 2);
+      expect(await count()).toEqual({
+        total: 4,
+        connections: [
+          { uid: null, listeners: 3 },
+          { uid: null, listeners: 1 },
+        ],
+      });
+      a.ws.send(JSON.stringify({ type: 'unlisten', sub: 2 }));
+      b.ws.close();
+      for (let i = 0; i < 100 && (await count()).total !== 2; i++) await new Promise((r) => setTimeout(r, 20));
+      expect((await count()).connections).toEqual([{ uid: null, listeners: 2 }]);
+      a.ws.close();
+    } finally {
+      await server.close();
+    }
+  });
+
   test('malformed JSON arguments are refused', async () => {
     const server = await startTestServer({ adminToken: 'tok' });
     try {

@@ -304,6 +304,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
       return;
     }
+    if (operation === 'listeners') {
+      // Read-only diagnostics of the socket front: live listeners in all and per open connection.
+      sendJson(res, 200, {
+        result: {
+          total: engine.listenerCount(),
+          connections: [...connections].map((c) => c.listenerStats()),
+        },
+      });
+      return;
+    }
     try {
       const result = await Promise.resolve(engine.admin.run(operation, args as Record<string, unknown>));
       sendJson(res, 200, { result: result === undefined ? null : result });
@@ -370,6 +380,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_PAYLOAD });
+  const connections = new Set<ClientConnection>();
   const alive = new WeakMap<WebSocket, boolean>();
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -397,7 +408,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
     });
     ws.on('error', (error) => log(`socket error: ${error.message}`));
-    ws.on('close', () => connection.close());
+    connections.add(connection);
+    ws.on('close', () => {
+      connections.delete(connection);
+      connection.close();
+    });
   });
 
   const heartbeat = setInterval(() => {

@@ -5,8 +5,8 @@ export const playColours = {
   white: colourFromArgb(0xffffffff),
   /** An answered task: its circle while playing, and its sheet. */
   answered: colourFromArgb(0xff346009),
-  /** White at 70 %: the sheet's task label. */
-  faintWhite: colourFromArgb(0xb3ffffff),
+  /** White at 80 %: the sheet's task label, as faint as it can be and still read on the brand colour. */
+  faintWhite: colourFromArgb(0xccffffff),
   /** White at 30 %: the progress bars' track. */
   track: colourFromArgb(0x4dffffff),
   /** A circle while the game is not running: black at 12 % with digits at 45 %. */

@@ -214,7 +214,7 @@ function TextButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.textButton}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.textButton}>
       {icon ? <MaterialIcons name={icon} size={20} color={playColours.white} /> : null}
       <Text style={styles.textButtonLabel}>{label}</Text>
     </Pressable>

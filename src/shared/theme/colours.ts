@@ -22,6 +22,11 @@ export const Colours = {
   nearBlack: colourFromArgb(0xff212121),
   grey: colourFromArgb(0xff616161),
   lightGrey: colourFromArgb(0xff9e9e9e),
+  /** Picture placeholders, hairlines and borders. */
+  paleGrey: colourFromArgb(0xffe0e0e0),
+  /** A pressed row or field. */
+  pressedGrey: colourFromArgb(0xfff5f5f5),
+  black: colourFromArgb(0xff000000),
   fieldBorder: colourFromArgb(0xffdddddd),
   /** Black at 54 %: the language picker button. */
   blackMedium: colourFromArgb(0x8a000000),

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
-import { colourFromArgb } from '../theme/colours';
+import { colourFromArgb, Colours } from '../theme/colours';
 
 /*
  * The app's one draggable bottom sheet: a modal sheet that opens at a share of the screen height
@@ -270,7 +270,7 @@ export function DraggableBottomSheet({
   onDismiss,
   initialShare = 0.75,
   maxShare = 0.95,
-  backgroundColor = colourFromArgb(0xffffffff),
+  backgroundColor = Colours.white,
   handleColor = defaultHandle,
   header,
   label,

@@ -21,7 +21,7 @@ export const StatusColours: { readonly [status in RegistrationStatus]: ChipColou
   submitted: { text: colourFromArgb(0xff1976d2), background: colourFromArgb(0xffe3f2fd) },
   cancelled: { text: colourFromArgb(0xffe53935), background: colourFromArgb(0xffffebee) },
   /** An event that is over, for a participant who did not finish it. */
-  ended: { text: colourFromArgb(0xff616161), background: colourFromArgb(0xffe0e0e0) },
+  ended: { text: Colours.grey, background: Colours.paleGrey },
 };
 
 /** A pill with an optional small icon and a semi-bold text, both in the text colour. */

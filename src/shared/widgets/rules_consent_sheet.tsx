@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useL10n } from '../../l10n/app_localizations';
 import type { LocalizedText } from '../models/localized_text';
 import { AppConfigService } from '../services/app_config_service';
-import { colourFromArgb } from '../theme/colours';
+import { Colours } from '../theme/colours';
 import { showBottomSheet, type SheetScrollProps } from './bottom_sheet';
 import { PillButton } from './pill_button';
 
@@ -83,13 +83,13 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 18,
     fontWeight: '700',
-    color: colourFromArgb(0xff212121),
+    color: Colours.nearBlack,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
   content: { paddingHorizontal: 20, paddingTop: 8 },
   rule: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
-  number: { fontSize: 14, fontWeight: '600', color: colourFromArgb(0xff212121), lineHeight: 20 },
-  ruleText: { flex: 1, fontSize: 14, color: colourFromArgb(0xff212121), lineHeight: 20 },
+  number: { fontSize: 14, fontWeight: '600', color: Colours.nearBlack, lineHeight: 20 },
+  ruleText: { flex: 1, fontSize: 14, color: Colours.nearBlack, lineHeight: 20 },
   button: { marginTop: 20 },
 });

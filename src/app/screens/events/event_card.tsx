@@ -65,8 +65,8 @@ export interface EventCardProps {
 }
 
 const badgeBackground = colourFromArgb(0xe0a11d3a);
-const pictureGrey = colourFromArgb(0xffe0e0e0);
-const iconGrey = colourFromArgb(0xff9e9e9e);
+const pictureGrey = Colours.paleGrey;
+const iconGrey = Colours.lightGrey;
 
 // Transparent at the middle to black at 45 % at the bottom edge.
 const shadeGradient = 'linear-gradient(to bottom, rgba(0, 0, 0, 0) 50%, rgba(0, 0, 0, 0.45) 100%)';

@@ -8,6 +8,7 @@ import { usePublicEvents } from '../../../shared/hooks/use_event_feeds';
 import { useUserRegistrations } from '../../../shared/hooks/use_registration_feeds';
 import type { EventModel } from '../../../shared/models/event_model';
 import { Colours } from '../../../shared/theme/colours';
+import { Spacing } from '../../../shared/theme/spacing';
 import type { EventsStackNavigation } from '../../navigation';
 import { AllEventsTab } from './all_events_tab';
 import { TabAppBar } from '../shell/tab_app_bar';
@@ -65,9 +66,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colours.screenBackground },
   switch: {
     flexDirection: 'row',
-    marginHorizontal: 16,
+    marginHorizontal: Spacing.lg,
     marginVertical: 10,
-    padding: 4,
+    padding: Spacing.xs,
     borderRadius: 999,
     backgroundColor: Colours.white,
   },

@@ -22,7 +22,7 @@ export interface BottomBarButton {
 }
 
 const playGreen = colourFromArgb(0xff346009);
-const finishedGrey = colourFromArgb(0xff9e9e9e);
+const finishedGrey = Colours.lightGrey;
 
 /** The one next step the bar offers, from the user's registration and the event's state. */
 export function bottomBarButton(registration: RegistrationModel | null, eventStatus: EventStatus): BottomBarButton {
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colours.white,
     borderTopWidth: 1,
-    borderTopColor: colourFromArgb(0xffe0e0e0),
+    borderTopColor: Colours.paleGrey,
     paddingHorizontal: 16,
     paddingTop: 12,
   },

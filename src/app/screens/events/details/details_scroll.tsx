@@ -9,6 +9,7 @@ import { useL10n } from '../../../../l10n/app_localizations';
 import type { EventModel } from '../../../../shared/models/event_model';
 import type { RegistrationModel } from '../../../../shared/models/registration_model';
 import { Colours } from '../../../../shared/theme/colours';
+import { Spacing } from '../../../../shared/theme/spacing';
 import { eventDuration } from '../../../../shared/utils/event_facts';
 import { prizesSectionTitle } from '../../../../shared/utils/prize_distribution';
 import { StatsRow } from '../../../../shared/widgets/event_summary';
@@ -107,14 +108,14 @@ export function DetailsScroll({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colours.screenBackground },
-  body: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 80 },
-  dateLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  body: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg, paddingBottom: 80 },
+  dateLine: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.sm },
   dateText: { marginLeft: 6, fontSize: 14, color: Colours.grey },
-  title: { fontSize: 24, fontWeight: '900', marginBottom: 12 },
-  description: { fontSize: 15, lineHeight: 23, color: Colours.nearBlack, marginBottom: 8 },
-  translated: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  title: { fontSize: 24, fontWeight: '900', marginBottom: Spacing.md },
+  description: { fontSize: 15, lineHeight: 23, color: Colours.nearBlack, marginBottom: Spacing.sm },
+  translated: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.sm },
   translatedText: { marginLeft: 4, fontSize: 12, color: Colours.lightGrey },
-  section: { marginTop: 16 },
-  divider: { marginVertical: 20 },
-  sectionTitle: { fontSize: 16, fontWeight: '600', color: Colours.nearBlack, marginBottom: 12 },
+  section: { marginTop: Spacing.lg },
+  divider: { marginVertical: Spacing.xl },
+  sectionTitle: { fontSize: 16, fontWeight: '600', color: Colours.nearBlack, marginBottom: Spacing.md },
 });

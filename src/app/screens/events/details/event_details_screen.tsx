@@ -7,6 +7,7 @@ import { useCurrentUser } from '../../../../shared/hooks/use_current_user';
 import { useEvent, useEventLeaderboard } from '../../../../shared/hooks/use_event_feeds';
 import type { EventModel } from '../../../../shared/models/event_model';
 import { Colours } from '../../../../shared/theme/colours';
+import { Spacing } from '../../../../shared/theme/spacing';
 import { recordFatal } from '../../../crash_reporting';
 import type { EventsStackNavigation } from '../../../navigation';
 import { LeaderboardLink, viewerRowOf } from '../../results/leaderboard_link';
@@ -118,6 +119,6 @@ function UnavailableDetails() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colours.screenBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
   unavailable: { fontSize: 16, color: Colours.grey, textAlign: 'center' },
 });

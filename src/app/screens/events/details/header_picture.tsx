@@ -74,8 +74,8 @@ export function HeaderPicture({
 const gold = colourFromArgb(0xffffd700);
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', backgroundColor: colourFromArgb(0xffe0e0e0), overflow: 'hidden' },
-  noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: colourFromArgb(0xffe0e0e0) },
+  picture: { width: '100%', backgroundColor: Colours.paleGrey, overflow: 'hidden' },
+  noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colours.paleGrey },
   badge: {
     position: 'absolute',
     left: 12,

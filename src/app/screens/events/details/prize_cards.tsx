@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../../../l10n/app_localizations';
-import { colourFromArgb, Colours } from '../../../../shared/theme/colours';
+import { Colours } from '../../../../shared/theme/colours';
 import { formatEuro } from '../../../../shared/utils/formatting';
 import { globalPrizeEmptyText, noCitiesText, prizePlaceLabel } from '../../../../shared/utils/prize_distribution';
 
@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1, marginLeft: 12, fontSize: 15, color: Colours.nearBlack },
   rowAmount: { fontSize: 18, fontWeight: '800', marginLeft: 8 },
   // Indented under the text, not under the trophy.
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colourFromArgb(0xffe0e0e0), marginLeft: 50 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.paleGrey, marginLeft: 50 },
 });

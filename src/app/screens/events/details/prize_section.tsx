@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../../../l10n/app_localizations';
-import { colourFromArgb, Colours } from '../../../../shared/theme/colours';
+import { Colours } from '../../../../shared/theme/colours';
 import {
   amountByLabel,
   citiesForCountry,
@@ -109,7 +109,7 @@ function CountryDropdown({
   );
 }
 
-const fieldBorder = colourFromArgb(0xffe0e0e0);
+const fieldBorder = Colours.paleGrey;
 
 const styles = StyleSheet.create({
   dropdown: { marginBottom: 12 },
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   optionSelected: { fontWeight: '600' },
-  pressed: { backgroundColor: colourFromArgb(0xfff5f5f5) },
+  pressed: { backgroundColor: Colours.pressedGrey },
 });

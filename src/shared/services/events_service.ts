@@ -1,5 +1,6 @@
 import { hostedApp, type DocumentDb, type QuerySnapshot, type Unsubscribe } from '../../platform/hosted';
 import { EventModel } from '../models/event_model';
+import { toError } from '../utils/to_error';
 
 /**
  * Live feeds of the `events` collection as models. A document that cannot be read makes its
@@ -16,7 +17,7 @@ export class EventService {
       try {
         event = snapshot.exists ? EventModel.fromFirestore(snapshot) : null;
       } catch (e) {
-        error(e as Error);
+        error(toError(e));
         return;
       }
       next(event);
@@ -57,7 +58,7 @@ export class EventService {
         try {
           events = modelsOf(snapshot);
         } catch (e) {
-          error(e as Error);
+          error(toError(e));
           return;
         }
         next(events);

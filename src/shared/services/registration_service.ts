@@ -8,6 +8,7 @@ import {
   type Unsubscribe,
 } from '../../platform/hosted';
 import { RegistrationModel } from '../models/registration_model';
+import { toError } from '../utils/to_error';
 
 /**
  * Reads and writes registration documents, and reads an event's leaderboard. Every failure of
@@ -92,7 +93,7 @@ function deliver<T>(convert: (snapshot: QuerySnapshot) => T, next: (value: T) =>
     try {
       value = convert(snapshot);
     } catch (e) {
-      error(e as Error);
+      error(toError(e));
       return;
     }
     next(value);

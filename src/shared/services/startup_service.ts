@@ -3,6 +3,7 @@ import { device } from '../../platform/device';
 import type { EventModel } from '../models/event_model';
 import { debugLog } from '../utils/debug_log';
 import { groupByStatus } from '../utils/event_groups';
+import { toError } from '../utils/to_error';
 import type { AuthService } from './auth_service';
 import { EventService } from './events_service';
 import { LanguageService } from './language_service';
@@ -117,7 +118,7 @@ export function firstEvents(uid: string, timeoutMs = firstDataTimeoutMs): Promis
         ),
       );
     } catch (error) {
-      failed(error instanceof Error ? error : new Error(String(error)));
+      failed(toError(error));
     }
     // A listener may have answered (or failed) before its unsubscribe was stored.
     if (done) for (const stop of stops.splice(0)) stop();

@@ -6,6 +6,7 @@ import {
   type Unsubscribe,
 } from '../../platform/hosted';
 import { AppLanguages, type AppLanguageCode } from '../constants/app_languages';
+import { toError } from '../utils/to_error';
 
 /** The signed-in user's moderation flags. */
 export interface WarningState {
@@ -57,7 +58,7 @@ export class UserService {
         const data = snapshot.data();
         state = { yellow: warningFlag(data, 'warningYellow'), red: warningFlag(data, 'warningRed') };
       } catch (e) {
-        fail(e as Error);
+        fail(toError(e));
         return;
       }
       next(state);

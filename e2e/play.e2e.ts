@@ -42,6 +42,8 @@ async function takePhoto(page: Page, button: 'Take a photo' | 'Change') {
   await shutter.waitFor({ timeout: T });
   // The shutter takes a picture once the camera delivers frames; until then it shows a spinner.
   await page.waitForFunction(() => document.querySelector('video')?.readyState === 4, null, { timeout: T });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/play-camera.png' });
   await shutter.click();
   await shutter.waitFor({ state: 'detached', timeout: T });
 }
@@ -105,11 +107,13 @@ test('start a running event, answer a task with the camera, survive a reload, a 
     await takePhoto(page, 'Take a photo');
     await page.getByText(/^Error uploading the photo: /).waitFor({ timeout: T });
     await page.getByText('Not uploaded', { exact: true }).waitFor({ timeout: T });
+    await page.screenshot({ path: 'test-results/play-task-not-uploaded.png' });
     await closeSheet(page);
     await page.getByRole('button', { name: 'Task 3, answered, not uploaded', exact: true }).waitFor({ timeout: T });
     await page.getByRole('button', { name: 'Stop the game', exact: true }).click();
     await page.getByText('Photos not uploaded to the server yet: 1', { exact: true }).waitFor({ timeout: T });
     assert.deepEqual(await seriousAxeViolations(page), [], 'stop dialog');
+    await page.screenshot({ path: 'test-results/play-stop-dialog.png' });
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await page.getByText('Photos not uploaded to the server yet: 1').waitFor({ state: 'detached', timeout: T });
 

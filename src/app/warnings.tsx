@@ -16,6 +16,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/app_localizations';
+import type { LocalizedText } from '../shared/models/localized_text';
 import { useAcknowledgeYellowWarning, useRules, useSignedInUser, useWarnings } from '../shared/hooks/use_warnings';
 import { colourFromArgb, Colours } from '../shared/theme/colours';
 import { isAtListEnd } from '../shared/utils/list_end';
@@ -102,6 +103,8 @@ export function YellowWarningOverlay({ onAcknowledge }: YellowWarningOverlayProp
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
   const [rulesShown, setRulesShown] = useState(false);
+  // Fetched as soon as the overlay appears, so the rules are usually in by the time they are asked for.
+  const rules = useRules();
   const safeArea = {
     paddingTop: insets.top,
     paddingBottom: insets.bottom,
@@ -112,7 +115,7 @@ export function YellowWarningOverlay({ onAcknowledge }: YellowWarningOverlayProp
     <CoveringLayer dim={colourFromArgb(0x99000000)}>
       <View style={[styles.fill, safeArea]}>
         {rulesShown ? (
-          <RulesView onAcknowledge={onAcknowledge} />
+          <RulesView rules={rules} onAcknowledge={onAcknowledge} />
         ) : (
           <View style={styles.centred}>
             <View style={[styles.card, styles.yellowCard]}>
@@ -136,10 +139,9 @@ export function YellowWarningOverlay({ onAcknowledge }: YellowWarningOverlayProp
   );
 }
 
-function RulesView({ onAcknowledge }: { onAcknowledge: () => Promise<void> }) {
+function RulesView({ rules, onAcknowledge }: { rules: readonly LocalizedText[]; onAcknowledge: () => Promise<void> }) {
   const l10n = useL10n();
   const theme = useTheme();
-  const rules = useRules();
   const [reachedEnd, setReachedEnd] = useState(false);
   const [acknowledging, setAcknowledging] = useState(false);
   const metrics = useRef({ offset: 0, contentHeight: 0, viewportHeight: 0 });

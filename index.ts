@@ -8,6 +8,8 @@ if (process.env.EXPO_PUBLIC_VANDREL_BENCH === 'bare') {
   require('./bench/leaderboard_app');
 } else if (process.env.EXPO_PUBLIC_VANDREL_BENCH === 'events-list') {
   require('./bench/events_list_app');
+} else if (process.env.EXPO_PUBLIC_VANDREL_BENCH === 'play-tick') {
+  require('./bench/play_tick_app');
 } else {
   require('./src/main_mobile').main();
 }

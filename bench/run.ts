@@ -5,6 +5,7 @@
 import { bundleBench } from './bundle';
 import { eventsListBench } from './events_list';
 import { fanoutBench } from './fanout';
+import { playTickBench } from './play_tick';
 import { rankingBench } from './ranking';
 import { recorded, table } from './report';
 import { startupBench } from './startup';
@@ -15,6 +16,7 @@ const benches: Record<string, () => Promise<void>> = {
   'events-list': eventsListBench,
   ranking: rankingBench,
   fanout: fanoutBench,
+  'play-tick': playTickBench,
 };
 
 async function main(): Promise<void> {

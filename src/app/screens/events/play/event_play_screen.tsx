@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect, useReducer, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useReducer, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -145,9 +145,15 @@ function PlayBody({ registrationId, startedAtMs, finishedAtMs, taskAnswers, init
   const state = { started: controller.started, finished: controller.finished };
   const kind = actionKind(event, state, nowMs);
   const info = startInfoText(event, state, nowMs, l10n);
-  const counts = progressCounts(
-    tasks.map((t) => t.id),
-    (id) => controller.answers[id]?.isCompleted ?? false,
+  const answers = controller.answers;
+  // Counted again only when an answer changes, not on every tick of the clock.
+  const counts = useMemo(
+    () =>
+      progressCounts(
+        tasks.map((t) => t.id),
+        (id) => answers[id]?.isCompleted ?? false,
+      ),
+    [tasks, answers],
   );
   const enabled = controller.started && !controller.finished;
 
@@ -182,7 +188,7 @@ function PlayBody({ registrationId, startedAtMs, finishedAtMs, taskAnswers, init
           <Text style={styles.panelTitle} accessibilityRole="header">
             {l10n.playTasksTitle}
           </Text>
-          <TaskGrid tasks={tasks} answers={controller.answers} enabled={enabled} onTap={openTask} />
+          <TaskGrid tasks={tasks} answers={answers} enabled={enabled} onTap={openTask} />
           <PillButton
             label={actionLabel(kind, l10n)}
             onPress={press}

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { settle } from '../../test/fixtures';
 import { createInProcessBackend, type InProcessBackend } from '../../test/in_process_backend';
-import { renderScreen, TestProviders } from '../../test/render_screen';
+import { renderScreen, setUpApp, TestProviders } from '../../test/render_screen';
 import type { AppLanguageCode } from '../l10n/app_localizations';
+import { RouteWrapper } from './mobile_app';
 import { UpdateGate } from './update_gate';
 
 const STORE = 'https://store.example/vandrel';
@@ -108,4 +109,21 @@ test.each<[AppLanguageCode, string, string, string]>([
   expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   expect(screen.getByText(body)).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
+});
+
+test('outside in, the version gate comes first: an update demand hides a red mark too', async () => {
+  await putVersion({ minBuildAndroid: 42, androidUrl: STORE });
+  const app = await setUpApp({ backend, device: { buildNumber: '41' }, user: 'ona@example.com', language: 'en' });
+  await backend.admin('setWarning', { uid: app.user!.uid, level: 'red' });
+  render(
+    <TestProviders navigation={false}>
+      <RouteWrapper>
+        <Text>the app</Text>
+      </RouteWrapper>
+    </TestProviders>,
+  );
+  await act(() => settle());
+  expect(screen.getByRole('header', { name: 'Update the app' })).toBeOnTheScreen();
+  expect(screen.queryByText('Account temporarily suspended')).toBeNull();
+  expect(screen.queryByText('the app')).toBeNull();
 });

@@ -178,16 +178,17 @@ describe('stopping the game', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Stop the game' }));
     await advance(10);
+    // The server's writes wait, so every finish the screen sends is counted.
     const updates = view.backend.hold('update', { target: 'registrations/' });
     await advance(3000);
     expect(updates.waiting).toBe(1);
-    updates();
-    await advance(50);
     expect(screen.getByRole('button', { name: 'Game finished' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await advance(50);
-    expect(updates.waiting).toBe(0);
+    expect(updates.waiting).toBe(1);
+    updates();
+    await advance(50);
     expect((await view.registrationNow()).status).toBe('submitted');
     expect(screen.queryByText(/could not be sent to the server/)).toBeNull();
   });

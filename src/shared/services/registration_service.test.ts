@@ -21,7 +21,13 @@ beforeEach(async () => {
   client = await backend.signedInClient('ona@example.test');
   uid = client.auth.currentUser!.uid;
   initializeHostedApp(client);
+  // An open event with two tasks: registrations and answers are only taken for such an event.
+  put('events/e1', eventDoc({ timing: { type: 1 }, startAt: undefined }));
 });
+
+/** The download address of the registration's own photo for a task, as the task sheet stores it. */
+const photoOf = (registrationId: string, taskId: string) =>
+  `https://files.example/storage/registrations/${registrationId}/tasks/${encodeURIComponent(taskId)}/photo.png?token=t`;
 
 afterEach(() => backend.close());
 
@@ -84,9 +90,12 @@ describe('writes', () => {
     const service = new RegistrationService();
     const id = `e1_${uid}`;
     await service.createRegistration(draft(), id);
-    await service.startGame(id);
-    await service.updateTaskAnswer(id, 't1', 'https://files.example/t1.png');
-    patch(`registrations/${id}`, { organiserNote: 'seen' });
+    // What an earlier round left in the unpaid document.
+    patch(`registrations/${id}`, {
+      startedAt: localTs('2025-06-05T10:00'),
+      'taskAnswers.t1': photoOf(id, 't1'),
+      organiserNote: 'seen',
+    });
     expect(stored(`registrations/${id}`)).toHaveProperty('taskAnswers.t1');
 
     await service.createRegistration(draft('e1', { transportMode: 'car', city: 'Latvija::Rīga' }), id);
@@ -105,12 +114,12 @@ describe('writes', () => {
     await service.startGame(id);
     expect(stored(`registrations/${id}`)!.startedAt).toBeInstanceOf(Timestamp);
 
-    await service.updateTaskAnswer(id, 't1', 'https://files.example/t1.png');
-    await service.updateTaskAnswer(id, 't2', 'https://files.example/t2.png');
-    await service.updateTaskAnswer(id, 't1', 'https://files.example/t1-again.png');
+    await service.updateTaskAnswer(id, 't1', `${photoOf(id, 't1')}1`);
+    await service.updateTaskAnswer(id, 't2', photoOf(id, 't2'));
+    await service.updateTaskAnswer(id, 't1', `${photoOf(id, 't1')}2`);
     expect(stored(`registrations/${id}`)!.taskAnswers).toEqual({
-      t1: 'https://files.example/t1-again.png',
-      t2: 'https://files.example/t2.png',
+      t1: `${photoOf(id, 't1')}2`,
+      t2: photoOf(id, 't2'),
     });
 
     await service.finishGame(id);
@@ -120,7 +129,7 @@ describe('writes', () => {
     expect(doc).toMatchObject({
       firstName: 'Ona',
       paymentStatus: 'paid',
-      taskAnswers: { t2: 'https://files.example/t2.png' },
+      taskAnswers: { t2: photoOf(id, 't2') },
     });
   });
 
@@ -130,15 +139,16 @@ describe('writes', () => {
   ])('a task id with %s names one entry of taskAnswers', async (_what, taskId) => {
     const service = new RegistrationService();
     const id = `e1_${uid}`;
-    put('events/e1', eventDoc({ tasks: [{ id: taskId }, { id: 't1' }], timing: { type: 1 }, startAt: undefined }));
+    patch('events/e1', { tasks: [{ id: taskId }, { id: 't1' }] });
     await service.createRegistration(draft(), id);
     patch(`registrations/${id}`, { paymentStatus: 'paid', status: 'active' });
     await service.startGame(id);
-    const photo = (task: string) =>
-      `https://files.example/storage/registrations/${id}/tasks/${encodeURIComponent(task)}/photo.png?token=t`;
-    await service.updateTaskAnswer(id, taskId, photo(taskId));
-    await service.updateTaskAnswer(id, 't1', photo('t1'));
-    expect(stored(`registrations/${id}`)!.taskAnswers).toEqual({ [taskId]: photo(taskId), t1: photo('t1') });
+    await service.updateTaskAnswer(id, taskId, photoOf(id, taskId));
+    await service.updateTaskAnswer(id, 't1', photoOf(id, 't1'));
+    expect(stored(`registrations/${id}`)!.taskAnswers).toEqual({
+      [taskId]: photoOf(id, taskId),
+      t1: photoOf(id, 't1'),
+    });
   });
 
   test('updates of a missing registration fail with not-found', async () => {

@@ -72,9 +72,10 @@ describe('UserService', () => {
   test('setWarningYellow clears only the yellow flag', async () => {
     const service = new UserService(client.db);
     await expect(service.setWarningYellow(uid)).rejects.toMatchObject({ code: 'not-found' });
-    await put(`users/${uid}`, { warningYellow: true, warningRed: true });
+    // Not red as well: a suspended account writes nothing but its start-up profile mirror.
+    await put(`users/${uid}`, { warningYellow: true, warningRed: false, role: 'participant' });
     await service.setWarningYellow(uid);
-    expect(read(`users/${uid}`)).toMatchObject({ warningYellow: false, warningRed: true });
+    expect(read(`users/${uid}`)).toMatchObject({ warningYellow: false, warningRed: false, role: 'participant' });
     expect(read(`users/${uid}`)?.warningUpdatedAt).toBeInstanceOf(Timestamp);
   });
 });

@@ -296,43 +296,70 @@ describe('persistence and reconnection', () => {
     }
   });
 
-  test('kill -9 right after acknowledged writes loses none of them', async () => {
+  test('kill -9 right after acknowledged writes loses none of them, 100 times over', async () => {
     const dataDir = tempDir();
-    // `--import tsx` keeps the server in this very process (the tsx command would start a grandchild).
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'child_server.fixture.ts')], {
-      env: { ...process.env, VANDREL_DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-    const [, pid, url] = await waitFor(() => /LISTENING (\d+) (\S+)/.exec(out), 30_000);
-    expect(Number(pid)).toBe(child.pid);
-    const app = nodeClient(url);
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    try {
-      const user = await app.auth.createUserWithEmailAndPassword('kim@example.com', 'password-1');
-      const writes: Promise<void>[] = [];
-      for (let i = 0; i < 40; i++)
-        writes.push(app.db.doc(`users/${user.uid}`).set({ firstName: `Kim ${i}` }, { merge: true }));
-      await writes[writes.length - 1];
-      child.kill('SIGKILL');
-      await exited;
-      child.stdout.destroy();
-      const outcomes = await Promise.allSettled(writes);
-      const lastAcked = outcomes.map((o) => o.status === 'fulfilled').lastIndexOf(true);
-      expect(lastAcked).toBe(39);
-
-      const server = await startTestServer({ dataDir });
+    const TRIALS = 100;
+    const WRITES = 40;
+    let seed = 19;
+    const nextRandom = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+    /** Every acknowledged field with the value it was given; none may go missing. */
+    const acknowledged = new Map<string, number>();
+    let uid = '';
+    const lost: string[] = [];
+    for (let trial = 0; trial < TRIALS; trial++) {
+      // `--import tsx` keeps the server in this very process (the tsx command would start a grandchild).
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'child_server.fixture.ts')], {
+        env: { ...process.env, VANDREL_DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      const app = nodeClient((await waitFor(() => /LISTENING (\d+) (\S+)/.exec(out), 30_000))[2]!);
       try {
-        expect(server.engine.getDocument(ADMIN, `users/${user.uid}`).data).toEqual({ firstName: 'Kim 39' });
+        if (trial === 0) uid = (await app.auth.createUserWithEmailAndPassword('kim@example.com', 'password-1')).uid;
+        else await app.auth.signInWithEmailAndPassword('kim@example.com', 'password-1');
+        // What the trials before acknowledged is all there after their kills.
+        const stored = (await app.db.doc(`users/${uid}`).get()).data() ?? {};
+        for (const [field, value] of acknowledged) if (stored[field] !== value) lost.push(field);
+        // The kill lands on one acknowledgement while the later writes are still in flight.
+        const killAt = 1 + (nextRandom() % WRITES);
+        let acks = 0;
+        const writes: Promise<void>[] = [];
+        for (let i = 0; i < WRITES; i++) {
+          const field = `t${trial}_${i}`;
+          writes.push(
+            app.db
+              .doc(`users/${uid}`)
+              .set({ [field]: trial * WRITES + i }, { merge: true })
+              .then(
+                () => {
+                  acknowledged.set(field, trial * WRITES + i);
+                  if (++acks === killAt) child.kill('SIGKILL');
+                },
+                () => undefined,
+              ), // writes still in flight at the kill fail: they were never acknowledged
+          );
+        }
+        await exited;
+        child.stdout.destroy();
+        app.close();
+        await Promise.allSettled(writes);
       } finally {
-        await server.close();
+        app.close();
+        if (child.exitCode === null) child.kill('SIGKILL');
       }
-    } finally {
-      app.close();
-      if (child.exitCode === null) child.kill('SIGKILL');
     }
-  }, 60_000);
+    const server = await startTestServer({ dataDir });
+    try {
+      const stored = server.engine.getDocument(ADMIN, `users/${uid}`).data ?? {};
+      for (const [field, value] of acknowledged) if (stored[field] !== value) lost.push(field);
+    } finally {
+      await server.close();
+    }
+    expect(acknowledged.size).toBeGreaterThan(TRIALS);
+    expect(lost).toEqual([]);
+  }, 600_000);
 });
 
 describe('the server process', () => {

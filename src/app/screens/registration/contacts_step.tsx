@@ -365,7 +365,7 @@ export function ContactsStep({
               style={[styles.retake, { backgroundColor: primary }, uploadingSelfie && styles.inactive]}
             >
               {uploadingSelfie ? (
-                <ActivityIndicator size={16} color={Colours.white} />
+                <ActivityIndicator size={16} color={Colours.white} accessibilityLabel={l10n.contactsSelfieUploading} />
               ) : (
                 <MaterialIcons name="photo-camera" size={20} color={Colours.white} />
               )}
@@ -380,7 +380,7 @@ export function ContactsStep({
             style={[styles.selfieButton, { borderColor: primary }]}
           >
             {uploadingSelfie ? (
-              <ActivityIndicator size={18} color={primary} />
+              <ActivityIndicator size={18} color={primary} accessibilityLabel={l10n.contactsSelfieUploading} />
             ) : (
               <MaterialIcons name="photo-camera" size={20} color={primary} />
             )}
@@ -395,6 +395,7 @@ export function ContactsStep({
             onPress={toggleRules}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: draft.rulesAccepted }}
+            aria-checked={draft.rulesAccepted}
             accessibilityLabel={l10n.contactsRulesLine}
             style={styles.box}
           >
@@ -418,7 +419,7 @@ export function ContactsStep({
           style={[styles.submit, { backgroundColor: primary }, submitting && styles.inactive]}
         >
           {submitting ? (
-            <ActivityIndicator size={20} color={Colours.white} />
+            <ActivityIndicator size={20} color={Colours.white} accessibilityLabel={l10n.contactsSubmit} />
           ) : (
             <Text style={styles.submitText}>{l10n.contactsSubmit}</Text>
           )}
@@ -447,6 +448,7 @@ function CheckRow({
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       style={styles.checkRow}
     >

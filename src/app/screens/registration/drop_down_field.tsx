@@ -19,17 +19,24 @@ export interface DropDownFieldProps {
 /** A labelled field that opens a menu of choices under it. */
 export function DropDownField({ label, hint, options, value, display = (k) => k, onChange }: DropDownFieldProps) {
   const [open, setOpen] = useState(false);
+  // A menu that could not place itself (a tap while the screen was still sliding in) stays open
+  // unseen; the next tap draws a new one instead of doing nothing.
+  const [opening, setOpening] = useState(0);
   const shown = value === null ? hint : display(value);
   return (
     <View style={styles.root}>
       <Text style={styles.label}>{label}</Text>
       <Menu
+        key={opening}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
         anchor={
           <Pressable
-            onPress={() => setOpen(true)}
+            onPress={() => {
+              if (open) setOpening((n) => n + 1);
+              setOpen(true);
+            }}
             accessibilityRole="button"
             accessibilityLabel={`${label}: ${shown}`}
             style={styles.field}

@@ -89,7 +89,11 @@ export function PaymentStepPage({ event, registrationId, onPaid, showMessage }: 
         style={[styles.pay, { backgroundColor: primary }, paying && styles.inactive]}
       >
         {paying ? (
-          <ActivityIndicator size={20} color={Colours.white} />
+          <ActivityIndicator
+            size={20}
+            color={Colours.white}
+            accessibilityLabel={step ? paymentStepLabel(step, l10n) : l10n.paymentPayButton(price)}
+          />
         ) : (
           <Text style={styles.payText}>{l10n.paymentPayButton(price)}</Text>
         )}

@@ -46,7 +46,7 @@ function RegistrationPending({ unavailable, onClose }: { unavailable: boolean; o
         {unavailable ? (
           <Text style={styles.text}>{l10n.detailsUnavailable}</Text>
         ) : (
-          <ActivityIndicator color={theme.colors.primary} />
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel={l10n.registrationTitle} />
         )}
       </View>
     </View>

@@ -56,6 +56,10 @@ export function RegistrationScreen({ event, onClose }: RegistrationScreenProps) 
     return true;
   };
 
+  // A message about one step means nothing on the next.
+  const hideMessage = snackbar.hide;
+  useEffect(() => hideMessage(), [step, hideMessage]);
+
   // The system back action (Android's button, the browser's back) steps back inside the wizard
   // too, before it may pop the screen.
   const navigation = useContext(NavigationContext);
@@ -119,7 +123,7 @@ export function RegistrationScreen({ event, onClose }: RegistrationScreenProps) 
   }
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} testID="registration-wizard">
       <View
         style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.colors.primary }]}
       >

@@ -106,6 +106,7 @@ export function RenginysStep({
               onPress={() => onTransportChange(mode)}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={label}
               style={[styles.tile, chosen ? { borderWidth: 2, borderColor: primary } : styles.tileIdle]}
             >

@@ -8,9 +8,10 @@ export const SNACKBAR_MS = 4000;
 export type ShowMessage = (text: string) => void;
 
 /** One snackbar for the whole wizard: a new message replaces the one shown. */
-export function useWizardSnackbar(): { show: ShowMessage; element: React.ReactElement } {
+export function useWizardSnackbar(): { show: ShowMessage; hide: () => void; element: React.ReactElement } {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   const show = useCallback<ShowMessage>((text) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1 })), []);
+  const hide = useCallback(() => setMessage(null), []);
   const element = (
     <Snackbar
       key={message?.id ?? 0}
@@ -22,7 +23,7 @@ export function useWizardSnackbar(): { show: ShowMessage; element: React.ReactEl
       {message?.text ?? ''}
     </Snackbar>
   );
-  return { show, element };
+  return { show, hide, element };
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,255 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { e2eEnvironment, newAppPage, pageErrorsOf, seriousAxeViolations, setFault, signIn } from './harness';
+
+const e2e = e2eEnvironment();
+
+const T = 30_000;
+const FRESH = 'demo.fresh@vandrel.test';
+
+mkdirSync('test-results', { recursive: true });
+
+async function noAxeViolations(page: Page, where: string) {
+  assert.deepEqual(await seriousAxeViolations(page), [], `axe on ${where}`);
+}
+
+/** An organiser operation's result (the admin endpoint answers `{ result }`). */
+async function organiser<T>(operation: string, args: Record<string, unknown> = {}): Promise<T> {
+  const answer = (await e2e().backend.admin(operation, args)) as { result: T };
+  return answer.result;
+}
+
+async function uidOf(email: string): Promise<string> {
+  const { accounts } = await organiser<{ accounts: { uid: string; email: string }[] }>('listAccounts');
+  const account = accounts.find((a) => a.email === email);
+  assert.ok(account, `no account ${email}`);
+  return account.uid;
+}
+
+async function signedIn() {
+  const opened = await newAppPage(e2e().browser, e2e().backend.url, { locale: 'en-US' });
+  await opened.page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
+  await signIn(opened.page, FRESH, e2e().backend.demoPassword);
+  await opened.page
+    .getByTestId('all-events-list')
+    .getByText('Upcoming events', { exact: true })
+    .waitFor({ timeout: T });
+  return opened;
+}
+
+/** From the events list to the wizard of the event whose card is named `title`. */
+async function openWizard(page: Page, title: string) {
+  const list = page.getByTestId('all-events-list');
+  const card = list.getByRole('button', { name: new RegExp(title) });
+  await list.hover();
+  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await card.click();
+  await page.getByRole('button', { name: 'Sign up' }).click({ timeout: T });
+  await wizard(page).getByText("The event you're joining", { exact: true }).waitFor({ timeout: T });
+}
+
+/** The wizard's own page; the profile tab beside it has fields of the same names. */
+const wizard = (page: Page) => page.getByTestId('registration-wizard');
+
+async function pick(page: Page, field: string, option: string) {
+  const item = page.getByRole('menuitem', { name: option });
+  // A tap while the screen still slides in finds the menu no place to open; tap again then.
+  for (let i = 0; i < 5 && !(await item.isVisible()); i++) {
+    await wizard(page)
+      .getByRole('button', { name: new RegExp(`^${field}: `) })
+      .click();
+    await item.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await item.click();
+  await wizard(page)
+    .getByRole('button', { name: `${field}: ${option}` })
+    .waitFor({ timeout: T });
+}
+
+/** The contacts step up to "Go to payment": details, the fake camera's selfie, the rules. */
+async function fillContacts(page: Page, { axe = false } = {}) {
+  const form = wizard(page);
+  await form.getByLabel('First name', { exact: true }).waitFor({ timeout: T });
+  await form.getByLabel('First name', { exact: true }).fill('Rūta');
+  await form.getByLabel('Last name', { exact: true }).fill('Naujokė');
+  await form.getByLabel('Phone number', { exact: true }).fill('37061234567');
+  if (axe) await noAxeViolations(page, 'the contacts step');
+  await form.getByRole('button', { name: 'Take a selfie' }).click();
+  const shutter = page.getByRole('button', { name: 'Take a picture' });
+  await shutter.waitFor({ timeout: T });
+  await page.waitForTimeout(500);
+  await shutter.click();
+  await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout: T });
+  await form.getByRole('link', { name: 'I have read and accept the rules' }).click();
+  await page.getByRole('button', { name: 'I have read and accept the rules' }).click({ timeout: T });
+  await page.getByRole('checkbox', { name: 'I have read and accept the rules', checked: true }).waitFor({ timeout: T });
+}
+
+async function payWithCard(page: Page, card: string) {
+  await page.getByRole('heading', { name: 'Test card payment' }).waitFor({ timeout: T });
+  await page.getByLabel('Card number', { exact: true }).fill(card);
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+}
+
+test('a new participant registers and pays, and after the approval the event offers "Play"', async () => {
+  const { context, page } = await signedIn();
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openWizard(page, 'Vilnius and Riga race');
+    await page.getByRole('heading', { name: 'Registration' }).waitFor({ timeout: T });
+    await noAxeViolations(page, 'the event step');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByText('Select a country', { exact: true }).last().waitFor({ timeout: T });
+    await pick(page, "Country you'll race in", 'Lietuva');
+    await pick(page, "City you'll race in", 'Kaunas');
+    await page.getByRole('radio', { name: 'On foot' }).click();
+    await page.screenshot({ path: 'test-results/registration-event-step.png' });
+    await page.getByRole('button', { name: 'Next' }).click();
+
+    // The account's e-mail is filled in.
+    const email = wizard(page).getByLabel('Email', { exact: true });
+    await email.waitFor({ timeout: T });
+    assert.equal(await email.inputValue(), FRESH);
+    await fillContacts(page, { axe: true });
+    await page.screenshot({ path: 'test-results/registration-contacts-step.png', fullPage: true });
+    await page.getByRole('button', { name: 'Go to payment' }).click();
+
+    const pay = page.getByRole('button', { name: 'Pay 15.00 €' });
+    await pay.waitFor({ timeout: T });
+    await noAxeViolations(page, 'the payment step');
+    await page.screenshot({ path: 'test-results/registration-payment-step.png' });
+    await pay.click();
+    await page.getByRole('heading', { name: 'Test card payment' }).waitFor({ timeout: T });
+    // The sheet is a dialog for assistive technology once it has slid in.
+    await page.getByRole('dialog').last().waitFor({ timeout: T });
+    await noAxeViolations(page, 'the test payment sheet');
+    await payWithCard(page, '4242 4242 4242 4242');
+
+    await page.getByText('Registration complete!', { exact: true }).waitFor({ timeout: T });
+    await noAxeViolations(page, 'the confirmation');
+    await page.screenshot({ path: 'test-results/registration-confirmation.png' });
+
+    const registrationId = `demo-vilnius-night_${await uidOf(FRESH)}`;
+    const { registrations } = await organiser<{
+      registrations: { id: string; paymentStatus: string; city: string; data: Record<string, unknown> }[];
+    }>('listRegistrations', { eventId: 'demo-vilnius-night' });
+    assert.deepEqual(
+      registrations
+        .filter((r) => r.id === registrationId)
+        .map(({ paymentStatus, city, data }) => ({
+          paymentStatus,
+          city,
+          transportMode: data.transportMode,
+          phone: data.phone,
+        })),
+      [{ paymentStatus: 'paid', city: 'Lietuva::Kaunas', transportMode: 'foot', phone: '+37061234567' }],
+    );
+
+    await page.getByRole('button', { name: 'Back to home' }).click();
+    await page.getByRole('button', { name: 'Awaiting confirmation...' }).waitFor({ timeout: T });
+    await organiser('approveRegistration', { registrationId });
+    await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: T });
+    assert.deepEqual(pageErrorsOf(page), []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a declined card shows its message; the sheet closed, left and opened again, the same registration is paid', async () => {
+  const uid = await uidOf(FRESH);
+  // The account holds another phone than the one typed below: the step offers to update it.
+  await organiser('putDocument', { path: `users_private/${uid}`, data: { phone: '+37060000000' } });
+  const { context, page } = await signedIn();
+  try {
+    await openWizard(page, 'Kaunas race');
+    await pick(page, "City you'll race in", 'Vilnius');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await fillContacts(page);
+    await page.getByRole('button', { name: 'Go to payment' }).click();
+    await page
+      .getByText('The phone number you entered differs from your account details.', { exact: false })
+      .waitFor({ timeout: T });
+    // Once it has faded in.
+    await page.waitForTimeout(500);
+    await noAxeViolations(page, 'the update-account dialog');
+    await page.screenshot({ path: 'test-results/registration-update-dialog.png' });
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByRole('button', { name: 'Pay 12.00 €' }).click({ timeout: T });
+
+    await payWithCard(page, '4000 0000 0000 0002');
+    await page.getByText(/^The payment did not go through: /).waitFor({ timeout: T });
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByText('Payment cancelled', { exact: true }).waitFor({ timeout: T });
+    const pay = page.getByRole('button', { name: 'Pay 12.00 €' });
+    assert.equal(await pay.isEnabled(), true);
+
+    // Leaving the unpaid registration: back through the steps and out of the wizard.
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Sign up' }).click({ timeout: T });
+    await pick(page, "City you'll race in", 'Vilnius');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await fillContacts(page);
+    await page.getByRole('button', { name: 'Go to payment' }).click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click({ timeout: T });
+    await page.getByRole('button', { name: 'Pay 12.00 €' }).click({ timeout: T });
+    await payWithCard(page, '4242424242424242');
+    await page.getByText('Registration complete!', { exact: true }).waitFor({ timeout: T });
+
+    const { result: account } = (await e2e().backend.admin('getDocument', { path: `users_private/${uid}` })) as {
+      result: { data: { phone?: string } | null };
+    };
+    assert.equal(account.data?.phone, '+37061234567');
+    const { registrations } = await organiser<{ registrations: { id: string; paymentStatus: string }[] }>(
+      'listRegistrations',
+      { eventId: 'demo-kaunas-spring' },
+    );
+    assert.deepEqual(
+      registrations.filter((r) => r.id.endsWith(uid)).map((r) => [r.id, r.paymentStatus]),
+      [[`demo-kaunas-spring_${uid}`, 'paid']],
+    );
+    assert.deepEqual(pageErrorsOf(page), []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a payment intent that never comes: the stuck message after 30 s, and the button works again', async () => {
+  // No phone in the account: no update dialog on the way.
+  await organiser('putDocument', { path: `users_private/${await uidOf(FRESH)}`, data: {} });
+  const { context, page } = await signedIn();
+  try {
+    await openWizard(page, 'Tallinn day');
+    // One country, one city: nothing to choose.
+    await page.getByRole('button', { name: 'Next' }).click();
+    await fillContacts(page);
+    await page.getByRole('button', { name: 'Go to payment' }).click();
+    const pay = page.getByRole('button', { name: 'Pay 12.00 €' });
+    await pay.waitFor({ timeout: T });
+    await setFault(e2e().backend, 'paymentIntentHang', true);
+    try {
+      await pay.click();
+      await page.getByText('Preparing the payment…', { exact: true }).waitFor({ timeout: T });
+      const started = Date.now();
+      await page
+        .getByText('The payment got stuck (Preparing the payment…) and we got no response at all. Please try again.', {
+          exact: true,
+        })
+        .waitFor({ timeout: 45_000 });
+      assert.ok(Date.now() - started >= 28_000, 'the stuck message came before the 30 s limit');
+      await pay.waitFor({ timeout: T });
+      assert.equal(await pay.isEnabled(), true);
+    } finally {
+      await setFault(e2e().backend, 'paymentIntentHang', false);
+    }
+    assert.deepEqual(pageErrorsOf(page), []);
+  } finally {
+    await context.close();
+  }
+});

@@ -89,7 +89,7 @@ function SheetModal({ request, texts }: { request: SheetRequest; texts: TestShee
   }, [card, request, texts]);
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={cancel}>
+    <Modal visible transparent animationType="slide" onRequestClose={cancel} aria-label={texts.title}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">

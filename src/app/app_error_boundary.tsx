@@ -9,6 +9,8 @@ interface Props {
   onError?: (error: unknown) => void;
   /** A new value gives the subtree another try after a failure. */
   resetKey?: unknown;
+  /** The route whose screen this guards; reports carry it so a crash says where it happened. */
+  screen?: string;
 }
 
 interface State {
@@ -31,7 +33,8 @@ export class AppErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     console.error(error, info.componentStack);
-    (this.props.onError ?? recordFatal)(error);
+    if (this.props.onError) this.props.onError(error);
+    else recordFatal(error, this.props.screen === undefined ? undefined : `screen: ${this.props.screen}`);
   }
 
   override render() {
@@ -41,7 +44,12 @@ export class AppErrorBoundary extends Component<Props, State> {
 
 /** What a navigator's screen layout is given that the boundary needs. */
 interface ScreenNavigation {
-  addListener(type: 'focus', callback: () => void): () => void;
+  addListener(type: 'focus' | 'blur', callback: () => void): () => void;
+}
+interface ScreenLayoutProps {
+  navigation: ScreenNavigation;
+  route?: { name: string };
+  children: ReactNode;
 }
 
 /**
@@ -49,13 +57,35 @@ interface ScreenNavigation {
  * error screen, so the tab bar and the other tabs stay usable. A failed screen is drawn again
  * when it is shown next (back to it from another tab); one left by back is gone with its route.
  */
-export function ScreenErrorBoundary({ navigation, children }: { navigation: ScreenNavigation; children: ReactNode }) {
+export function ScreenErrorBoundary({ navigation, route, children }: ScreenLayoutProps) {
   const [visit, setVisit] = useState(0);
-  useEffect(() => navigation.addListener('focus', () => setVisit((n) => n + 1)), [navigation]);
-  return <AppErrorBoundary resetKey={visit}>{children}</AppErrorBoundary>;
+  useEffect(() => {
+    // Only a return counts as a new visit: the focus that follows the first draw must not give a
+    // screen that just failed a second try (and the crash reporter a second report).
+    let left = false;
+    const stopBlur = navigation.addListener('blur', () => (left = true));
+    const stopFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      setVisit((n) => n + 1);
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [navigation]);
+  return (
+    <AppErrorBoundary resetKey={visit} screen={route?.name}>
+      {children}
+    </AppErrorBoundary>
+  );
 }
 
 /** For a navigator's `screenLayout`: every route gets its own boundary. */
-export function screenLayout({ navigation, children }: { navigation: ScreenNavigation; children: ReactNode }) {
-  return <ScreenErrorBoundary navigation={navigation}>{children}</ScreenErrorBoundary>;
+export function screenLayout({ navigation, route, children }: ScreenLayoutProps) {
+  return (
+    <ScreenErrorBoundary navigation={navigation} route={route}>
+      {children}
+    </ScreenErrorBoundary>
+  );
 }

@@ -25,6 +25,8 @@ export interface DetailsMessages {
   detailsRegistrationTitle: string;
   /** Shown instead of the details of an event that does not exist or cannot be read. */
   detailsUnavailable: string;
+  /** Screen-reader name of the progress indicator while the event loads. */
+  detailsLoading: string;
 }
 
 export const detailsMessages: MessageTable<DetailsMessages> = {
@@ -47,6 +49,7 @@ export const detailsMessages: MessageTable<DetailsMessages> = {
     detailsCountryPickerLabel: (label, country) => `${label}: ${country}`,
     detailsRegistrationTitle: 'Registration',
     detailsUnavailable: 'This event is not available.',
+    detailsLoading: 'Loading the event',
   },
   lt: {
     detailsBadgeGrowingPool: 'Prizinis fondas kintantis pagal dalyvių skaičių',
@@ -67,6 +70,7 @@ export const detailsMessages: MessageTable<DetailsMessages> = {
     detailsCountryPickerLabel: (label, country) => `${label}: ${country}`,
     detailsRegistrationTitle: 'Registracija',
     detailsUnavailable: 'Šis renginys nepasiekiamas.',
+    detailsLoading: 'Renginys įkeliamas',
   },
   lv: {
     detailsBadgeGrowingPool: 'Balvu fonds mainās atkarībā no dalībnieku skaita',
@@ -87,5 +91,6 @@ export const detailsMessages: MessageTable<DetailsMessages> = {
     detailsCountryPickerLabel: (label, country) => `${label}: ${country}`,
     detailsRegistrationTitle: 'Reģistrācija',
     detailsUnavailable: 'Šis pasākums nav pieejams.',
+    detailsLoading: 'Notiek pasākuma ielāde',
   },
 };

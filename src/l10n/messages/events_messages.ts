@@ -12,6 +12,8 @@ export interface EventsMessages {
   eventsHomeNoPast: string;
   /** A feed that failed; `error` is the error's own text. */
   eventsHomeLoadError(error: string): string;
+  /** Screen-reader name of a list's progress indicator. */
+  eventsHomeLoading: string;
   eventsHomeSignInToSee: string;
   eventsHomeNoRegistrations: string;
   eventsHomeRegLocation(country: string, city: string): string;
@@ -50,6 +52,7 @@ export const eventsMessages: MessageTable<EventsMessages> = {
     eventsHomeNoUpcoming: 'There are no upcoming events.',
     eventsHomeNoPast: 'There are no past events.',
     eventsHomeLoadError: (error) => `Error: ${error}`,
+    eventsHomeLoading: 'Loading events',
     eventsHomeSignInToSee: 'Sign in to see your events.',
     eventsHomeNoRegistrations: `You haven't registered for any event yet. Tap "All events" and find one that suits you!`,
     eventsHomeRegLocation: location,
@@ -81,6 +84,7 @@ export const eventsMessages: MessageTable<EventsMessages> = {
     eventsHomeNoUpcoming: 'Artėjančių renginių nėra.',
     eventsHomeNoPast: 'Įvykusių renginių nėra.',
     eventsHomeLoadError: (error) => `Klaida: ${error}`,
+    eventsHomeLoading: 'Renginiai įkeliami',
     eventsHomeSignInToSee: 'Norėdami matyti savo renginius, prisijunkite.',
     eventsHomeNoRegistrations:
       'Dar nesi užsiregistravęs į jokį renginį. Paspausk „Visi renginiai“ ir rask sau tinkamą!',
@@ -113,6 +117,7 @@ export const eventsMessages: MessageTable<EventsMessages> = {
     eventsHomeNoUpcoming: 'Gaidāmu pasākumu nav.',
     eventsHomeNoPast: 'Notikušu pasākumu nav.',
     eventsHomeLoadError: (error) => `Kļūda: ${error}`,
+    eventsHomeLoading: 'Notiek pasākumu ielāde',
     eventsHomeSignInToSee: 'Lai redzētu savus pasākumus, pieslēdzieties.',
     eventsHomeNoRegistrations:
       'Vēl neesi reģistrējies nevienam pasākumam. Nospied „Visi pasākumi“ un atrodi sev piemērotu!',

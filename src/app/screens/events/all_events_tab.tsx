@@ -165,9 +165,10 @@ export function AllEventsList({
 
 /** A centred progress indicator while a list has nothing to show yet. */
 export function ListProgress() {
+  const l10n = useL10n();
   return (
     <View style={styles.progress}>
-      <ActivityIndicator color={Colours.brand} />
+      <ActivityIndicator color={Colours.brand} accessibilityLabel={l10n.eventsHomeLoading} />
     </View>
   );
 }

@@ -260,7 +260,7 @@ describe('all events', () => {
     expect(screen.queryByText('Vilnius night')).toBeNull();
     await act(() => settle());
     expect(view.device.pictureCacheClears).toBe(1);
-    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
+    expect(screen.getByRole('progressbar', { name: 'Loading events' })).toBeOnTheScreen();
     expect(await screen.findByText('Vilnius night')).toBeOnTheScreen();
   });
 

@@ -95,11 +95,12 @@ export function EventDetailsScreen({ route, eventId: idProp, event: given }: Eve
 }
 
 function LoadingDetails() {
+  const l10n = useL10n();
   return (
     <View style={styles.root}>
       <DetailsTopBar />
       <View style={styles.centre}>
-        <ActivityIndicator color={Colours.brand} />
+        <ActivityIndicator color={Colours.brand} accessibilityLabel={l10n.detailsLoading} />
       </View>
     </View>
   );

@@ -55,11 +55,20 @@ const imageCacheOnly = ['prefetch', 'clearMemoryCache', 'clearDiskCache', 'getCa
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', '.data/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', '.data/*', 'coverage/*', 'functions/lib/*'],
   },
   {
     // Node-side code: the backend, the tools, the journeys and the benches.
-    files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**', '*.config.{js,ts}'],
+    files: [
+      'backend/**',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'test/**',
+      'functions/**',
+      'rules_cases/**',
+      '*.config.{js,ts}',
+    ],
     languageOptions: { globals: { ...globals.node } },
     // Node reads its environment at run time; only the app's bundle has variables inlined.
     rules: { 'expo/no-dynamic-env-var': 'off' },

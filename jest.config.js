@@ -29,7 +29,15 @@ module.exports = {
       ...common,
       displayName: 'backend',
       testEnvironment: 'node',
-      roots: ['<rootDir>/backend'],
+      roots: ['<rootDir>/backend', '<rootDir>/rules_cases'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      ...common,
+      // The server functions (functions/, own packages) on the local engine.
+      displayName: 'functions',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/functions/test'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -7,3 +7,8 @@ if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ packag
   echo "Installing npm packages (npm ci)…" >&2
   npm ci --no-audit --no-fund >&2
 fi
+# The server functions (functions/) have packages of their own, checked and built in npm test.
+if [ ! -d functions/node_modules ] || [ ! -f functions/node_modules/.package-lock.json ] || [ functions/package-lock.json -nt functions/node_modules/.package-lock.json ]; then
+  echo "Installing the server functions' npm packages (npm ci --prefix functions)…" >&2
+  npm ci --prefix functions --no-audit --no-fund >&2
+fi

@@ -38,6 +38,10 @@ check() {
 check typecheck npx tsc --noEmit -p .
 check lint npx eslint . --max-warnings=0
 check format npx prettier --check .
+# The server functions have their own packages and settings (functions/tsconfig.json); the
+# root lint above covers their files. The build makes the bundle `firebase deploy` ships.
+check functions-typecheck npx tsc --noEmit -p functions
+check functions-build npm --prefix functions run build
 
 echo "── unit, component and backend tests (jest)"
 npx jest --ci --json --outputFile="$out/jest.json" 2>&1 | tee "$out/jest.log" | grep -E '^(PASS|FAIL)|●' | grep -v '^\s*$' | head -n 200

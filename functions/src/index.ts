@@ -1,0 +1,95 @@
+/**
+ * The deployed functions. The callables and the leaderboard mirror run the backend's own logic
+ * (backend/engine) through the replay runner over Firestore; the payment webhook confirms
+ * payments with the provider's signature. Secrets come from the functions' secret settings
+ * (`firebase functions:secrets:set …`), never from the repository; see the README.
+ */
+import { initializeApp } from 'firebase-admin/app';
+import { setGlobalOptions } from 'firebase-functions/v2';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { HttpsError, onCall, onRequest, type FunctionsErrorCode } from 'firebase-functions/v2/https';
+import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+import * as logger from 'firebase-functions/logger';
+import Stripe from 'stripe';
+import { adminAuth, adminBucket, dataFromAdmin, firestoreStore, getFirestore } from './admin_store';
+import { callFunction, mirrorRegistration, publicError, type CallDeps } from './handlers';
+import { stripePayments } from './stripe_payments';
+import { handlePaymentWebhook } from './webhook';
+
+const STRIPE_SECRET_KEY = defineSecret('STRIPE_SECRET_KEY');
+const STRIPE_WEBHOOK_SECRET = defineSecret('STRIPE_WEBHOOK_SECRET');
+const PASSWORD_RESET_LINK_BASE = defineString('PASSWORD_RESET_LINK_BASE', {
+  description: 'The web address whose /reset-password page completes a password reset (https://…).',
+});
+const PASSWORD_RESET_LIMIT = defineInt('PASSWORD_RESET_LIMIT', {
+  default: 3,
+  description: 'Password-reset mails per address per window.',
+});
+const PASSWORD_RESET_WINDOW_MINUTES = defineInt('PASSWORD_RESET_WINDOW_MINUTES', { default: 60 });
+
+// The app calls its functions in this region (VANDREL_FIREBASE_FUNCTIONS_REGION in the app's settings).
+setGlobalOptions({ region: 'europe-west1', maxInstances: 20 });
+
+const app = initializeApp();
+const store = firestoreStore(getFirestore(app));
+
+let stripeClient: Stripe | null = null;
+function stripe(): Stripe {
+  stripeClient ??= new Stripe(STRIPE_SECRET_KEY.value());
+  return stripeClient;
+}
+
+function deps(): CallDeps {
+  const base = PASSWORD_RESET_LINK_BASE.value();
+  return {
+    store,
+    auth: adminAuth(app, base),
+    bucket: adminBucket(app),
+    payments: () => stripePayments(stripe()),
+    settings: {
+      resetLinkBase: base,
+      passwordResetLimit: {
+        count: PASSWORD_RESET_LIMIT.value(),
+        windowMs: PASSWORD_RESET_WINDOW_MINUTES.value() * 60_000,
+      },
+    },
+  };
+}
+
+function callable(name: string, options: { secrets?: ReturnType<typeof defineSecret>[] } = {}) {
+  return onCall({ secrets: options.secrets ?? [] }, async (request) => {
+    try {
+      return await callFunction(deps(), name, { uid: request.auth?.uid ?? null }, request.data);
+    } catch (e) {
+      const error = publicError(e);
+      if (error.code === 'internal') logger.error(`${name} failed`, { error: String((e as Error)?.stack ?? e) });
+      throw new HttpsError(error.code as FunctionsErrorCode, error.message, error.details);
+    }
+  });
+}
+
+export const getServerTime = callable('getServerTime');
+export const createPaymentIntent = callable('createPaymentIntent', { secrets: [STRIPE_SECRET_KEY] });
+export const sendPasswordResetEmail = callable('sendPasswordResetEmail');
+export const deleteMyAccount = callable('deleteMyAccount');
+
+/** The provider's webhook endpoint (its address is set in the provider's dashboard). */
+export const paymentWebhook = onRequest({ secrets: [STRIPE_SECRET_KEY, STRIPE_WEBHOOK_SECRET] }, async (req, res) => {
+  if (req.method !== 'POST') {
+    res.status(405).send('POST only');
+    return;
+  }
+  const signature = req.get('stripe-signature');
+  const answer = await handlePaymentWebhook(
+    { store, stripe: stripe(), webhookSecret: STRIPE_WEBHOOK_SECRET.value(), log: logger },
+    req.rawBody,
+    signature,
+  );
+  res.status(answer.status).json(answer.body);
+});
+
+/** Keeps each registration's public leaderboard row (without contact data) in step. */
+export const mirrorLeaderboard = onDocumentWritten('registrations/{registrationId}', async (event) => {
+  const before = dataFromAdmin(event.data?.before.data());
+  await mirrorRegistration(store, event.params.registrationId, before);
+});

@@ -1,0 +1,133 @@
+/**
+ * The payment webhook on the local engine, with signatures made by the provider library's own
+ * test-header helper.
+ */
+import Stripe from 'stripe';
+import { T0 } from '../../backend/engine/engine_fixtures';
+import { registrationDoc } from '../../test/fixtures';
+import { Timestamp } from '../../src/contract/timestamp';
+import type { Logger } from '../src/ports';
+import { handlePaymentWebhook, type WebhookDeps } from '../src/webhook';
+import { engineStore, world } from './support';
+
+const SECRET = 'whsec_local_test';
+const stripe = new Stripe('sk_test_local_fake', { telemetry: false });
+
+function setup() {
+  const w = world();
+  w.put('events/e1', { title: 'Naktis', price: 15, publishedAt: Timestamp.fromMillis(T0 - 1000), tasks: [] });
+  w.put('events/gone', {
+    title: 'Atšauktas',
+    price: 15,
+    publishedAt: Timestamp.fromMillis(T0 - 1000),
+    cancelledAt: Timestamp.fromMillis(T0 - 500),
+  });
+  const unpaid = {
+    status: 'active',
+    paymentStatus: 'pending_payment',
+    paidAt: null,
+    paymentIntentId: null,
+    amountPaid: null,
+  };
+  w.put('registrations/e1_u1', registrationDoc({ eventId: 'e1', userId: 'u1', ...unpaid }));
+  w.put('registrations/gone_u1', registrationDoc({ eventId: 'gone', userId: 'u1', ...unpaid }));
+  const logged: { level: string; message: string; details?: Record<string, unknown> }[] = [];
+  const log: Logger = {
+    info: (message, details) => logged.push({ level: 'info', message, details }),
+    warn: (message, details) => logged.push({ level: 'warn', message, details }),
+    error: (message, details) => logged.push({ level: 'error', message, details }),
+  };
+  const deps: WebhookDeps = { store: engineStore(w.engine), stripe, webhookSecret: SECRET, log };
+  const deliver = (event: object, secret = SECRET) => {
+    const payload = JSON.stringify(event);
+    return handlePaymentWebhook(
+      deps,
+      Buffer.from(payload),
+      stripe.webhooks.generateTestHeaderString({ payload, secret }),
+    );
+  };
+  return { ...w, deliver, logged };
+}
+
+function succeeded(eventId: string, registrationId: string, amount = 1500, intentId = 'pi_1') {
+  return {
+    id: eventId,
+    object: 'event',
+    type: 'payment_intent.succeeded',
+    data: {
+      object: {
+        id: intentId,
+        object: 'payment_intent',
+        amount,
+        amount_received: amount,
+        currency: 'eur',
+        status: 'succeeded',
+        metadata: { registrationId, uid: 'u1' },
+      },
+    },
+  };
+}
+
+test('a signed success marks the registration paid once; replays change nothing', async () => {
+  const { deliver, get, clock } = setup();
+  await expect(deliver(succeeded('evt_1', 'e1_u1'))).resolves.toEqual({
+    status: 200,
+    body: { received: true, outcome: 'paid' },
+  });
+  const paid = get('registrations/e1_u1')!;
+  expect(paid).toMatchObject({ paymentStatus: 'paid', paymentIntentId: 'pi_1', amountPaid: 1500 });
+  expect((paid.paidAt as Timestamp).toMillis()).toBe(T0);
+  // The paid registration now has its public row.
+  expect(get('events/e1/leaderboard/e1_u1')).toMatchObject({ paymentStatus: 'paid' });
+
+  clock.advance(60_000);
+  for (const again of [succeeded('evt_1', 'e1_u1'), succeeded('evt_2', 'e1_u1')]) {
+    await expect(deliver(again)).resolves.toMatchObject({ body: { outcome: 'replay' } });
+    expect(get('registrations/e1_u1')).toEqual(paid);
+  }
+  expect(get('refunds/pi_1')).toBeUndefined();
+});
+
+test('a bad signature is refused and changes nothing', async () => {
+  const { deliver, get, logged } = setup();
+  const before = get('registrations/e1_u1');
+  await expect(deliver(succeeded('evt_1', 'e1_u1'), 'whsec_someone_else')).resolves.toMatchObject({ status: 400 });
+  expect(get('registrations/e1_u1')).toEqual(before);
+  expect(get('payment_events/evt_1')).toBeUndefined();
+  expect(logged.map((l) => l.level)).toEqual(['warn']);
+});
+
+test("an amount that is not the event's price is refused, logged and listed for a refund", async () => {
+  const { deliver, get, logged } = setup();
+  const before = get('registrations/e1_u1');
+  await expect(deliver(succeeded('evt_1', 'e1_u1', 100))).resolves.toMatchObject({
+    status: 200,
+    body: { outcome: 'amount-mismatch' },
+  });
+  expect(get('registrations/e1_u1')).toEqual(before);
+  expect(get('refunds/pi_1')).toMatchObject({
+    status: 'needed',
+    reason: 'amount-mismatch',
+    amount: 100,
+    expectedAmount: 1500,
+  });
+  expect(logged).toEqual([
+    expect.objectContaining({ level: 'error', details: expect.objectContaining({ intentId: 'pi_1' }) }),
+  ]);
+});
+
+test('a payment nobody can take part with is recorded and listed for a refund', async () => {
+  const { deliver, get } = setup();
+  await expect(deliver(succeeded('evt_1', 'gone_u1', 1500, 'pi_2'))).resolves.toMatchObject({
+    body: { outcome: 'event-cancelled' },
+  });
+  expect(get('registrations/gone_u1')).toMatchObject({ paymentStatus: 'paid', paymentIntentId: 'pi_2' });
+  expect(get('refunds/pi_2')).toMatchObject({ status: 'needed', reason: 'event-cancelled' });
+});
+
+test('other events are acknowledged and ignored', async () => {
+  const { deliver, get } = setup();
+  const event = { ...succeeded('evt_9', 'e1_u1'), type: 'payment_intent.created' };
+  await expect(deliver(event)).resolves.toMatchObject({ status: 200, body: { ignored: 'payment_intent.created' } });
+  expect(get('registrations/e1_u1')).toMatchObject({ paymentStatus: 'pending_payment' });
+});

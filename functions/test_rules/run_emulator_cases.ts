@@ -1,0 +1,149 @@
+/**
+ * The access-case table (rules_cases/access_cases.json) against the production rules on the
+ * Firestore and Storage emulators. Run it through `npm run test:rules` (scripts/test_rules.sh),
+ * which starts the emulators and sets FIRESTORE_EMULATOR_HOST / FIREBASE_STORAGE_EMULATOR_HOST.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  FieldPath,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import {
+  ACCESS_TABLE,
+  decodeData,
+  uploadBytes as bytesOf,
+  type AccessCase,
+  type ValueMaker,
+} from '../../rules_cases/cases';
+
+const PROJECT_ID = 'demo-vandrel';
+const BUCKET = `${PROJECT_ID}.appspot.com`;
+const root = join(__dirname, '..', '..');
+
+const values: ValueMaker = {
+  time: (ms) => Timestamp.fromMillis(ms),
+  serverTime: () => serverTimestamp(),
+  photoUrl: (registrationId, taskId, token) =>
+    `https://firebasestorage.googleapis.com/v0/b/${BUCKET}/o/${encodeURIComponent(
+      `registrations/${registrationId}/tasks/${taskId}/photo.png`,
+    )}?alt=media&token=${token}`,
+};
+
+function hostPort(variable: string): { host: string; port: number } {
+  const value = process.env[variable];
+  if (!value) throw new Error(`${variable} is not set: start the emulators first (npm run test:rules does).`);
+  const i = value.lastIndexOf(':');
+  return { host: value.slice(0, i), port: Number(value.slice(i + 1)) };
+}
+
+async function seed(env: RulesTestEnvironment, nowMs: number): Promise<void> {
+  await env.clearFirestore();
+  await env.clearStorage();
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore();
+    for (const [path, data] of Object.entries(ACCESS_TABLE.fixture.documents))
+      await setDoc(doc(db, path), decodeData(data, values, nowMs));
+    for (const o of ACCESS_TABLE.fixture.objects)
+      await uploadBytes(ref(ctx.storage(), o.path), bytesOf(o.size), { contentType: o.contentType });
+  });
+}
+
+async function run(ctx: RulesTestContext, c: AccessCase, nowMs: number): Promise<void> {
+  const db = ctx.firestore();
+  const data = () => decodeData(c.data ?? {}, values, nowMs);
+  switch (c.op) {
+    case 'get':
+      await getDoc(doc(db, c.path));
+      return;
+    case 'list': {
+      const constraints: QueryConstraint[] = (c.query?.where ?? []).map(([f, v]) => where(f, '==', v));
+      if (c.query?.orderBy) constraints.push(orderBy(c.query.orderBy[0], c.query.orderBy[1]));
+      await getDocs(query(collection(db, c.path), ...constraints));
+      return;
+    }
+    case 'set':
+      await setDoc(doc(db, c.path), data());
+      return;
+    case 'update': {
+      const pairs: unknown[] = [];
+      for (const [k, v] of Object.entries(data())) pairs.push(k, v);
+      for (const [segments, v] of c.fieldPaths ?? [])
+        pairs.push(new FieldPath(...segments), decodeData({ v }, values, nowMs).v);
+      const [first, firstValue, ...rest] = pairs;
+      await updateDoc(doc(db, c.path), first as string | FieldPath, firstValue, ...rest);
+      return;
+    }
+    case 'delete':
+      await deleteDoc(doc(db, c.path));
+      return;
+    case 'upload':
+      await uploadBytes(ref(ctx.storage(), c.path), bytesOf(c.upload!.size), { contentType: c.upload!.contentType });
+      return;
+    case 'download':
+      await getDownloadURL(ref(ctx.storage(), c.path));
+      return;
+  }
+}
+
+const REFUSED = new Set(['permission-denied', 'firestore/permission-denied', 'storage/unauthorized']);
+
+async function main(): Promise<void> {
+  const env = await initializeTestEnvironment({
+    projectId: PROJECT_ID,
+    firestore: { ...hostPort('FIRESTORE_EMULATOR_HOST'), rules: readFileSync(join(root, 'firestore.rules'), 'utf8') },
+    storage: {
+      ...hostPort('FIREBASE_STORAGE_EMULATOR_HOST'),
+      rules: readFileSync(join(root, 'storage.rules'), 'utf8'),
+    },
+  });
+  let passed = 0;
+  const failures: string[] = [];
+  for (const c of ACCESS_TABLE.cases) {
+    const nowMs = Date.now();
+    await seed(env, nowMs);
+    const ctx = c.user ? env.authenticatedContext(c.user) : env.unauthenticatedContext();
+    let outcome: string;
+    try {
+      await run(ctx, c, nowMs);
+      outcome = 'allowed';
+    } catch (e) {
+      const code = (e as { code?: string }).code ?? '';
+      outcome = REFUSED.has(code) ? 'refused' : `failed with ${code || String(e)}`;
+    }
+    const title = `${c.user ?? 'signed out'} ${c.op} ${c.path}: ${c.name}`;
+    if (outcome === c.expect) {
+      passed++;
+      console.log(`ok   ${title}`);
+    } else {
+      failures.push(title);
+      console.log(`FAIL ${title}: expected ${c.expect}, ${outcome}`);
+    }
+  }
+  await env.cleanup();
+  console.log(`\nTests: ${passed} passed, ${failures.length} failed`);
+  process.exitCode = failures.length === 0 ? 0 : 1;
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,15 +1,10 @@
-import { device, type FileReader, type KeyValueStore } from '../../platform/device';
+import { device, type FileReader } from '../../platform/device';
 import { hostedApp, type BlobStorage, type DocumentDb } from '../../platform/hosted';
 import { UserPrivateService, type PrivateProfile } from './user_private_service';
 
 /** Where a registration's selfie is stored; the id is fixed before the registration exists. */
 export function selfiePath(registrationId: string): string {
   return `registrations/${registrationId}/selfie.jpg`;
-}
-
-/** The device key of a registration's stored play session. */
-export function playSessionKey(registrationId: string): string {
-  return `event_session__${registrationId}`;
 }
 
 export interface AccountContacts extends PrivateProfile {
@@ -23,15 +18,13 @@ function textOf(value: unknown): string {
 
 /**
  * What the contacts step reads and writes besides the registration itself: the account's names,
- * phone and bank account, the selfie upload, and the play session a registration written afresh
- * must not inherit.
+ * phone and bank account, and the selfie upload.
  */
 export class RegistrationContactsService {
   constructor(
     private readonly db: DocumentDb = hostedApp().db,
     private readonly storage: BlobStorage = hostedApp().storage,
     private readonly files: FileReader = device().files,
-    private readonly keyValueStore: KeyValueStore = device().keyValueStore,
   ) {}
 
   async accountContacts(uid: string): Promise<AccountContacts> {
@@ -54,9 +47,5 @@ export class RegistrationContactsService {
   /** Writes the account's new phone and/or bank account (an absent one is left alone). */
   async updateAccount(uid: string, changes: { phone?: string; bankAccount?: string }): Promise<void> {
     await new UserPrivateService(this.db).save(uid, changes.bankAccount, changes.phone);
-  }
-
-  async clearPlaySession(registrationId: string): Promise<void> {
-    await this.keyValueStore.removeItem(playSessionKey(registrationId));
   }
 }

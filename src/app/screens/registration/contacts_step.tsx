@@ -25,6 +25,7 @@ import {
 import { errorText } from '../../../shared/utils/error_text';
 import { Colours } from '../../../shared/theme/colours';
 import { showRulesConsentSheet } from '../../../shared/widgets/rules_consent_sheet';
+import { EventSessionStore } from '../events/play/event_session_store';
 import { FormField } from './form_field';
 import { openRegistrationSelfie } from './registration_selfie_screen';
 import { UpdateAccountDialog, type AccountUpdateAnswer } from './update_account_dialog';
@@ -229,8 +230,9 @@ export function ContactsStep({
         updateAccount = answer;
       }
       await new RegistrationService().createRegistration(registration, draftRegId);
+      // A registration written afresh starts without the game a previous one left on the device.
+      await EventSessionStore.clear(draftRegId);
       const contacts = new RegistrationContactsService();
-      await contacts.clearPlaySession(draftRegId);
       if (updateAccount && which && isMounted()) {
         await contacts.updateAccount(user.uid, {
           phone: which === 'bankAccount' ? undefined : registration.phone,

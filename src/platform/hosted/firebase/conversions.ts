@@ -17,6 +17,8 @@ export interface SdkValueKit {
   /** References and geo points may appear in documents written by other tools. */
   isDocumentReference(value: unknown): value is { path: string };
   isGeoPoint(value: unknown): value is { latitude: number; longitude: number };
+  /** The SDK's stored form of a snapshot's document (its wire value), where it can be read. */
+  storedValueOf?(snapshot: unknown): unknown;
 }
 
 function invalid(message: string): HostedServiceError {
@@ -72,4 +74,57 @@ export function fromSdkValue(value: unknown, kit: SdkValueKit): DocumentValue {
 
 export function fromSdkData(data: Record<string, unknown>, kit: SdkValueKit): DocumentData {
   return fromSdkValue(data, kit) as DocumentData;
+}
+
+type StoredValue = {
+  mapValue?: { fields?: Record<string, StoredValue> };
+  arrayValue?: { values?: StoredValue[] };
+  timestampValue?: unknown;
+  stringValue?: unknown;
+};
+
+const asStored = (raw: unknown): StoredValue | undefined =>
+  typeof raw === 'object' && raw !== null ? (raw as StoredValue) : undefined;
+
+/** Whole seconds and nanoseconds of a stored timestamp (an object of numbers, or ISO text). */
+function storedTimestamp(raw: unknown): Timestamp | undefined {
+  if (typeof raw === 'string') {
+    const match = /^(.*T\d\d:\d\d:\d\d)(?:\.(\d+))?Z$/.exec(raw);
+    const millis = match ? Date.parse(`${match[1]}Z`) : NaN;
+    if (!match || !Number.isFinite(millis)) return undefined;
+    return new Timestamp(Math.floor(millis / 1000), Number(((match[2] ?? '') + '000000000').slice(0, 9)));
+  }
+  const stored = raw as { seconds?: unknown; nanos?: unknown } | undefined;
+  const seconds = Number(stored?.seconds);
+  const nanos = Number(stored?.nanos ?? 0);
+  if (!Number.isInteger(seconds) || !Number.isInteger(nanos) || nanos < 0 || nanos >= 1e9) return undefined;
+  return new Timestamp(seconds, nanos);
+}
+
+/**
+ * The SDK's estimate of a server time that is not committed yet comes back cut to whole
+ * seconds (it reads the local write time through a field its own timestamp class lacks); the
+ * cached document still holds that time in full. `stored` is the SDK's stored form of `value`;
+ * where it is not a pending server time, or its shape is not the one expected, `value` stays.
+ */
+export function withFullEstimates(value: DocumentValue, stored: unknown): DocumentValue {
+  const raw = asStored(stored);
+  if (!raw) return value;
+  const fields = raw.mapValue?.fields;
+  if (value instanceof Timestamp) {
+    if (fields?.__type__?.stringValue !== 'server_timestamp') return value;
+    const local = storedTimestamp(fields.__local_write_time__?.timestampValue);
+    // Only the lost fraction is put back: a different second means this is not that estimate.
+    return local && local.seconds === value.seconds ? local : value;
+  }
+  if (Array.isArray(value)) {
+    const values = raw.arrayValue?.values;
+    return values ? value.map((item, i) => withFullEstimates(item, values[i])) : value;
+  }
+  if (value !== null && typeof value === 'object' && !(value instanceof Uint8Array) && fields) {
+    const out: { [field: string]: DocumentValue } = {};
+    for (const [key, item] of Object.entries(value)) out[key] = withFullEstimates(item, fields[key]);
+    return out;
+  }
+  return value;
 }

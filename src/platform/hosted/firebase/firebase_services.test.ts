@@ -33,7 +33,14 @@ jest.mock('firebase/storage', () => ({
   __esModule: true,
   getStorage: jest.fn(() => ({ kind: 'storage' })),
   ref: jest.fn((_storage: unknown, path: string) => ({ path })),
-  uploadBytes: jest.fn(async () => ({})),
+  // A task that reports one progress step and then its end, or fails when told to.
+  uploadBytesResumable: jest.fn(() => ({
+    on: (_event: string, progress: () => void, _error: (e: unknown) => void, complete: () => void) => {
+      progress();
+      setTimeout(complete, 0);
+    },
+    cancel: jest.fn(),
+  })),
   getDownloadURL: jest.fn(async (ref: { path: string }) => `https://files.example/${ref.path}?token=t`),
 }));
 jest.mock('firebase/functions', () => ({
@@ -134,7 +141,7 @@ describe('storage', () => {
   test('on a phone bytes are uploaded as a Blob made from a data address', async () => {
     await storage.upload('users/u1/avatar.jpg', new Uint8Array([1, 2, 255]), { contentType: 'image/jpeg' });
     expect(global.fetch).toHaveBeenCalledWith('data:image/jpeg;base64,AQL/');
-    expect(Storage.uploadBytes).toHaveBeenCalledWith({ path: 'users/u1/avatar.jpg' }, blob, {
+    expect(Storage.uploadBytesResumable).toHaveBeenCalledWith({ path: 'users/u1/avatar.jpg' }, blob, {
       contentType: 'image/jpeg',
     });
   });
@@ -144,16 +151,18 @@ describe('storage', () => {
     const bytes = new Uint8Array([1]);
     await storage.upload('users/u1/avatar.jpg', bytes, { contentType: 'image/jpeg' });
     expect(global.fetch).not.toHaveBeenCalled();
-    expect((Storage.uploadBytes as jest.Mock).mock.calls[0][1]).toBe(bytes);
+    expect((Storage.uploadBytesResumable as jest.Mock).mock.calls[0][1]).toBe(bytes);
   });
 
   test('download address, a refused upload and a malformed path', async () => {
     await expect(storage.getDownloadUrl('registrations/e1_u1/selfie.jpg')).resolves.toBe(
       'https://files.example/registrations/e1_u1/selfie.jpg?token=t',
     );
-    (Storage.uploadBytes as jest.Mock).mockRejectedValueOnce(
-      Object.assign(new Error('no'), { code: 'storage/unauthorized' }),
-    );
+    (Storage.uploadBytesResumable as jest.Mock).mockReturnValueOnce({
+      on: (_event: string, _progress: unknown, error: (e: unknown) => void) =>
+        error(Object.assign(new Error('no'), { code: 'storage/unauthorized' })),
+      cancel: jest.fn(),
+    });
     await expect(storage.upload('users/u2/a.jpg', blob as never, { contentType: 'image/jpeg' })).rejects.toEqual(
       expect.objectContaining({ service: 'storage', code: 'permission-denied' }),
     );
@@ -172,7 +181,9 @@ describe('functions', () => {
     await expect(functions.call('createPaymentIntent', { registrationId: 'e1_u1' })).resolves.toEqual({
       clientSecret: 'pi_1_secret',
     });
-    expect(Functions.httpsCallable).toHaveBeenCalledWith(expect.anything(), 'createPaymentIntent');
+    expect(Functions.httpsCallable).toHaveBeenCalledWith(expect.anything(), 'createPaymentIntent', {
+      timeout: 20_000,
+    });
     expect(callable).toHaveBeenCalledWith({ registrationId: 'e1_u1' });
   });
 

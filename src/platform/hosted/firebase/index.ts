@@ -9,6 +9,8 @@ import { createFirebaseFunctions } from './firebase_functions';
 import { readFirebaseSettings, type FirebaseSettings } from './firebase_settings';
 import { createFirebaseStorage } from './firebase_storage';
 import { createFirestoreDb } from './firestore_db';
+import { firestoreValueKit } from './sdk_value_kit';
+import { DEFAULT_WAIT_BOUNDS } from './wait_bounds';
 
 export { readFirebaseSettings, type FirebaseSettings };
 
@@ -16,10 +18,10 @@ export { readFirebaseSettings, type FirebaseSettings };
 export function createFirebaseHostedServices(settings: FirebaseSettings = readFirebaseSettings()): HostedServices {
   const app = firebaseApp(settings);
   return {
-    db: createFirestoreDb(firestoreFor(app)),
+    db: createFirestoreDb(firestoreFor(app), firestoreValueKit, DEFAULT_WAIT_BOUNDS),
     auth: createFirebaseAuth(authFor(app)),
-    storage: createFirebaseStorage(getStorage(app)),
-    functions: createFirebaseFunctions(getFunctions(app, settings.functionsRegion)),
+    storage: createFirebaseStorage(getStorage(app), DEFAULT_WAIT_BOUNDS),
+    functions: createFirebaseFunctions(getFunctions(app, settings.functionsRegion), DEFAULT_WAIT_BOUNDS),
     crashReporter: createCrashlyticsReporter(),
   };
 }

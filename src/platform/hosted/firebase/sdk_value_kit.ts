@@ -11,4 +11,8 @@ export const firestoreValueKit: SdkValueKit = {
   serverTimestamp: () => serverTimestamp(),
   isDocumentReference: (value): value is DocumentReference => value instanceof DocumentReference,
   isGeoPoint: (value): value is GeoPoint => value instanceof GeoPoint,
+  // Not part of the SDK's typed surface: a snapshot's cached document and its wire value. When a
+  // later SDK names them otherwise this gives nothing and reads keep the SDK's own estimates.
+  storedValueOf: (snapshot) =>
+    (snapshot as { _document?: { data?: { value?: unknown } } } | null)?._document?.data?.value,
 };

@@ -59,7 +59,7 @@ export interface Backend {
   /** Stops the backend if it runs and starts it again on the same port and data folder. */
   restart(): Promise<void>;
   /** Live listeners of the backend: the total and one entry per open connection. */
-  listeners(): Promise<{ total: number; connections: { uid: string | null; listeners: number }[] }>;
+  listeners(): Promise<{ total: number; connections: { uid: string | null; listeners: number; targets: string[] }[] }>;
   close(): Promise<void>;
 }
 
@@ -151,7 +151,7 @@ export async function startBackend(): Promise<Backend> {
     },
     async listeners() {
       const { result } = (await adminOp('listeners')) as {
-        result: { total: number; connections: { uid: string | null; listeners: number }[] };
+        result: { total: number; connections: { uid: string | null; listeners: number; targets: string[] }[] };
       };
       return result;
     },

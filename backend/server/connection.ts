@@ -252,9 +252,11 @@ export class ClientConnection {
     }
   }
 
-  /** Live listeners of this connection and the account they run as (diagnostics). */
-  listenerStats(): { uid: string | null; listeners: number } {
-    return { uid: this.uid, listeners: this.subs.size };
+  /** Live listeners of this connection, what they listen to, and the account they run as
+   * (diagnostics: a leaked or doubled listener shows up here). */
+  listenerStats(): { uid: string | null; listeners: number; targets: string[] } {
+    const targets = [...this.subs.values()].map(({ target }) => JSON.stringify(target)).sort();
+    return { uid: this.uid, listeners: this.subs.size, targets };
   }
 
   /** The connection is gone: stop every subscription. */

@@ -171,7 +171,7 @@ describe('admin endpoint', () => {
     const server = await startTestServer({ adminToken: 'tok' });
     const count = async () =>
       JSON.parse((await httpGet(server.url, '/admin/listeners', { Authorization: 'Bearer tok' }, 'POST', '{}')).body)
-        .result as { total: number; connections: { uid: string | null; listeners: number }[] };
+        .result as { total: number; connections: { uid: string | null; listeners: number; targets: string[] }[] };
     try {
       const a = await rawSocket(server.url);
       const b = await rawSocket(server.url);
@@ -181,17 +181,18 @@ describe('admin endpoint', () => {
       // a denied listen is not left behind as a listener
       b.ws.send(JSON.stringify({ type: 'listen', sub: 2, target: { kind: 'doc', path: 'users_private/x' } }));
       await waitFor(() => a.frames.length === 3 && b.frames.length === 2);
+      const doc = (n: number) => JSON.stringify({ kind: 'doc', path: `events/e${n}` });
       expect(await count()).toEqual({
         total: 4,
         connections: [
-          { uid: null, listeners: 3 },
-          { uid: null, listeners: 1 },
+          { uid: null, listeners: 3, targets: [doc(1), doc(2), doc(3)] },
+          { uid: null, listeners: 1, targets: [doc(1)] },
         ],
       });
       a.ws.send(JSON.stringify({ type: 'unlisten', sub: 2 }));
       b.ws.close();
       for (let i = 0; i < 100 && (await count()).total !== 2; i++) await new Promise((r) => setTimeout(r, 20));
-      expect((await count()).connections).toEqual([{ uid: null, listeners: 2 }]);
+      expect((await count()).connections).toEqual([{ uid: null, listeners: 2, targets: [doc(1), doc(3)] }]);
       a.ws.close();
     } finally {
       await server.close();

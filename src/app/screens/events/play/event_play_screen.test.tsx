@@ -134,6 +134,15 @@ describe('starting the game', () => {
     expect(title().props.children).toBe('00:00:00');
   });
 
+  test('a start rolled back here that reached the server later is taken up on reopening', async () => {
+    // No session on the device (the roll-back cleared it), but the queued start landed.
+    const view = await openPlay({ registration: { startedAt: Timestamp.fromMillis(NOW.getTime() - 20_000) } });
+    await advance(1000);
+    expect(title().props.children).toBe('00:00:21');
+    expect(screen.queryByRole('button', { name: 'Start the game' })).toBeNull();
+    view.unmount();
+  });
+
   test('without the server clock the game starts on the device clock', async () => {
     const view = await openPlay();
     view.backend.failNext('call:getServerTime', 'unavailable');

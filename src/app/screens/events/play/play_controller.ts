@@ -103,12 +103,14 @@ export class PlayController {
     if (session.startedAtMs !== null) this.localStartedAtMs = session.startedAtMs;
     const { serverStartedAtMs, serverFinishedAtMs, serverTaskAnswers } = this.params;
     if (serverFinishedAtMs === null) {
-      if (session.started) await this.syncServerClock();
+      // A start the server holds is a start, even when this device rolled it back: a start sent
+      // while offline can land after the screen had already reported it lost.
+      const started = session.started || serverStartedAtMs !== null;
+      if (started) await this.syncServerClock();
       if (!this.env.isShown()) return;
       const startRef = this.startRefMs;
-      const elapsed =
-        session.started && startRef !== null ? this.serverNowMs - startRef : session.elapsedSeconds * 1000;
-      this.started = session.started;
+      const elapsed = started && startRef !== null ? this.serverNowMs - startRef : session.elapsedSeconds * 1000;
+      this.started = started;
       this.finished = false;
       this.elapsedMs = Math.max(0, elapsed);
       this.answers = session.answers;

@@ -35,7 +35,14 @@ class ExpoCameraController implements CameraController {
 
   async takePicture(): Promise<CapturedPicture> {
     if (this.released || !this.view) throw new Error('The camera is not open.');
-    const picture = await this.view.takePictureAsync({ quality: 1, exif: false, shutterSound: false });
+    // In the browser the picture is a data: address the app may keep in its small store (the
+    // game's session), so it comes as a JPEG rather than the much larger PNG.
+    const picture = await this.view.takePictureAsync({
+      quality: 1,
+      exif: false,
+      shutterSound: false,
+      imageType: 'jpg',
+    });
     if (!picture) throw new Error('The camera gave no picture.');
     return { uri: picture.uri, width: picture.width, height: picture.height };
   }

@@ -20,6 +20,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
+      // *.node.test.ts run in the sdk-node project below.
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities|firebase|@firebase/.*|@stripe/.*))',
@@ -38,6 +40,16 @@ module.exports = {
       displayName: 'functions',
       testEnvironment: 'node',
       roots: ['<rootDir>/functions/test'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      ...common,
+      // The hosted adapters on the Firebase SDK's Node build (the app project loads its React
+      // Native build).
+      displayName: 'sdk-node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src/platform/hosted/firebase'],
+      testMatch: ['**/*.node.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

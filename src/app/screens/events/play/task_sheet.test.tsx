@@ -106,6 +106,12 @@ describe('TaskSheet', () => {
       [],
       ['Photo added', 'Change', 'No photo submitted'],
     ],
+    [
+      'read-only with a photo that never reached the server: it may still be sent',
+      { readOnly: true, initialAnswer: new TaskAnswer(FIXTURE_PNG_URI, null) },
+      ['Not uploaded', 'Upload again'],
+      ['Photo added', 'Change'],
+    ],
     ['read-only without a photo', { readOnly: true }, ['No photo submitted'], ['Take a photo']],
     [
       'a task without a photo: no photo line',

@@ -160,13 +160,27 @@ function PhotoLine({
 }) {
   const l10n = useL10n();
   if (readOnly) {
-    if (answer.isCompleted) return null;
-    return (
-      <View style={styles.photoLine}>
-        <MaterialIcons name="hide-image" size={20} color={playColours.white} />
-        <Text style={styles.photoText}>{l10n.taskNoPhoto}</Text>
-      </View>
-    );
+    // After the stop a photo kept on this device may still be sent (the server takes answers for
+    // a while after the finish); nothing else can change.
+    if (answer.isCompleted && !uploading && !answer.isNotUploaded) return null;
+    if (answer.isCompleted && !uploading) {
+      return (
+        <View style={styles.photoLine}>
+          <MaterialIcons name="cloud-off" size={20} color={playColours.white} />
+          <Text style={styles.photoText}>{l10n.taskNotUploaded}</Text>
+          <View style={styles.spacer} />
+          <TextButton label={l10n.taskUploadAgain} icon="cloud-upload" onPress={onUploadAgain} />
+        </View>
+      );
+    }
+    if (!answer.isCompleted) {
+      return (
+        <View style={styles.photoLine}>
+          <MaterialIcons name="hide-image" size={20} color={playColours.white} />
+          <Text style={styles.photoText}>{l10n.taskNoPhoto}</Text>
+        </View>
+      );
+    }
   }
   if (uploading) {
     return (

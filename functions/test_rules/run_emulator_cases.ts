@@ -21,6 +21,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  setLogLevel,
   Timestamp,
   updateDoc,
   where,
@@ -48,20 +49,23 @@ const values: ValueMaker = {
     )}?alt=media&token=${token}`,
 };
 
-function hostPort(variable: string): { host: string; port: number } {
+function hostPort(variable: string): { host: string; port: number } | null {
   const value = process.env[variable];
-  if (!value) throw new Error(`${variable} is not set: start the emulators first (npm run test:rules does).`);
+  if (!value) return null;
   const i = value.lastIndexOf(':');
   return { host: value.slice(0, i), port: Number(value.slice(i + 1)) };
 }
 
-async function seed(env: RulesTestEnvironment, nowMs: number): Promise<void> {
+const STORAGE_OPS = new Set(['upload', 'download']);
+
+async function seed(env: RulesTestEnvironment, nowMs: number, withStorage: boolean): Promise<void> {
   await env.clearFirestore();
-  await env.clearStorage();
+  if (withStorage) await env.clearStorage();
   await env.withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore();
     for (const [path, data] of Object.entries(ACCESS_TABLE.fixture.documents))
       await setDoc(doc(db, path), decodeData(data, values, nowMs));
+    if (!withStorage) return;
     for (const o of ACCESS_TABLE.fixture.objects)
       await uploadBytes(ref(ctx.storage(), o.path), bytesOf(o.size), { contentType: o.contentType });
   });
@@ -107,19 +111,29 @@ async function run(ctx: RulesTestContext, c: AccessCase, nowMs: number): Promise
 const REFUSED = new Set(['permission-denied', 'firestore/permission-denied', 'storage/unauthorized']);
 
 async function main(): Promise<void> {
+  // Every refused write is also logged by the SDK; the table's own lines say what happened.
+  if (!process.env.RULES_VERBOSE) setLogLevel('silent');
+  const only = process.env.RULES_CASE ?? '';
+  const firestore = hostPort('FIRESTORE_EMULATOR_HOST');
+  const storage = hostPort('FIREBASE_STORAGE_EMULATOR_HOST');
+  if (!firestore)
+    throw new Error('FIRESTORE_EMULATOR_HOST is not set: start the emulators first (npm run test:rules does).');
   const env = await initializeTestEnvironment({
     projectId: PROJECT_ID,
-    firestore: { ...hostPort('FIRESTORE_EMULATOR_HOST'), rules: readFileSync(join(root, 'firestore.rules'), 'utf8') },
-    storage: {
-      ...hostPort('FIREBASE_STORAGE_EMULATOR_HOST'),
-      rules: readFileSync(join(root, 'storage.rules'), 'utf8'),
-    },
+    firestore: { ...firestore, rules: readFileSync(join(root, 'firestore.rules'), 'utf8') },
+    ...(storage ? { storage: { ...storage, rules: readFileSync(join(root, 'storage.rules'), 'utf8') } } : {}),
   });
   let passed = 0;
+  let notRun = 0;
   const failures: string[] = [];
   for (const c of ACCESS_TABLE.cases) {
+    if (only && !c.name.includes(only)) continue;
+    if (!storage && STORAGE_OPS.has(c.op)) {
+      notRun++;
+      continue;
+    }
     const nowMs = Date.now();
-    await seed(env, nowMs);
+    await seed(env, nowMs, storage !== null);
     const ctx = c.user ? env.authenticatedContext(c.user) : env.unauthenticatedContext();
     let outcome: string;
     try {
@@ -140,7 +154,11 @@ async function main(): Promise<void> {
   }
   await env.cleanup();
   console.log(`\nTests: ${passed} passed, ${failures.length} failed`);
-  process.exitCode = failures.length === 0 ? 0 : 1;
+  if (notRun > 0) {
+    // Without a Storage emulator the storage rules are not checked at all: say so, and do not pass.
+    console.log(`NOT RUN: ${notRun} storage cases (FIREBASE_STORAGE_EMULATOR_HOST is not set; no Storage emulator).`);
+  }
+  process.exitCode = failures.length > 0 ? 1 : notRun > 0 ? 2 : 0;
 }
 
 main().catch((e: unknown) => {

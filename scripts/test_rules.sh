@@ -8,14 +8,28 @@
 #   3. the Google Cloud CLI's Firestore emulator (Debian package google-cloud-cli-firestore-emulator):
 #      the database cases run, the storage cases cannot (that emulator has no storage), and the
 #      script ends with status 2 saying so.
+# After the table, the functions' database side runs on the same Firestore emulator
+# (functions/test_rules/run_functions_on_emulator.ts).
 # Status: 0 every case ran and passed, 1 a case failed, 2 cases could not be run.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh || exit 1
-runner=(node node_modules/tsx/dist/cli.mjs functions/test_rules/run_emulator_cases.ts)
+tsx=(node node_modules/tsx/dist/cli.mjs)
+
+# The rules table, then the functions' Firestore side (the replay runner in real admin-SDK
+# transactions); 1 when anything failed, else 2 when cases could not be run, else 0.
+run_all() {
+  "${tsx[@]}" functions/test_rules/run_emulator_cases.ts
+  local rules=$?
+  "${tsx[@]}" functions/test_rules/run_functions_on_emulator.ts
+  local functions=$?
+  if [ "$rules" -eq 1 ] || [ "$functions" -ne 0 ]; then return 1; fi
+  return "$rules"
+}
 
 if [ -n "${FIRESTORE_EMULATOR_HOST:-}" ]; then
-  exec "${runner[@]}"
+  run_all
+  exit $?
 fi
 
 has_java=$(command -v java || true)
@@ -24,7 +38,7 @@ cache="${XDG_CACHE_HOME:-$HOME/.cache}/firebase/emulators"
 if [ -n "$has_java" ] && [ -n "$firebase_cli" ] &&
   ls "$cache"/cloud-firestore-emulator-*.jar > /dev/null 2>&1 &&
   ls "$cache"/cloud-storage-rules-runtime-*.jar > /dev/null 2>&1; then
-  exec "$firebase_cli" emulators:exec --only firestore,storage --project demo-vandrel "${runner[*]}"
+  exec "$firebase_cli" emulators:exec --only firestore,storage --project demo-vandrel "bash scripts/test_rules.sh"
 fi
 
 gcloud_emulator=""
@@ -51,7 +65,7 @@ if [ -n "$has_java" ] && [ -n "$gcloud_emulator" ]; then
     tail -n 20 "$log" >&2
     exit 2
   fi
-  FIRESTORE_EMULATOR_HOST="127.0.0.1:$port" "${runner[@]}"
+  FIRESTORE_EMULATOR_HOST="127.0.0.1:$port" run_all
   status=$?
   if [ "$status" -eq 2 ]; then
     echo "The storage rules were NOT checked: install the Firebase CLI and its Storage emulator" >&2

@@ -68,7 +68,9 @@ export function FullScreenHost() {
           onRequestClose={() => page.close(null)}
           statusBarTranslucent
         >
-          <View style={styles.fill}>{page.render(page.close)}</View>
+          <View style={styles.fill} testID="full-screen-page">
+            {page.render(page.close)}
+          </View>
         </Modal>
       ))}
     </>

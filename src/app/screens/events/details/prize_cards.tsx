@@ -114,8 +114,9 @@ const styles = StyleSheet.create({
   emptyText: { color: Colours.lightGrey, fontSize: 14 },
   rowWrap: { backgroundColor: Colours.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 52, paddingVertical: 10 },
-  rowLabel: { flex: 1, marginLeft: 12, fontSize: 15, color: Colours.nearBlack },
-  rowAmount: { fontSize: 18, fontWeight: '800', marginLeft: 8 },
+  // minWidth 0 lets one unbroken word of a place name wrap instead of pushing the amount off the card.
+  rowLabel: { flex: 1, minWidth: 0, marginLeft: 12, fontSize: 15, color: Colours.nearBlack },
+  rowAmount: { flexShrink: 0, fontSize: 18, fontWeight: '800', marginLeft: 8 },
   // Indented under the text, not under the trophy.
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.paleGrey, marginLeft: 50 },
 });

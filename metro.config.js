@@ -9,7 +9,7 @@ config.resolver.unstable_enablePackageExports = false;
 config.resolver.blockList = [
   /\/backend\/.*/,
   /\/e2e\/.*/,
-  /\/bench\/(?!bare_app|events_list_app|leaderboard_app|play_tick_app).*/,
+  /\/bench\/(?!bare_app|bench_page|events_list_app|leaderboard_app|play_tick_app).*/,
   /\/\.data\/.*/,
 ];
 

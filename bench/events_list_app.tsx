@@ -1,13 +1,10 @@
 // The events-list bench page: the all-events list with ?n= synthetic events, no backend. It
 // reports, on window.__vandrelBench, the time from the first render to the frame after commit.
-import { registerRootComponent } from 'expo';
-import { useEffect } from 'react';
-
-import { AppProviders } from '../src/app/app_providers';
 import { AllEventsList } from '../src/app/screens/events/all_events_tab';
 import { Timestamp } from '../src/contract/timestamp';
 import { AppLanguages } from '../src/shared/constants/app_languages';
 import { EventModel } from '../src/shared/models/event_model';
+import { benchEvent, registerRenderTimedPage } from './bench_page';
 
 const n = Number(new URLSearchParams(globalThis.location?.search ?? '').get('n') ?? 10);
 const day = 86_400_000;
@@ -29,28 +26,9 @@ function syntheticEvent(i: number): EventModel {
     tasks: [{ id: 't1', title: { en: 'Town hall' } }],
     prizes: { scope: 'global', fundingType: 'fixed', amountsEur: [100, 50, 25] },
   };
-  return EventModel.fromFirestore({ id: `e${i}`, path: `events/e${i}`, exists: true, data: () => data } as never);
+  return benchEvent(`e${i}`, data);
 }
 
 AppLanguages.current = 'en';
 const events = Array.from({ length: n }, (_, i) => syntheticEvent(i));
-// Taken just before the root is registered, so the figure covers rendering, not building data.
-let renderStart = 0;
-
-function BenchPage() {
-  useEffect(() => {
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        (globalThis as { __vandrelBench?: number }).__vandrelBench = performance.now() - renderStart;
-      }),
-    );
-  }, []);
-  return (
-    <AppProviders>
-      <AllEventsList events={events} registrations={[]} />
-    </AppProviders>
-  );
-}
-
-renderStart = performance.now();
-registerRootComponent(BenchPage);
+registerRenderTimedPage(<AllEventsList events={events} registrations={[]} />);

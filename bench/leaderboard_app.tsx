@@ -1,14 +1,10 @@
 // The leaderboard bench page: an event's leaderboard with ?n= synthetic rows, no backend. It
 // reports, on window.__vandrelBench, the time from the first render to the frame after commit.
-import { registerRootComponent } from 'expo';
-import { useEffect } from 'react';
-
-import { AppProviders } from '../src/app/app_providers';
 import { EventLeaderboardView } from '../src/app/screens/results/event_leaderboard_screen';
 import { Timestamp } from '../src/contract/timestamp';
 import { AppLanguages } from '../src/shared/constants/app_languages';
-import { EventModel } from '../src/shared/models/event_model';
 import { RegistrationModel, transportModes } from '../src/shared/models/registration_model';
+import { benchEvent, registerRenderTimedPage } from './bench_page';
 
 const n = Number(new URLSearchParams(globalThis.location?.search ?? '').get('n') ?? 50);
 const hour = 3_600_000;
@@ -23,12 +19,7 @@ const eventData = {
   tasks: taskIds.map((id) => ({ id, title: { en: id } })),
   prizes: { scope: 'cities', fundingType: 'fromTicket', percentsPerPlace: [50, 30, 20] },
 };
-const event = EventModel.fromFirestore({
-  id: 'bench',
-  path: 'events/bench',
-  exists: true,
-  data: () => eventData,
-} as never);
+const event = benchEvent('bench', eventData);
 
 const rows = Array.from({ length: n }, (_, i) => {
   const answers = taskIds.slice(0, 1 + (i % 5));
@@ -52,23 +43,4 @@ const rows = Array.from({ length: n }, (_, i) => {
 const viewer = rows[Math.floor(n / 2)]!;
 
 AppLanguages.current = 'en';
-// Taken just before the root is registered, so the figure covers rendering, not building data.
-let renderStart = 0;
-
-function BenchPage() {
-  useEffect(() => {
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        (globalThis as { __vandrelBench?: number }).__vandrelBench = performance.now() - renderStart;
-      }),
-    );
-  }, []);
-  return (
-    <AppProviders>
-      <EventLeaderboardView viewer={viewer} event={event} rows={rows} onBack={() => undefined} />
-    </AppProviders>
-  );
-}
-
-renderStart = performance.now();
-registerRootComponent(BenchPage);
+registerRenderTimedPage(<EventLeaderboardView viewer={viewer} event={event} rows={rows} onBack={() => undefined} />);

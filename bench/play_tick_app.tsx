@@ -9,7 +9,7 @@ import { EventPlayScreen } from '../src/app/screens/events/play/event_play_scree
 import { setDeviceServices } from '../src/platform/device';
 import { initializeHostedApp, type HostedServices } from '../src/platform/hosted';
 import { AppLanguages } from '../src/shared/constants/app_languages';
-import { EventModel } from '../src/shared/models/event_model';
+import { benchEvent } from './bench_page';
 
 const n = Number(new URLSearchParams(globalThis.location?.search ?? '').get('n') ?? 5);
 const WARM_UP = 10;
@@ -34,12 +34,7 @@ const tasks = Array.from({ length: n }, (_, i) => ({
   requiresPhoto: true,
 }));
 const eventData = { title: { en: 'Bench race' }, timing: { type: 1 }, tasks };
-const event = EventModel.fromFirestore({
-  id: 'bench',
-  path: 'events/bench',
-  exists: true,
-  data: () => eventData,
-} as never);
+const event = benchEvent('bench', eventData);
 
 const answers: Record<string, TaskAnswer> = {};
 for (let i = 0; i < n; i += 2) answers[`task-${i}`] = new TaskAnswer(null, `https://files.example/${i}.jpg`);

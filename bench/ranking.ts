@@ -4,10 +4,6 @@
  * once per entry, not once per comparison. In Chromium: the leaderboard screen's first render with
  * 50 and with 5,000 rows (virtualised, goal: at most 1.5×).
  */
-import { execFileSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
-
-import { launchBrowser } from '../e2e/harness';
 import { RegistrationModel } from '../src/shared/models/registration_model';
 import {
   leaderboardAnswerCount,
@@ -15,19 +11,12 @@ import {
   leaderboardElapsedSeconds,
   rankRegistrations,
 } from '../src/shared/utils/leaderboard_ranking';
+import { benchPageMedians, median } from './bench_util';
 import { record } from './report';
-import { serveStatic } from './static_server';
 
-const ROOT = resolve(__dirname, '..');
 const SIZE = 100_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 /** A fixed pseudo-random sequence, so every run ranks the same field. */
 function generator(seed: number): () => number {
@@ -108,37 +97,9 @@ function rankingInNode(): void {
 }
 
 async function screenInChromium(): Promise<void> {
-  const dir = join(ROOT, 'dist', 'bench-leaderboard');
-  console.log(`exporting ${dir}…`);
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_VANDREL_BENCH: 'leaderboard' },
-  });
-  const server = await serveStatic(dir);
-  const browser = await launchBrowser();
-  const times: Record<number, number[]> = { 50: [], 5000: [] };
-  try {
-    for (let i = 0; i < LOADS; i++) {
-      for (const n of [50, 5000]) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
-        await page.goto(`${server.url}/?n=${n}`);
-        await page.waitForFunction(
-          () => (globalThis as { __vandrelBench?: number }).__vandrelBench !== undefined,
-          null,
-          { timeout: 60_000 },
-        );
-        times[n]!.push(await page.evaluate(() => (globalThis as unknown as { __vandrelBench: number }).__vandrelBench));
-        await context.close();
-      }
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-  const t50 = median(times[50]!);
-  const t5000 = median(times[5000]!);
+  const medians = await benchPageMedians('leaderboard', [50, 5000], LOADS, { width: 390, height: 844 });
+  const t50 = medians[50]!;
+  const t5000 = medians[5000]!;
   console.log(`leaderboard screen, first render to painted frame, median of ${LOADS} cold loads`);
   console.log(`     50 rows ${t50.toFixed(1).padStart(8)} ms`);
   console.log(`  5,000 rows ${t5000.toFixed(1).padStart(8)} ms`);

@@ -4,32 +4,16 @@
  * with the same toolchain and dependencies. The app is served by a fresh local backend (with the
  * demo seed), so its figure includes reaching the backend for the signed-out state.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { launchBrowser, signIn, startBackend } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../backend/organiser/seed';
+import { exportWeb, median, ROOT } from './bench_util';
 import { record } from './report';
 import { serveStatic } from './static_server';
 
-const ROOT = resolve(__dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
-
-function exportWeb(dir: string, env: Record<string, string>): void {
-  console.log(`exporting ${dir}…`);
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-  });
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 /** The bare page is what an Expo page paints on its own: without the logo our page draws before
  * its scripts run, which would otherwise make both figures the page's and hide the scripts' cost. */

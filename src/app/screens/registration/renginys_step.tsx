@@ -15,7 +15,7 @@ import {
 import { transportModes, TransportModeLabel, type TransportMode } from '../../../shared/models/registration_model';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { PillButton } from '../../../shared/widgets/pill_button';
-import { DropDownField } from './drop_down_field';
+import { DropDownField } from '../../../shared/widgets/drop_down_field';
 import type { ShowMessage } from './wizard_snackbar';
 
 const tileBorder = colourFromArgb(0xffe0e0e0);

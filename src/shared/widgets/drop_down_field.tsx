@@ -1,31 +1,45 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { Colours } from '../../../shared/theme/colours';
+import { Colours } from '../theme/colours';
 
 export interface DropDownFieldProps {
   label: string;
-  hint: string;
+  /** Shown in the field while nothing is chosen. */
+  hint?: string;
   /** The keys offered, in order. */
   options: readonly string[];
   /** The chosen key, or null to show the hint. */
   value: string | null;
   display?: (key: string) => string;
   onChange: (key: string) => void;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
 }
 
 /** A labelled field that opens a menu of choices under it. */
-export function DropDownField({ label, hint, options, value, display = (k) => k, onChange }: DropDownFieldProps) {
+export function DropDownField({
+  label,
+  hint = '',
+  options,
+  value,
+  display = (k) => k,
+  onChange,
+  style,
+  labelStyle,
+  testID,
+}: DropDownFieldProps) {
   const [open, setOpen] = useState(false);
   // A menu that could not place itself (a tap while the screen was still sliding in) stays open
   // unseen; the next tap draws a new one instead of doing nothing.
   const [opening, setOpening] = useState(0);
   const shown = value === null ? hint : display(value);
   return (
-    <View style={styles.root}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={[styles.root, style]}>
+      <Text style={[styles.label, labelStyle]}>{label}</Text>
       <Menu
         key={opening}
         visible={open}
@@ -39,7 +53,9 @@ export function DropDownField({ label, hint, options, value, display = (k) => k,
             }}
             accessibilityRole="button"
             accessibilityLabel={`${label}: ${shown}`}
+            accessibilityState={{ expanded: open }}
             style={styles.field}
+            testID={testID}
           >
             <Text style={[styles.value, value === null && styles.hint]} numberOfLines={1}>
               {shown}
@@ -48,17 +64,21 @@ export function DropDownField({ label, hint, options, value, display = (k) => k,
           </Pressable>
         }
       >
-        {options.map((key) => (
-          <Menu.Item
-            key={key}
-            title={display(key)}
-            accessibilityLabel={display(key)}
-            onPress={() => {
-              setOpen(false);
-              onChange(key);
-            }}
-          />
-        ))}
+        {/* The items' own role needs a menu around them for screen readers. */}
+        <View accessibilityRole="menu" accessibilityLabel={label}>
+          {options.map((key) => (
+            <Menu.Item
+              key={key === '' ? '#empty' : key}
+              title={display(key)}
+              accessibilityLabel={display(key)}
+              accessibilityState={{ selected: key === value }}
+              onPress={() => {
+                setOpen(false);
+                onChange(key);
+              }}
+            />
+          ))}
+        </View>
       </Menu>
     </View>
   );

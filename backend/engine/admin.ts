@@ -475,6 +475,14 @@ const OPERATIONS: Record<string, Operation> = {
       return { uid: account.uid, email: account.email, deleted: true };
     },
   },
+  readCount: {
+    summary:
+      'Document reads the clients caused since the start or the last reset, in all and by what was read (reset: true starts afresh).',
+    args: '{reset?}',
+    run({ core }, args) {
+      return core.readStats(args.reset === true);
+    },
+  },
   listAccounts: {
     summary: 'Lists the accounts (without password hashes).',
     args: '{}',

@@ -97,6 +97,16 @@ interface Group {
   data: DocumentData | undefined;
   /** A commit touched what the group reads since it was last evaluated. */
   dirty: boolean;
+  /** Each result document's id → its key, to tell which documents a new result changed. */
+  docKeys: Map<string, string>;
+  /** Documents the latest version changed against the one before (billed to a listener that heard it). */
+  changed: number;
+}
+
+/** Document reads as the hosted database bills them, in all and by what was read. */
+export interface ReadStats {
+  total: number;
+  byTarget: Record<string, number>;
 }
 
 interface Entry {
@@ -150,6 +160,8 @@ export class EngineCore {
   private readonly dirtyGroups = new Set<Group>();
   private fanoutRunning = false;
   private fanoutScheduled = false;
+  private readTotal = 0;
+  private readonly readsByTarget = new Map<string, number>();
 
   constructor(
     readonly clock: () => number,
@@ -240,7 +252,28 @@ export class EngineCore {
     const p = docPath(path);
     const data = this.state.docs.get(p.path);
     checkRead(caller, p.segments, data ?? null);
+    this.countReads(`get ${p.path}`, 1);
     return docResult(p.path, data);
+  }
+
+  /**
+   * Counts reads the way the hosted database bills them: every document a get, a query or a
+   * listener's first snapshot returns (at least one, even for nothing found), then each document
+   * a later snapshot adds or changes.
+   */
+  private countReads(target: string, n: number): void {
+    this.readTotal += n;
+    this.readsByTarget.set(target, (this.readsByTarget.get(target) ?? 0) + n);
+  }
+
+  /** The reads counted since the start or the last reset; `reset` starts counting afresh. */
+  readStats(reset = false): ReadStats {
+    const stats = { total: this.readTotal, byTarget: Object.fromEntries(this.readsByTarget) };
+    if (reset) {
+      this.readTotal = 0;
+      this.readsByTarget.clear();
+    }
+    return stats;
   }
 
   collectionDocs(collection: string): StoredDoc[] {
@@ -253,7 +286,9 @@ export class EngineCore {
 
   readQuery(caller: Caller, query: CheckedQuery): DocResult[] {
     checkQueryAccess(caller, query);
-    return toResults(evaluateQuery(query, this.collectionDocs(query.collection)));
+    const docs = toResults(evaluateQuery(query, this.collectionDocs(query.collection)));
+    this.countReads(`get query ${queryKey(query)}`, Math.max(1, docs.length));
+    return docs;
   }
 
   listenDocument(caller: Caller, path: string, listener: Listener<DocResult>): () => void {
@@ -331,6 +366,8 @@ export class EngineCore {
       value: null,
       data: undefined,
       dirty: false,
+      docKeys: new Map(),
+      changed: 0,
     };
     if (fields.kind === 'doc') this.docGroups.set(key, group);
     else {
@@ -367,18 +404,29 @@ export class EngineCore {
     group.dirty = false;
     let value: DocResult | DocResult[];
     let key: string;
+    let changed = 1;
     if (group.kind === 'doc') {
       group.data = this.state.docs.get(group.path);
       value = docResult(group.path, group.data);
       key = resultKey([value.exists, value.data ?? null]);
     } else {
       value = toResults(evaluateQuery(group.query!, this.collectionDocs(group.path)));
-      key = resultKey(value.map((d) => [d.id, d.data]));
+      // JSON text holds no raw line breaks, so the joined keys stay unambiguous.
+      const docKeys = new Map(value.map((d) => [d.id, resultKey([d.id, d.data])]));
+      key = [...docKeys.values()].join('\n');
+      if (key === group.resultKey) return;
+      changed = 0;
+      for (const [id, k] of docKeys) if (group.docKeys.get(id) !== k) changed++;
+      // A document that left the result because it changed (not because it was deleted) is billed too.
+      for (const id of group.docKeys.keys())
+        if (!docKeys.has(id) && this.state.docs.has(`${group.path}/${id}`)) changed++;
+      group.docKeys = docKeys;
     }
     if (key === group.resultKey) return;
     group.resultKey = key;
     group.value = value;
     group.version += 1;
+    group.changed = changed;
   }
 
   /** Hands the entry the group's current result, unless it has heard it already. */
@@ -396,6 +444,9 @@ export class EngineCore {
       return;
     }
     if (entry.heard === group.version) return;
+    const size = group.kind === 'doc' ? 1 : Math.max(1, (group.value as DocResult[]).length);
+    // A listener that missed a version (it started between two) is billed the whole result.
+    this.countReads(`listen ${group.key}`, entry.heard === group.version - 1 ? group.changed : size);
     entry.heard = group.version;
     const value = group.value;
     this.safely(() => (entry.listener as Listener<unknown>).next(value));

@@ -5,6 +5,7 @@
 import { bundleBench } from './bundle';
 import { eventsListBench } from './events_list';
 import { fanoutBench } from './fanout';
+import { loadBench } from './load';
 import { playTickBench } from './play_tick';
 import { rankingBench } from './ranking';
 import { recorded, table } from './report';
@@ -16,6 +17,7 @@ const benches: Record<string, () => Promise<void>> = {
   'events-list': eventsListBench,
   ranking: rankingBench,
   fanout: fanoutBench,
+  load: loadBench,
   'play-tick': playTickBench,
 };
 

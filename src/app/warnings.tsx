@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/app_localizations';
 import type { LocalizedText } from '../shared/models/localized_text';
-import { useAcknowledgeYellowWarning, useRules, useSignedInUser, useWarnings } from '../shared/hooks/use_warnings';
+import { useRulesOrBuiltIn } from '../shared/hooks/use_rules';
+import { useAcknowledgeYellowWarning, useSignedInUser, useWarnings } from '../shared/hooks/use_warnings';
 import { colourFromArgb, Colours } from '../shared/theme/colours';
 import { isAtListEnd } from '../shared/utils/list_end';
 import { PillButton } from '../shared/widgets/pill_button';
@@ -104,7 +105,7 @@ export function YellowWarningOverlay({ onAcknowledge }: YellowWarningOverlayProp
   const insets = useSafeAreaInsets();
   const [rulesShown, setRulesShown] = useState(false);
   // Fetched as soon as the overlay appears, so the rules are usually in by the time they are asked for.
-  const rules = useRules();
+  const rules = useRulesOrBuiltIn();
   const safeArea = {
     paddingTop: insets.top,
     paddingBottom: insets.bottom,

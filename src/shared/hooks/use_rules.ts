@@ -20,3 +20,8 @@ export function useRules(): readonly LocalizedText[] | undefined {
   }, []);
   return rules;
 }
+
+/** The rules to show: the built-in ones at once, the fetched ones when they arrive. */
+export function useRulesOrBuiltIn(): readonly LocalizedText[] {
+  return useRules() ?? AppConfigService.fallbackRules;
+}

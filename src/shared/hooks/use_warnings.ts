@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { HostedUser } from '../../platform/hosted';
-import { AppConfigService } from '../services/app_config_service';
 import { AuthService } from '../services/auth_service';
 import { noWarnings, UserService, type WarningState } from '../services/user_service';
-import type { LocalizedText } from '../models/localized_text';
 import { useLiveValue } from './use_live_value';
-import { useMounted } from './use_mounted';
 
 /** The signed-in user of the default app, live; null while signed out or not yet known. */
 export function useSignedInUser(): HostedUser | null {
@@ -32,16 +29,4 @@ export function useWarnings(uid: string | null): WarningState {
 /** Clears the yellow warning of `uid`; failures reach the caller. */
 export function useAcknowledgeYellowWarning(uid: string): () => Promise<void> {
   return useCallback(() => new UserService().setWarningYellow(uid), [uid]);
-}
-
-/** The rules to show: the built-in ones at once, the fetched ones when they arrive. */
-export function useRules(): readonly LocalizedText[] {
-  const isMounted = useMounted();
-  const [rules, setRules] = useState<readonly LocalizedText[]>(() => AppConfigService.fallbackRules);
-  useEffect(() => {
-    void new AppConfigService().fetchRules().then((fetched) => {
-      if (isMounted()) setRules(fetched);
-    });
-  }, [isMounted]);
-  return rules;
 }

@@ -128,12 +128,14 @@ export function hostileRegistration(seed: number, n: number): HostileDocument {
  */
 export function worstCaseEvent(kind: keyof typeof HOSTILE_TEXTS, overrides: DocumentData = {}): DocumentData {
   const text = HOSTILE_TEXTS[kind];
+  // Place names are cut by code points, so an emoji is never split into a lone half.
+  const place = [...text].slice(0, 80).join('');
   return eventDoc({
     title: { lt: text, en: text, lv: text },
     description: { lt: text, en: text, lv: text },
     location: {
-      countries: [`${text}`.slice(0, 120), 'Lietuva'],
-      cities: [`Lietuva::${text.slice(0, 120)}`, 'Lietuva::Vilnius'],
+      countries: [place, 'Lietuva'],
+      cities: [`Lietuva::${place}`, `${place}::${place}`, 'Lietuva::Vilnius'],
       isUsaPrizeEnabled: false,
     },
     tasks: [

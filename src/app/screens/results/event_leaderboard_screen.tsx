@@ -123,7 +123,8 @@ export function EventLeaderboardView({ viewer, event, rows, error, onBack }: Eve
             </View>
           ) : null}
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        {/* Capped, so a very long title cannot push the table off the screen; the whole text stays readable to screen readers. */}
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={3}>
           {event?.title ?? ''}
         </Text>
         <Text style={styles.place} testID="leaderboard-place">

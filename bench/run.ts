@@ -8,6 +8,7 @@ import { fanoutBench } from './fanout';
 import { loadBench } from './load';
 import { playTickBench } from './play_tick';
 import { rankingBench } from './ranking';
+import { readsBench } from './reads';
 import { recorded, table } from './report';
 import { startupBench } from './startup';
 
@@ -19,6 +20,7 @@ const benches: Record<string, () => Promise<void>> = {
   fanout: fanoutBench,
   load: loadBench,
   'play-tick': playTickBench,
+  reads: readsBench,
 };
 
 async function main(): Promise<void> {

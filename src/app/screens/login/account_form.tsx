@@ -1,11 +1,50 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
 import { forwardRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInput, type TextStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { Colours } from '../../../shared/theme/colours';
 import { DecoratedInput, FieldLabel, type DecoratedInputProps } from './field_label';
+
+const illustration = require('../../../../assets/login_illustration.png');
+
+/** The picture at the top of the account screens, cropped from the top left so its top edge
+ * always shows; `mirrored` shows its other side. Whatever floats over it goes in `children`. */
+export function AccountHeader({
+  height,
+  mirrored = false,
+  children,
+}: {
+  height: number;
+  mirrored?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={[styles.header, { height }]}>
+      <Image
+        source={illustration}
+        style={[styles.illustration, mirrored && styles.mirrored]}
+        contentFit="cover"
+        contentPosition="top left"
+        accessibilityLabel=""
+        accessible={false}
+      />
+      {children}
+    </View>
+  );
+}
+
+/** The red message of a failed action, announced when it appears; nothing without a message. */
+export function FormError({ message, style }: { message: string | null; style?: StyleProp<TextStyle> }) {
+  if (!message) return null;
+  return (
+    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.formError, style]}>
+      {message}
+    </Text>
+  );
+}
 
 /** The account screens' main button: brand colour, 52 high, a white spinner instead of the label
  * while busy; without an action it is disabled. */
@@ -140,6 +179,10 @@ export function FloatingBackButton({
 }
 
 const styles = StyleSheet.create({
+  header: { width: '100%', overflow: 'hidden' },
+  illustration: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  formError: { color: Colours.error, fontSize: 14 },
   primary: {
     height: 52,
     width: '100%',

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,13 +8,12 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useL10n } from '../../../l10n/app_localizations';
 import { useAuthService } from '../../../shared/hooks/use_account_services';
 import { useCountdown } from '../../../shared/hooks/use_countdown';
+import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { validateEmail } from '../../../shared/utils/account_validators';
 import { resetFailureMessage } from '../../../shared/utils/password_reset_outcome';
-import { FloatingBackButton, FormField, PrimaryButton } from './account_form';
-
-const illustration = require('../../../../assets/login_illustration.png');
+import { AccountHeader, FloatingBackButton, FormError, FormField, PrimaryButton } from './account_form';
 
 /** Seconds before the mail may be asked for again. */
 export const resendCooldownSeconds = 60;
@@ -42,10 +40,7 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail?: string }
   const [sentTo, setSentTo] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
-  const l10nRef = useRef(l10n);
-  useEffect(() => {
-    l10nRef.current = l10n;
-  });
+  const l10nRef = useLatest(l10n);
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -103,16 +98,7 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail?: string }
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Image
-            source={illustration}
-            style={styles.illustration}
-            contentFit="cover"
-            contentPosition="top left"
-            accessibilityLabel=""
-            accessible={false}
-          />
-        </View>
+        <AccountHeader height={170} />
         <View style={styles.body}>
           {sentTo === null ? (
             <>
@@ -135,11 +121,7 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail?: string }
                   if (!busyRef.current) void send();
                 }}
               />
-              {error ? (
-                <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-                  {error}
-                </Text>
-              ) : null}
+              <FormError message={error} style={styles.error} />
               <PrimaryButton label={l10n.resetSendButton} busy={busy} onPress={() => void send()} />
             </>
           ) : (
@@ -184,8 +166,6 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail?: string }
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colours.white },
   scroll: { flexGrow: 1, paddingBottom: 24 },
-  header: { height: 170, width: '100%', overflow: 'hidden' },
-  illustration: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   body: { paddingHorizontal: 20 },
   title: {
     fontSize: 24,
@@ -197,7 +177,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   explanation: { color: secondaryText, fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 20 },
-  error: { color: Colours.error, fontSize: 14, marginBottom: 12 },
+  error: { marginBottom: 12 },
   sent: { alignItems: 'center', paddingTop: 16 },
   sentHeading: { fontSize: 22, fontWeight: '700', color: Colours.nearBlack, marginTop: 12, marginBottom: 8 },
   sentText: { color: secondaryText, fontSize: 15, lineHeight: 21, textAlign: 'center' },

@@ -1,21 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { useAuthService } from '../../../shared/hooks/use_account_services';
+import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { Colours } from '../../../shared/theme/colours';
 import { signInErrorText } from '../../../shared/utils/auth_error_message';
 import { LanguagePickerButton } from '../../../shared/widgets/language_picker';
 import { PillButton } from '../../../shared/widgets/pill_button';
 import type { LoginStackNavigation } from '../../navigation';
-import { DecoratedInput, FieldLabel } from './field_label';
-
-const illustration = require('../../../../assets/login_illustration.png');
+import { AccountHeader, FormError, FormField, ObscureToggle } from './account_form';
 
 /** Signs an existing user in; the auth gate sees the new sign-in state and replaces this screen. */
 export function LoginScreen() {
@@ -33,10 +30,7 @@ export function LoginScreen() {
   // A second tap can arrive before the disabled button is drawn.
   const busyRef = useRef(false);
   // The message is worded in the language current when the failure arrives.
-  const l10nRef = useRef(l10n);
-  useEffect(() => {
-    l10nRef.current = l10n;
-  });
+  const l10nRef = useLatest(l10n);
 
   const login = async () => {
     if (busyRef.current) return;
@@ -68,81 +62,49 @@ export function LoginScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          {/* Cropped from the top left, so the picture's top edge always shows. */}
-          <Image
-            source={illustration}
-            style={styles.illustration}
-            contentFit="cover"
-            contentPosition="top left"
-            accessibilityLabel=""
-            accessible={false}
-          />
+        <AccountHeader height={200}>
           {/* The picture may run under the status bar; the button stays below it. */}
           <View style={[styles.languageButton, { top: insets.top + 4 }]} testID="login-language-button">
             <LanguagePickerButton />
           </View>
-        </View>
+        </AccountHeader>
         <View style={styles.form}>
           <Text accessibilityRole="header" style={styles.title}>
             {l10n.loginTitle}
           </Text>
 
-          <View style={styles.field}>
-            <FieldLabel text={l10n.loginEmailLabel} />
-            <DecoratedInput
-              accessibilityLabel={l10n.loginEmailLabel}
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordInput.current?.focus()}
-            />
-          </View>
+          <FormField
+            label={l10n.loginEmailLabel}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
 
-          <View style={styles.field}>
-            <FieldLabel text={l10n.loginPasswordLabel} />
-            <DecoratedInput
-              ref={passwordInput}
-              accessibilityLabel={l10n.loginPasswordLabel}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={passwordHidden}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={() => {
-                if (!busyRef.current) void login();
-              }}
-              trailing={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={passwordHidden ? l10n.passwordShowLabel : l10n.passwordHideLabel}
-                  onPress={() => setPasswordHidden((hidden) => !hidden)}
-                  style={styles.eye}
-                >
-                  <MaterialIcons
-                    name={passwordHidden ? 'visibility-off' : 'visibility'}
-                    size={22}
-                    color={Colours.grey}
-                  />
-                </Pressable>
-              }
-            />
-          </View>
+          <FormField
+            ref={passwordInput}
+            label={l10n.loginPasswordLabel}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!busyRef.current) void login();
+            }}
+            trailing={<ObscureToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
+          />
 
-          {error ? (
-            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-              {error}
-            </Text>
-          ) : null}
+          <FormError message={error} style={styles.error} />
 
           <PillButton
             label={l10n.loginTitle}
@@ -181,8 +143,6 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colours.white },
   scroll: { flexGrow: 1, paddingBottom: 24 },
-  header: { height: 200, width: '100%', overflow: 'hidden' },
-  illustration: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   languageButton: { position: 'absolute', right: 8 },
   form: { paddingHorizontal: 24 },
   title: {
@@ -194,9 +154,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 16,
   },
-  field: { marginBottom: 16 },
-  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  error: { color: Colours.error, fontSize: 14, marginBottom: 12 },
+  error: { marginBottom: 12 },
   signInButton: { marginTop: 4 },
   textButton: {
     minHeight: 44,

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { useAuthService } from '../../../shared/hooks/use_account_services';
+import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { Colours } from '../../../shared/theme/colours';
 import {
@@ -20,9 +20,15 @@ import {
 import { signUpErrorText } from '../../../shared/utils/auth_error_message';
 import { LanguagePickerButton } from '../../../shared/widgets/language_picker';
 import { showRulesConsentSheet } from '../../../shared/widgets/rules_consent_sheet';
-import { CheckRow, FloatingBackButton, FormField, ObscureToggle, PrimaryButton } from './account_form';
-
-const illustration = require('../../../../assets/login_illustration.png');
+import {
+  AccountHeader,
+  CheckRow,
+  FloatingBackButton,
+  FormError,
+  FormField,
+  ObscureToggle,
+  PrimaryButton,
+} from './account_form';
 
 const emptyForm: SignUpForm = { firstName: '', lastName: '', email: '', password: '', password2: '' };
 
@@ -48,10 +54,7 @@ export function RegisterScreen() {
   // A second tap can arrive before the disabled button is drawn.
   const busyRef = useRef(false);
   // Messages are worded in the language current when they appear.
-  const l10nRef = useRef(l10n);
-  useEffect(() => {
-    l10nRef.current = l10n;
-  });
+  const l10nRef = useLatest(l10n);
 
   const set = (field: keyof SignUpForm) => (text: string) => setForm((previous) => ({ ...previous, [field]: text }));
 
@@ -91,19 +94,11 @@ export function RegisterScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Image
-            source={illustration}
-            style={styles.illustration}
-            contentFit="cover"
-            contentPosition="top left"
-            accessibilityLabel=""
-            accessible={false}
-          />
+        <AccountHeader height={150} mirrored>
           <View style={[styles.languageButton, { top: insets.top + 13 }]}>
             <LanguagePickerButton />
           </View>
-        </View>
+        </AccountHeader>
         <View style={styles.form}>
           <Text accessibilityRole="header" style={styles.title}>
             {l10n.signUpTitle}
@@ -205,11 +200,7 @@ export function RegisterScreen() {
             </Text>
           </CheckRow>
 
-          {error ? (
-            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-              {error}
-            </Text>
-          ) : null}
+          <FormError message={error} style={styles.error} />
 
           <View style={styles.submit}>
             <PrimaryButton label={l10n.signUpTitle} busy={busy} onPress={() => void register()} />
@@ -224,9 +215,6 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colours.white },
   scroll: { flexGrow: 1, paddingBottom: 24 },
-  header: { height: 150, width: '100%', overflow: 'hidden' },
-  // Mirrored left to right, so the picture's other side shows behind the title.
-  illustration: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', transform: [{ scaleX: -1 }] },
   languageButton: { position: 'absolute', left: 56 },
   form: { paddingHorizontal: 24 },
   title: {
@@ -240,6 +228,6 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: 14, color: Colours.nearBlack, paddingVertical: 8 },
   rulesText: { textDecorationLine: 'underline' },
-  error: { color: Colours.error, fontSize: 14, marginTop: 8 },
+  error: { marginTop: 8 },
   submit: { marginTop: 16 },
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import { useCurrentUser } from '../../../shared/hooks/use_current_user';
+import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { UNTITLED_EVENT, type EventModel } from '../../../shared/models/event_model';
 import type { TransportMode } from '../../../shared/models/registration_model';
@@ -115,10 +116,7 @@ export function ContactsStep({
   // A second tap can arrive before the disabled button is drawn.
   const submittingRef = useRef(false);
   // Messages are worded in the language current when the outcome arrives.
-  const l10nRef = useRef(l10n);
-  useEffect(() => {
-    l10nRef.current = l10n;
-  });
+  const l10nRef = useLatest(l10n);
 
   const { fields } = draft;
   const setField = (name: keyof ContactsFields) => (value: string) =>

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
+import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { UNTITLED_EVENT, type EventModel } from '../../../shared/models/event_model';
 import { PaymentService, type PaymentStep } from '../../../shared/services/payment_service';
@@ -30,10 +31,7 @@ export function PaymentStepPage({ event, registrationId, onPaid, showMessage }: 
   const [paying, setPaying] = useState(false);
   const [step, setStep] = useState<PaymentStep | null>(null);
   const payingRef = useRef(false);
-  const l10nRef = useRef(l10n);
-  useEffect(() => {
-    l10nRef.current = l10n;
-  });
+  const l10nRef = useLatest(l10n);
 
   const price = formatPaymentPrice(event.price);
   const title = event.titleI18n.resolve() || UNTITLED_EVENT;

@@ -10,6 +10,7 @@ import { organiserContactEmail } from '../../../shared/constants/contact_email';
 import { SiteUrls } from '../../../shared/constants/site_urls';
 import { useAuthService, useProfileService } from '../../../shared/hooks/use_account_services';
 import { useCurrentLanguage } from '../../../shared/hooks/use_current_language';
+import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { isStaffAccountError } from '../../../shared/services/auth_service';
 import { initials } from '../../../shared/services/profile_service';
@@ -72,10 +73,7 @@ export function ProfileTab() {
   const [localPhoto, setLocalPhoto] = useState<string | null>(null);
   // Flags read by handlers, so a second tap before the redraw does not start the action twice.
   const running = useRef({ saving: false, password: false, deleting: false, photo: false });
-  const l10nRef = useRef(l10n);
-  useEffect(() => {
-    l10nRef.current = l10n;
-  });
+  const l10nRef = useLatest(l10n);
 
   const loadProfile = useCallback(() => {
     const user = profile.currentUser;

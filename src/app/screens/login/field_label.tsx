@@ -1,6 +1,7 @@
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
+import { useFocused } from '../../../shared/hooks/use_focused';
 import { Colours } from '../../../shared/theme/colours';
 
 /** The label above an input of the account screens. */
@@ -24,7 +25,7 @@ export const DecoratedInput = forwardRef<TextInput, DecoratedInputProps>(functio
   { trailing, style, onFocus, onBlur, ...props },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocused({ onFocus, onBlur });
   return (
     <View style={styles.box}>
       <TextInput
@@ -32,14 +33,7 @@ export const DecoratedInput = forwardRef<TextInput, DecoratedInputProps>(functio
         placeholderTextColor={Colours.lightGrey}
         {...props}
         style={[fieldDecoration(focused), trailing ? styles.withTrailing : null, style]}
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          onBlur?.(e);
-        }}
+        {...focusHandlers}
       />
       {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>

@@ -1,6 +1,7 @@
-import { forwardRef, useState } from 'react';
+import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useFocused } from '../../../shared/hooks/use_focused';
 import { Colours } from '../../../shared/theme/colours';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
@@ -17,7 +18,7 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
   { label, required = false, prefix, helper, error, onFocus, onBlur, ...input },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocused({ onFocus, onBlur });
   const borderColor = error ? Colours.error : focused ? Colours.brand : Colours.fieldBorder;
   return (
     <View style={styles.root}>
@@ -35,14 +36,7 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
           aria-invalid={error ? true : undefined}
           {...input}
           style={[styles.input, prefix ? styles.afterPrefix : null]}
-          onFocus={(e) => {
-            setFocused(true);
-            onFocus?.(e);
-          }}
-          onBlur={(e) => {
-            setFocused(false);
-            onBlur?.(e);
-          }}
+          {...focusHandlers}
         />
       </View>
       {error ? (

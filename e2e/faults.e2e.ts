@@ -152,3 +152,122 @@ test('the backend gone before "Stop the game": the 5-second message, the session
     await context.close();
   }
 });
+
+test('the backend restarted under the home, details and leaderboard screens: the lists come back by themselves, no listener twice', async () => {
+  const { backend, browser } = e2e();
+  const { context, page } = await newAppPage(browser, backend.url, { locale: 'en-US' });
+  try {
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
+    await signIn(page, PARTICIPANT, backend.demoPassword);
+    const list = page.getByTestId('all-events-list');
+    await list.getByText('Events in progress', { exact: true }).waitFor({ timeout: T });
+    const home = await settledListeners(backend);
+
+    // Home → details of the judged event → its leaderboard, all three kept open in the stack.
+    const card = page.getByTestId('event-card-demo-past-judged').filter({ visible: true }).first();
+    await list.hover();
+    for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    await card.click();
+    await page.getByRole('button', { name: 'Results: Autumn race (judged)' }).click();
+    const place = page.getByTestId('leaderboard-place');
+    await page.getByTestId('leaderboard-viewer-row').waitFor({ timeout: T });
+    assert.equal(await place.textContent(), '2');
+    const open = await settledListeners(backend);
+    assert.ok(open.total > home.total);
+
+    await backend.restart();
+    // The app reconnects on its own and listens to exactly what it listened to before.
+    for (let i = 0; i < 60 && JSON.stringify(await settledListeners(backend)) !== JSON.stringify(open); i++)
+      await page.waitForTimeout(250);
+    assert.deepEqual(await settledListeners(backend), open, 'the same listeners, none twice');
+
+    // Live again without a reload: a verdict moves the viewer up, a new title reaches the home.
+    await backend.admin('setVerdict', {
+      registrationId: 'demo-past-judged_demo-runner-01',
+      taskId: 'bridge',
+      verdict: 'fail',
+    });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="leaderboard-place"]')?.textContent === '1',
+      null,
+      { timeout: T },
+    );
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await list.waitFor({ timeout: T });
+    await backend.admin('updateDocument', {
+      path: `events/${RUNNING}`,
+      fields: { 'title.en': 'Vilnius night, renamed' },
+    });
+    await list.hover();
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -1500);
+    await list.getByText('Vilnius night, renamed').first().waitFor({ timeout: T });
+    assert.deepEqual(await settledListeners(backend), home, 'back to the home listeners');
+    assert.deepEqual(pageErrorsOf(page), []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the connection dropped during the sign-in: a clear message, nobody signed in, and signing in works after', async () => {
+  const { backend, browser } = e2e();
+  const { context, page } = await newAppPage(browser, backend.url, { locale: 'en-US' });
+  try {
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
+    backend.stall();
+    await signIn(page, PARTICIPANT, backend.demoPassword);
+    await page.waitForTimeout(500);
+    await backend.stop({ kill: true });
+    await page.getByText('No internet connection. Check your connection.', { exact: true }).waitFor({ timeout: T });
+    await page.screenshot({ path: 'test-results/faults-sign-in-dropped.png' });
+    await backend.restart();
+    assert.deepEqual(
+      (await settledListeners(backend)).connections.filter((c) => c.uid !== null),
+      [],
+    );
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByTestId('all-events-list').waitFor({ timeout: T });
+    assert.deepEqual(pageErrorsOf(page), []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the connection dropped during the profile save: a clear message and the stored profile unchanged', async () => {
+  const { backend, browser } = e2e();
+  const { context, page } = await newAppPage(browser, backend.url, { locale: 'en-US' });
+  try {
+    const uid = await uidOf(backend, PARTICIPANT);
+    const before = await storedDoc(backend, `users/${uid}`);
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
+    await signIn(page, PARTICIPANT, backend.demoPassword);
+    await page.getByRole('tab', { name: 'Account', exact: true }).click();
+    await page.getByRole('heading', { name: 'Personal details' }).waitFor({ timeout: T });
+    await page.getByLabel('First name', { exact: true }).fill('Half');
+    await page.getByLabel('Phone number', { exact: true }).fill('+37069999999');
+
+    backend.stall();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForTimeout(500);
+    await backend.stop({ kill: true });
+    await page
+      .getByText(/^Error: /)
+      .first()
+      .waitFor({ timeout: T });
+    await page.screenshot({ path: 'test-results/faults-profile-save-dropped.png' });
+    assert.equal(await page.getByText('Details saved', { exact: true }).count(), 0);
+
+    await backend.restart();
+    const after = await storedDoc(backend, `users/${uid}`);
+    assert.deepEqual(after, before, 'nothing of the save reached the profile');
+    // What was typed is still in the form, to be saved again.
+    assert.equal(await page.getByLabel('First name', { exact: true }).inputValue(), 'Half');
+    assert.deepEqual(pageErrorsOf(page), []);
+  } finally {
+    await context.close();
+  }
+});

@@ -23,8 +23,8 @@ export function usePublicEvents(refreshKey = 0): LiveValue<EventModel[]> {
   const service = useMemo(() => new EventService(), []);
   return useLiveValue<EventModel[]>(
     (next, error) => {
-      void refreshKey; // each refresh opens a feed of its own
-      return service.watchPublicEvents(next, error);
+      // Each refresh opens a feed of its own; until then the screens share one.
+      return service.watchPublicEvents(next, error, { fresh: refreshKey > 0 });
     },
     [service, refreshKey],
   );

@@ -15,12 +15,12 @@ export function useUserRegistrations(uid: string, refreshKey = 0): LiveValue<Reg
   const service = useMemo(() => new RegistrationService(), []);
   return useLiveValue<RegistrationModel[]>(
     (next, error) => {
-      void refreshKey; // each refresh opens a feed of its own
       if (!uid) {
         next(noRegistrations);
         return noop;
       }
-      return service.watchUserRegistrations(uid, next, error);
+      // Each refresh opens a feed of its own; until then the screens share one.
+      return service.watchUserRegistrations(uid, next, error, { fresh: refreshKey > 0 });
     },
     [service, uid, refreshKey],
   );

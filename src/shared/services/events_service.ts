@@ -1,6 +1,12 @@
 import { hostedApp, type DocumentDb, type QuerySnapshot, type Unsubscribe } from '../../platform/hosted';
 import { EventModel } from '../models/event_model';
 import { toError } from '../utils/to_error';
+import { joinFeed, type SharedUnsubscribe } from './shared_feed';
+
+export interface FeedOptions {
+  /** A listener of its own instead of the one the screens share (pull to refresh). */
+  fresh?: boolean;
+}
 
 /**
  * Live feeds of the `events` collection as models. A document that cannot be read makes its
@@ -49,7 +55,16 @@ export class EventService {
    * All events by their top-level `startAt`, earliest first. Documents without that field are
    * left out by the database's ordering.
    */
-  watchAllEvents(next: (events: EventModel[]) => void, error: (error: Error) => void): Unsubscribe {
+  watchAllEvents(
+    next: (events: EventModel[]) => void,
+    error: (error: Error) => void,
+    options: FeedOptions = {},
+  ): SharedUnsubscribe {
+    if (options.fresh) return this.openAllEvents(next, error);
+    return joinFeed(this.db, 'events by start', (n, e) => this.openAllEvents(n, e), next, error);
+  }
+
+  private openAllEvents(next: (events: EventModel[]) => void, error: (error: Error) => void): Unsubscribe {
     return this.db
       .collection('events')
       .orderBy('startAt', 'asc')
@@ -66,8 +81,12 @@ export class EventService {
   }
 
   /** The published, not cancelled events of `watchAllEvents`, in its order; filtered here, not in the query. */
-  watchPublicEvents(next: (events: EventModel[]) => void, error: (error: Error) => void): Unsubscribe {
-    return this.watchAllEvents((events) => next(events.filter((event) => event.isPublic)), error);
+  watchPublicEvents(
+    next: (events: EventModel[]) => void,
+    error: (error: Error) => void,
+    options: FeedOptions = {},
+  ): Unsubscribe {
+    return this.watchAllEvents((events) => next(events.filter((event) => event.isPublic)), error, options);
   }
 }
 

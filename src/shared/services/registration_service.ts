@@ -9,6 +9,8 @@ import {
 } from '../../platform/hosted';
 import { RegistrationModel } from '../models/registration_model';
 import { toError } from '../utils/to_error';
+import type { FeedOptions } from './events_service';
+import { joinFeed, type SharedUnsubscribe } from './shared_feed';
 
 /**
  * Reads and writes registration documents, and reads an event's leaderboard. Every failure of
@@ -43,6 +45,17 @@ export class RegistrationService {
 
   /** The user's paid (or pre-payment) registrations, newest first. */
   watchUserRegistrations(
+    uid: string,
+    next: (registrations: RegistrationModel[]) => void,
+    error: (error: Error) => void,
+    options: FeedOptions = {},
+  ): SharedUnsubscribe {
+    const open = (n: typeof next, e: typeof error) => this.openUserRegistrations(uid, n, e);
+    if (options.fresh) return open(next, error);
+    return joinFeed(this.db, `registrations of ${uid}`, open, next, error);
+  }
+
+  private openUserRegistrations(
     uid: string,
     next: (registrations: RegistrationModel[]) => void,
     error: (error: Error) => void,

@@ -8,6 +8,7 @@ import type { AuthService } from './auth_service';
 import { EventService } from './events_service';
 import { LanguageService } from './language_service';
 import { RegistrationService } from './registration_service';
+import type { SharedUnsubscribe } from './shared_feed';
 import { UserService } from './user_service';
 
 /*
@@ -75,27 +76,58 @@ export async function precacheTopImages(events: readonly EventModel[], isShown: 
   }
 }
 
+/** How long the start-up's feeds stay open after the task, for the shell to take them over. */
+export const feedHandOverMs = 3000;
+
 /**
  * Waits until the events and the user's registrations have both delivered their first value, at
  * most `timeoutMs`; gives the event list, or an empty list after an error or the timeout.
  */
-export function firstEvents(uid: string, timeoutMs = firstDataTimeoutMs): Promise<EventModel[]> {
-  return new Promise<EventModel[]>((resolve) => {
+export async function firstEvents(uid: string, timeoutMs = firstDataTimeoutMs): Promise<EventModel[]> {
+  const wait = followFirstData(uid, timeoutMs);
+  try {
+    return await wait.events;
+  } finally {
+    wait.release(0);
+  }
+}
+
+/**
+ * `firstEvents`, keeping the two feeds open until `release`: the shell's lists follow the same
+ * feeds, and taking them over open saves reading every event and registration a second time.
+ */
+function followFirstData(
+  uid: string,
+  timeoutMs: number,
+): { events: Promise<EventModel[]>; release: (keepOpenMs: number) => void } {
+  const stops: SharedUnsubscribe[] = [];
+  let released = false;
+  let keep = 0;
+  const release = (keepOpenMs: number) => {
+    released = true;
+    keep = keepOpenMs;
+    for (const stop of stops.splice(0)) stop(keep);
+  };
+  const events = new Promise<EventModel[]>((resolve) => {
     let events: EventModel[] | undefined;
     let registrationsArrived = false;
     let done = false;
-    const stops: (() => void)[] = [];
-    const timer = setTimeout(() => finish([]), timeoutMs);
-    function finish(result: EventModel[]) {
+    let dropped = false;
+    const timer = setTimeout(() => finish([], true), timeoutMs);
+    function finish(result: EventModel[], failed = false) {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      for (const stop of stops.splice(0)) stop();
+      // A feed that failed or never answered is not worth handing over.
+      if (failed) {
+        dropped = true;
+        for (const stop of stops.splice(0)) stop(0);
+      }
       resolve(result);
     }
     const failed = (error: Error) => {
       debugLog(`[Vandrel] first data not loaded: ${error.message}`);
-      finish([]);
+      finish([], true);
     };
     const check = () => {
       if (events !== undefined && registrationsArrived) finish(events);
@@ -120,9 +152,10 @@ export function firstEvents(uid: string, timeoutMs = firstDataTimeoutMs): Promis
     } catch (error) {
       failed(toError(error));
     }
-    // A listener may have answered (or failed) before its unsubscribe was stored.
-    if (done) for (const stop of stops.splice(0)) stop();
+    // A listener may have failed before its unsubscribe was stored, or the wait been released.
+    if (dropped || released) for (const stop of stops.splice(0)) stop(dropped ? 0 : keep);
   });
+  return { events, release };
 }
 
 /**
@@ -137,6 +170,11 @@ export async function runSignInStartup(uid: string, auth: AuthService, isShown: 
     return;
   }
   await new LanguageService(new UserService()).syncToUser(uid);
-  const events = await firstEvents(uid);
-  await precacheTopImages(events, isShown);
+  const wait = followFirstData(uid, firstDataTimeoutMs);
+  try {
+    const events = await wait.events;
+    await precacheTopImages(events, isShown);
+  } finally {
+    wait.release(feedHandOverMs);
+  }
 }

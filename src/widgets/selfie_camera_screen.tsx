@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/app_localizations';
 import { device, type CameraController } from '../platform/device';
+import { useLayoutSize } from '../shared/hooks/use_layout_size';
 import { circleGuide, previewBox, type Size } from './camera_guides';
 import {
   CameraBackArrow,
@@ -40,11 +40,7 @@ export function openSelfieCamera(options: { showGuide: boolean; hint?: string | 
 /** The general camera screen: starts on the front camera and can switch between lens directions. */
 export function SelfieCameraScreen({ showGuide, hint, onClose }: SelfieCameraScreenProps) {
   const camera = useCameraScreen(onClose);
-  const [area, setArea] = useState<Size | null>(null);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setArea({ width, height });
-  };
+  const [area, onLayout] = useLayoutSize();
 
   return (
     <SafeAreaView style={cameraStyles.root}>

@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { device } from '../../../platform/device';
-import { ovalGuide, type Size } from '../../../widgets/camera_guides';
+import { useLayoutSize } from '../../../shared/hooks/use_layout_size';
+import { ovalGuide } from '../../../widgets/camera_guides';
 import {
   CameraBackArrow,
   cameraColours,
@@ -30,12 +30,8 @@ export function openRegistrationSelfie(): Promise<string | null> {
 export function RegistrationSelfieScreen({ onClose }: RegistrationSelfieScreenProps) {
   const l10n = useL10n();
   const camera = useCameraScreen(onClose);
-  const [area, setArea] = useState<Size | null>(null);
+  const [area, onLayout] = useLayoutSize();
   const Preview = device().cameras.Preview;
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setArea({ width, height });
-  };
 
   return (
     <SafeAreaView style={cameraStyles.root}>

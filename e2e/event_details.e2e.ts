@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { newAppPage, pageErrorsOf, seriousAxeViolations, signIn, e2eEnvironment } from './harness';
+import { newAppPage, openEventCard, pageErrorsOf, seriousAxeViolations, signIn, e2eEnvironment } from './harness';
 
 const e2e = e2eEnvironment();
 
@@ -15,13 +15,7 @@ test('open a cities-scope event from the list, read its prize split and switch c
 
     const list = page.getByTestId('all-events-list');
     await list.getByText('Upcoming events', { exact: true }).waitFor({ timeout: T });
-    const card = list.getByRole('button', { name: /Month challenge: Estonia and Finland/ });
-    await list.hover();
-    for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(100);
-    }
-    await card.click();
+    await openEventCard(page, /Month challenge: Estonia and Finland/);
 
     await page.getByRole('heading', { name: 'MONTH CHALLENGE: ESTONIA AND FINLAND' }).waitFor({ timeout: T });
     await page.getByText('See what the prize pool is in your city', { exact: true }).waitFor({ timeout: T });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { e2eEnvironment, newAppPage, pageErrorsOf, seriousAxeViolations, signIn } from './harness';
+import { e2eEnvironment, newAppPage, openEventCard, pageErrorsOf, seriousAxeViolations, signIn } from './harness';
 
 const e2e = e2eEnvironment();
 
@@ -24,13 +24,7 @@ async function openEventDetails(page: Page) {
   await signIn(page, USER, e2e().backend.demoPassword);
   const list = page.getByTestId('all-events-list');
   await list.getByText('Upcoming events', { exact: true }).waitFor({ timeout: T });
-  const card = list.getByRole('button', { name: /Month challenge: Estonia and Finland/ });
-  await list.hover();
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
-  await card.click();
+  await openEventCard(page, /Month challenge: Estonia and Finland/);
   await page.getByRole('heading', { name: EVENT_HEADING }).waitFor({ timeout: T });
 }
 

@@ -282,3 +282,16 @@ export async function signIn(page: Page, email: string, password: string, labels
   await page.getByLabel(labels.password, { exact: true }).fill(password);
   await page.getByRole('button', { name: labels.button, exact: true }).click();
 }
+
+/** Scrolls the all-events list with the mouse wheel until the card whose name matches `name` is
+ * drawn (the list is virtualised), then taps it. */
+export async function openEventCard(page: Page, name: RegExp): Promise<void> {
+  const list = page.getByTestId('all-events-list');
+  const card = list.getByRole('button', { name });
+  await list.hover();
+  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await card.click();
+}

@@ -4,7 +4,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { e2eEnvironment, newAppPage, pageErrorsOf, seriousAxeViolations, setFault, signIn } from './harness';
+import {
+  e2eEnvironment,
+  newAppPage,
+  openEventCard,
+  pageErrorsOf,
+  seriousAxeViolations,
+  setFault,
+  signIn,
+} from './harness';
 
 const e2e = e2eEnvironment();
 
@@ -43,14 +51,7 @@ async function signedIn() {
 
 /** From the events list to the wizard of the event whose card is named `title`. */
 async function openWizard(page: Page, title: string) {
-  const list = page.getByTestId('all-events-list');
-  const card = list.getByRole('button', { name: new RegExp(title) });
-  await list.hover();
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
-  await card.click();
+  await openEventCard(page, new RegExp(title));
   await page.getByRole('button', { name: 'Sign up' }).click({ timeout: T });
   await wizard(page).getByText("The event you're joining", { exact: true }).waitFor({ timeout: T });
 }

@@ -1,7 +1,8 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { appTheme, seedColours } from './app_theme';
-import { colourFromArgb } from './colours';
+import { brandArgb, colourFromArgb } from './colours';
 
 test.each([
   [0xffa11d3a, '#A11D3A'],
@@ -26,4 +27,14 @@ test('the theme is the brand scheme with the overrides: brand primary, white sur
   expect(colours.primaryContainer).not.toBe(MD3LightTheme.colors.primaryContainer);
   expect(appTheme.isV3).toBe(true);
   expect(appTheme.fonts.bodyMedium.fontFamily).toBe('Roboto');
+});
+
+test('the shipped scheme is what the colour library generates from the brand colour (npx tsx scripts/make_theme.mjs)', () => {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(brandArgb), false, 0);
+  const roles = MaterialDynamicColors as unknown as Record<string, { getArgb(s: SchemeTonalSpot): number }>;
+  const generated = Object.fromEntries(
+    Object.keys(seedColours).map((role) => [role, colourFromArgb(roles[role]!.getArgb(scheme))]),
+  );
+  expect(seedColours).toEqual(generated);
+  expect(Object.keys(seedColours)).toHaveLength(29);
 });

@@ -1,45 +1,11 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from '@material/material-color-utilities';
 import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { brandArgb, colourFromArgb, Colours } from './colours';
+import { Colours } from './colours';
+// Generated at build time from the brand colour (scripts/make_theme.mjs), not computed at start.
+import { seedColours } from './seed_colours';
 
-const scheme = new SchemeTonalSpot(Hct.fromInt(brandArgb), false, 0);
-const role = (colour: DynamicColor): string => colourFromArgb(colour.getArgb(scheme));
-const c = MaterialDynamicColors;
-
-/** The material design 3 scheme generated from the brand colour, before our overrides. */
-export const seedColours = {
-  primary: role(c.primary),
-  onPrimary: role(c.onPrimary),
-  primaryContainer: role(c.primaryContainer),
-  onPrimaryContainer: role(c.onPrimaryContainer),
-  secondary: role(c.secondary),
-  onSecondary: role(c.onSecondary),
-  secondaryContainer: role(c.secondaryContainer),
-  onSecondaryContainer: role(c.onSecondaryContainer),
-  tertiary: role(c.tertiary),
-  onTertiary: role(c.onTertiary),
-  tertiaryContainer: role(c.tertiaryContainer),
-  onTertiaryContainer: role(c.onTertiaryContainer),
-  error: role(c.error),
-  onError: role(c.onError),
-  errorContainer: role(c.errorContainer),
-  onErrorContainer: role(c.onErrorContainer),
-  background: role(c.background),
-  onBackground: role(c.onBackground),
-  surface: role(c.surface),
-  onSurface: role(c.onSurface),
-  surfaceVariant: role(c.surfaceVariant),
-  onSurfaceVariant: role(c.onSurfaceVariant),
-  outline: role(c.outline),
-  outlineVariant: role(c.outlineVariant),
-  shadow: role(c.shadow),
-  scrim: role(c.scrim),
-  inverseSurface: role(c.inverseSurface),
-  inverseOnSurface: role(c.inverseOnSurface),
-  inversePrimary: role(c.inversePrimary),
-} as const;
+export { seedColours };
 
 const white = Colours.white;
 

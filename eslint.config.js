@@ -55,7 +55,16 @@ const imageCacheOnly = ['prefetch', 'clearMemoryCache', 'clearDiskCache', 'getCa
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', '.data/*', 'coverage/*', 'functions/lib/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      '.data/*',
+      'coverage/*',
+      'functions/lib/*',
+      '.bench-tools/*',
+    ],
   },
   {
     // Node-side code: the backend, the tools, the journeys and the benches.

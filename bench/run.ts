@@ -5,6 +5,7 @@
 import { bundleBench } from './bundle';
 import { eventsListBench } from './events_list';
 import { fanoutBench } from './fanout';
+import { lighthouseBench } from './lighthouse';
 import { loadBench } from './load';
 import { playTickBench } from './play_tick';
 import { rankingBench } from './ranking';
@@ -20,6 +21,7 @@ const benches: Record<string, () => Promise<void>> = {
   fanout: fanoutBench,
   load: loadBench,
   'play-tick': playTickBench,
+  lighthouse: lighthouseBench,
   reads: readsBench,
 };
 

@@ -1,28 +1,21 @@
-/** A minimal static file server for benches (loopback only, index.html fallback). */
-import { existsSync, readFileSync, statSync } from 'node:fs';
+/**
+ * A static file server for benches on loopback, serving a build folder the way the local backend
+ * serves the app (precompressed twins, the same cache headers), so a bare page and the app are
+ * delivered alike.
+ */
+import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join, resolve } from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-};
+import { serveStatic as serveBuild } from '../backend/server/static_files';
+
+const ROOT = resolve(__dirname, '..');
 
 export async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {
+  execFileSync(process.execPath, [join(ROOT, 'scripts', 'precompress.mjs'), root], { stdio: 'ignore' });
   const server: Server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(root, path);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    res.end(readFileSync(file));
+    const pathname = new URL(req.url ?? '/', 'http://bench.invalid').pathname;
+    serveBuild(req, res, root, pathname);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const address = server.address();

@@ -60,6 +60,19 @@ async function acceptRules() {
   await waitFor(() => expect(screen.getByRole('checkbox', { name: 'I have read and accept the rules' })).toBeChecked());
 }
 
+/** The contacts step filled in: names and phone, the selfie, the rules accepted. */
+async function completeContacts() {
+  await fillContacts();
+  await takeSelfie();
+  await acceptRules();
+}
+
+/** From a completed contacts step on to the payment page. */
+async function goToPayment() {
+  fireEvent.press(screen.getByRole('button', { name: 'Go to payment' }));
+  expect(await screen.findByRole('button', { name: /^Pay / })).toBeOnTheScreen();
+}
+
 /** The stored document, or null when there is none. */
 async function stored(view: RenderedScreen, path: string) {
   const found = await view.backend.admin<{ data: Record<string, unknown> | null }>('getDocument', { path });
@@ -78,11 +91,8 @@ describe('the event step', () => {
     const view = await openWizard({ event: { location: { countries: ['Lietuva'], cities: [] } } });
     expect(screen.queryByText("City you'll race in")).toBeNull();
     await toContacts();
-    await fillContacts();
-    await takeSelfie();
-    await acceptRules();
-    fireEvent.press(screen.getByRole('button', { name: 'Go to payment' }));
-    expect(await screen.findByRole('button', { name: /^Pay / })).toBeOnTheScreen();
+    await completeContacts();
+    await goToPayment();
     expect(await stored(view, view.registrationPath)).toMatchObject({ city: 'Lietuva::' });
   });
 
@@ -287,11 +297,8 @@ describe('the contacts step', () => {
     const view = await openWizard({ event: { ...oneCity, title: { lt: '', en: '' } } });
     expect(screen.getByText('Be pavadinimo')).toBeOnTheScreen();
     await toContacts();
-    await fillContacts();
-    await takeSelfie();
-    await acceptRules();
-    fireEvent.press(screen.getByRole('button', { name: 'Go to payment' }));
-    expect(await screen.findByRole('button', { name: /^Pay / })).toBeOnTheScreen();
+    await completeContacts();
+    await goToPayment();
     expect(await stored(view, view.registrationPath)).toMatchObject({ eventTitle: 'Be pavadinimo' });
   });
 
@@ -366,11 +373,8 @@ describe('the contacts step', () => {
     test('an account without a phone is never offered one', async () => {
       const view = await openWizard({ event: oneCity, privateProfile: { bankAccount: '' } });
       await toContacts();
-      await fillContacts();
-      await takeSelfie();
-      await acceptRules();
-      fireEvent.press(screen.getByRole('button', { name: 'Go to payment' }));
-      expect(await screen.findByRole('button', { name: /^Pay / })).toBeOnTheScreen();
+      await completeContacts();
+      await goToPayment();
       expect(screen.queryByText('Update your account?')).toBeNull();
       expect(await stored(view, `users_private/${view.uid}`)).toMatchObject({ bankAccount: '' });
       expect((await stored(view, `users_private/${view.uid}`))?.phone).toBeUndefined();
@@ -380,9 +384,7 @@ describe('the contacts step', () => {
   test('a registration that cannot be written: the error, and the button works again', async () => {
     const view = await openWizard({ event: oneCity });
     await toContacts();
-    await fillContacts();
-    await takeSelfie();
-    await acceptRules();
+    await completeContacts();
     view.backend.failNext('set', 'permission-denied', { target: 'registrations/', message: 'refused' });
     fireEvent.press(screen.getByRole('button', { name: 'Go to payment' }));
     expect(await screen.findByText(/^Error: .*refused/)).toBeOnTheScreen();
@@ -393,9 +395,7 @@ describe('the contacts step', () => {
 test('after the payment the confirmation closes the wizard', async () => {
   const view = await openWizard({ event: oneCity });
   await toContacts();
-  await fillContacts();
-  await takeSelfie();
-  await acceptRules();
+  await completeContacts();
   fireEvent.press(screen.getByRole('button', { name: 'Go to payment' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Pay 12.50 €' }));
   expect(await screen.findByText('Registration complete!')).toBeOnTheScreen();

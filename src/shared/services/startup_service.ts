@@ -161,17 +161,20 @@ function followFirstData(
 /**
  * The start-up task of a signed-in user: repair the profile, mirror the language, wait for the
  * first data, preload the first pictures. A failed repair ends it early; the shell opens anyway.
+ * The wait for the first data is bounded from when its feeds open, at the start of the task.
  */
 export async function runSignInStartup(uid: string, auth: AuthService, isShown: () => boolean): Promise<void> {
-  try {
-    await auth.ensureSignedInUserDoc();
-  } catch (error) {
-    debugLog(`[Vandrel] profile repair failed: ${String(error)}`);
-    return;
-  }
-  await new LanguageService(new UserService()).syncToUser(uid);
+  // The first data does not depend on the profile: its feeds open at once and load while the
+  // profile is repaired and the language mirrored, which costs a round trip or two each.
   const wait = followFirstData(uid, firstDataTimeoutMs);
   try {
+    try {
+      await auth.ensureSignedInUserDoc();
+    } catch (error) {
+      debugLog(`[Vandrel] profile repair failed: ${String(error)}`);
+      return;
+    }
+    await new LanguageService(new UserService()).syncToUser(uid);
     const events = await wait.events;
     await precacheTopImages(events, isShown);
   } finally {

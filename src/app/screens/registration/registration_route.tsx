@@ -1,15 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { useEvent } from '../../../shared/hooks/use_event_feeds';
 import type { EventModel } from '../../../shared/models/event_model';
 import { Colours } from '../../../shared/theme/colours';
 import type { EventsStackScreenProps } from '../../navigation';
-import { BackArrow } from '../events/back_arrow';
-import { RegistrationScreen } from './registration_screen';
+import { RegistrationScreen, WizardBar } from './registration_screen';
 
 /**
  * The events stack's `Registration` route: the wizard for the event of `eventId`, as it was when
@@ -31,17 +29,9 @@ export function RegistrationRoute({ route, navigation }: EventsStackScreenProps<
 function RegistrationPending({ unavailable, onClose }: { unavailable: boolean; onClose: () => void }) {
   const l10n = useL10n();
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.root}>
-      <View
-        style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.colors.primary }]}
-      >
-        <BackArrow onPress={onClose} style={styles.back} />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {l10n.registrationTitle}
-        </Text>
-      </View>
+      <WizardBar onBack={onClose} />
       <View style={styles.centre}>
         {unavailable ? (
           <Text style={styles.text}>{l10n.detailsUnavailable}</Text>
@@ -55,9 +45,6 @@ function RegistrationPending({ unavailable, onClose }: { unavailable: boolean; o
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colours.screenBackground },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 48, height: 48 },
-  title: { flex: 1, color: Colours.white, fontSize: 20, fontWeight: '600', marginLeft: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 16, color: Colours.grey, textAlign: 'center' },
 });

@@ -31,7 +31,6 @@ export interface RegistrationScreenProps {
  * same registration.
  */
 export function RegistrationScreen({ event, onClose }: RegistrationScreenProps) {
-  const l10n = useL10n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const snackbar = useWizardSnackbar();
@@ -124,17 +123,27 @@ export function RegistrationScreen({ event, onClose }: RegistrationScreenProps) 
 
   return (
     <View style={styles.root} testID="registration-wizard">
-      <View
-        style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.colors.primary }]}
-      >
-        <BackArrow onPress={() => back() || onClose()} style={styles.back} />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {l10n.registrationTitle}
-        </Text>
-      </View>
+      <WizardBar onBack={() => back() || onClose()} />
       <StepIndicator current={step} color={theme.colors.primary} />
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>{content}</View>
       {snackbar.element}
+    </View>
+  );
+}
+
+/** The wizard's app bar: the back arrow and "Registration" on the theme's primary colour. */
+export function WizardBar({ onBack }: { onBack: () => void }) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.colors.primary }]}
+    >
+      <BackArrow onPress={onBack} style={styles.back} />
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {l10n.registrationTitle}
+      </Text>
     </View>
   );
 }

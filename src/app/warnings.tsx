@@ -31,8 +31,8 @@ const lightAmber = colourFromArgb(0xfffff8e1);
 const amberText = colourFromArgb(0xffa85f00);
 const onAmber = Colours.nearBlack;
 const hintGrey = colourFromArgb(0xff757575);
-const red = colourFromArgb(0xffd32f2f);
-const lightRed = colourFromArgb(0xffffebee);
+const red = Colours.error;
+const lightRed = Colours.paleRed;
 
 /** The overlays cannot be dismissed: the back action is swallowed instead of reaching a screen. */
 const swallowBack = () => {};
@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
   yellowCard: { marginHorizontal: 28 },
   redCard: {
     marginHorizontal: 32,
-    shadowColor: colourFromArgb(0xff000000),
+    shadowColor: Colours.black,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 8 },
@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
   rulesList: { flex: 1, backgroundColor: Colours.white },
   rulesContent: { padding: 20 },
   divider: { height: 16, justifyContent: 'center' },
-  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: colourFromArgb(0xffe0e0e0) },
+  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.paleGrey },
   rule: { flexDirection: 'row', alignItems: 'flex-start' },
   ruleNumber: { fontSize: 13, fontWeight: '700', color: amberText, lineHeight: 18, width: 28 },
   ruleText: { flex: 1, fontSize: 13, lineHeight: 18, color: Colours.nearBlack },

@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useL10n } from '../l10n/app_localizations';
-import { colourFromArgb } from '../shared/theme/colours';
+import { colourFromArgb, Colours } from '../shared/theme/colours';
 import type { Circle, Ellipse } from './camera_guides';
 
 /** The pieces both camera screens draw: the shutter, the back arrow and the guides' mask. */
 
 export const cameraColours = {
-  black: colourFromArgb(0xff000000),
-  white: colourFromArgb(0xffffffff),
+  black: Colours.black,
+  white: Colours.white,
   /** Black at 55 %: everything outside a face guide. */
   mask: colourFromArgb(0x8c000000),
   /** White at 90 %: the circle guide's outline. */
@@ -18,7 +18,7 @@ export const cameraColours = {
   softWhite: colourFromArgb(0xb3ffffff),
   /** Black at 45 %: the camera switch's disc. */
   switchDisc: colourFromArgb(0x73000000),
-  spinnerDark: colourFromArgb(0xff212121),
+  spinnerDark: Colours.nearBlack,
   shadow: colourFromArgb(0x99000000),
 } as const;
 

@@ -31,4 +31,9 @@ export const Colours = {
   /** Black at 54 %: the language picker button. */
   blackMedium: colourFromArgb(0x8a000000),
   error: colourFromArgb(0xffd32f2f),
+  /** Done, sent, playing: the green of good news. */
+  successGreen: colourFromArgb(0xff346009),
+  /** Live and cancelled marks, on `paleRed`. */
+  alertRed: colourFromArgb(0xffe53935),
+  paleRed: colourFromArgb(0xffffebee),
 } as const;

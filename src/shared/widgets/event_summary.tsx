@@ -17,9 +17,9 @@ export interface ChipColours {
 
 export const StatusColours: { readonly [status in RegistrationStatus]: ChipColours } & { ended: ChipColours } = {
   pending: { text: colourFromArgb(0xfff57c00), background: colourFromArgb(0xfffff3e0) },
-  active: { text: colourFromArgb(0xff346009), background: colourFromArgb(0xfff0f7e9) },
+  active: { text: Colours.successGreen, background: colourFromArgb(0xfff0f7e9) },
   submitted: { text: colourFromArgb(0xff1976d2), background: colourFromArgb(0xffe3f2fd) },
-  cancelled: { text: colourFromArgb(0xffe53935), background: colourFromArgb(0xffffebee) },
+  cancelled: { text: Colours.alertRed, background: Colours.paleRed },
   /** An event that is over, for a participant who did not finish it. */
   ended: { text: Colours.grey, background: Colours.paleGrey },
 };

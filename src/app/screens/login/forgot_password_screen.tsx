@@ -18,8 +18,8 @@ import { AccountHeader, FloatingBackButton, FormError, FormField, PrimaryButton 
 /** Seconds before the mail may be asked for again. */
 export const resendCooldownSeconds = 60;
 
-const sentGreen = colourFromArgb(0xff346009);
-const secondaryText = colourFromArgb(0x8a000000);
+const sentGreen = Colours.successGreen;
+const secondaryText = Colours.blackMedium;
 const hintText = colourFromArgb(0x73000000);
 const disabledText = colourFromArgb(0x61000000);
 

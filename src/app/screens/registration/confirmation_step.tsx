@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
-import { colourFromArgb, Colours } from '../../../shared/theme/colours';
+import { Colours } from '../../../shared/theme/colours';
 import { PillButton } from '../../../shared/widgets/pill_button';
 
-const headingGreen = colourFromArgb(0xff346009);
+const headingGreen = Colours.successGreen;
 
 /** Shown once the payment went through: the registration now waits for the organisers. */
 export function ConfirmationStep({ onDone }: { onDone: () => void }) {

@@ -8,12 +8,12 @@ import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { UNTITLED_EVENT, type EventModel } from '../../../shared/models/event_model';
 import { PaymentService, type PaymentStep } from '../../../shared/services/payment_service';
-import { colourFromArgb, Colours } from '../../../shared/theme/colours';
+import { Colours } from '../../../shared/theme/colours';
 import { formatPaymentPrice } from '../../../shared/utils/formatting';
 import { paymentFailureMessage, paymentStepLabel } from '../../../shared/utils/payment_messages';
 import type { ShowMessage } from './wizard_snackbar';
 
-const cardBorder = colourFromArgb(0xffe0e0e0);
+const cardBorder = Colours.paleGrey;
 
 export interface PaymentStepPageProps {
   event: EventModel;

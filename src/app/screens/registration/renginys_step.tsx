@@ -18,7 +18,7 @@ import { PillButton } from '../../../shared/widgets/pill_button';
 import { DropDownField } from '../../../shared/widgets/drop_down_field';
 import type { ShowMessage } from './wizard_snackbar';
 
-const tileBorder = colourFromArgb(0xffe0e0e0);
+const tileBorder = Colours.paleGrey;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

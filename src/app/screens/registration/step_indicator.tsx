@@ -6,9 +6,9 @@ import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations'
 import { stepCircleState, stepLineDone, wizardSteps, type Step } from '../../../shared/models/registration_steps';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 
-const idleGrey = colourFromArgb(0xffe0e0e0);
+const idleGrey = Colours.paleGrey;
 // Darker than the light greys of the design so that small text stays readable (4.5:1 contrast).
-const numberGrey = colourFromArgb(0xff616161);
+const numberGrey = Colours.grey;
 const labelGrey = colourFromArgb(0xff757575);
 
 export function stepLabel(step: Step, l10n: AppLocalizations): string {

@@ -7,10 +7,10 @@ import { useEvent } from '../../../shared/hooks/use_event_feeds';
 import { fmtDate } from '../../../shared/models/leaderboard_view';
 import type { RegistrationModel } from '../../../shared/models/registration_model';
 import { showsLiveBadge } from '../../../shared/models/results_groups';
-import { Colours, colourFromArgb } from '../../../shared/theme/colours';
+import { Colours } from '../../../shared/theme/colours';
 
-const liveRed = colourFromArgb(0xffe53935);
-const livePaleRed = colourFromArgb(0xffffebee);
+const liveRed = Colours.alertRed;
+const livePaleRed = Colours.paleRed;
 
 export interface EventResultCardProps {
   registration: RegistrationModel;

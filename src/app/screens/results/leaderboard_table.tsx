@@ -9,7 +9,7 @@ import {
   type RegistrationModel,
   type TransportMode,
 } from '../../../shared/models/registration_model';
-import { Colours, colourFromArgb } from '../../../shared/theme/colours';
+import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 
 /** Every row is this tall, so the list can place rows without measuring them. */
 export const ROW_HEIGHT = 56;
@@ -17,7 +17,7 @@ export const HEADER_HEIGHT = 40;
 const RANK_COLUMN = 48;
 const RESULT_COLUMN = 72;
 
-const lineGrey = colourFromArgb(0xffe0e0e0);
+const lineGrey = Colours.paleGrey;
 const darkGrey = colourFromArgb(0xff424242);
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -7,7 +7,7 @@ import type { DetailsMessages } from '../../../../l10n/messages/details_messages
 import { useUserEventRegistration } from '../../../../shared/hooks/use_registration_feeds';
 import type { EventModel, EventStatus } from '../../../../shared/models/event_model';
 import { RegistrationStatus, type RegistrationModel } from '../../../../shared/models/registration_model';
-import { colourFromArgb, Colours } from '../../../../shared/theme/colours';
+import { Colours } from '../../../../shared/theme/colours';
 import { formatEntryFee } from '../../../../shared/utils/formatting';
 import { PillButton } from '../../../../shared/widgets/pill_button';
 
@@ -21,7 +21,7 @@ export interface BottomBarButton {
   readonly background?: string;
 }
 
-const playGreen = colourFromArgb(0xff346009);
+const playGreen = Colours.successGreen;
 const finishedGrey = Colours.lightGrey;
 
 /** The one next step the bar offers, from the user's registration and the event's state. */

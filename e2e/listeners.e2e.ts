@@ -83,6 +83,35 @@ test('walking every screen and leaving it leaves only the shell listening; signi
     const walked = await settledListeners(backend);
     assert.deepEqual(walked, shell, 'after the leaderboard');
 
+    // The play screen of a running event, and back twice.
+    const running = page.getByTestId('event-card-demo-vilnius-night').filter({ visible: true }).first();
+    await running.click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Start the game', exact: true }).waitFor({ timeout: T });
+    assert.ok((await settledListeners(backend)).total > shell.total, 'the play screen listens');
+    await back(page);
+    const play = page.getByRole('button', { name: 'Play', exact: true });
+    await play.waitFor({ timeout: T });
+    await back(page);
+    await play.waitFor({ state: 'hidden', timeout: T });
+    assert.deepEqual(await settledListeners(backend), shell, 'after the play screen');
+
+    // The registration wizard of an event the participant has not joined, two steps in, and out.
+    await openCard(page, 'all-events-list', /Tallinn day/);
+    await page.getByRole('button', { name: 'Sign up' }).click({ timeout: T });
+    const wizard = page.getByTestId('registration-wizard');
+    await wizard.getByText("The event you're joining", { exact: true }).waitFor({ timeout: T });
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.waitForTimeout(800);
+    for (let i = 0; i < 4 && (await wizard.count()) > 0; i++) {
+      await back(page);
+      await page.waitForTimeout(300);
+    }
+    await wizard.waitFor({ state: 'detached', timeout: T });
+    await back(page);
+    await allEvents.waitFor({ timeout: T });
+    assert.deepEqual(await settledListeners(backend), shell, 'after the registration wizard');
+
     await page.getByRole('tab', { name: 'Account', exact: true }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });

@@ -36,7 +36,7 @@ function fmt(n: number, unit: string): string {
 export function table(rows: readonly Figure[] = figures): string {
   const header = ['bench', 'figure', 'value', 'baseline', 'ratio / margin', 'goal', 'met'];
   const lines = rows.map((f) => {
-    const ratio = f.atLeast ? f.value : f.baseline > 0 ? f.value / f.baseline : NaN;
+    const ratio = f.baseline > 0 ? f.value / f.baseline : NaN;
     const met =
       f.goal === undefined
         ? ''
@@ -51,14 +51,8 @@ export function table(rows: readonly Figure[] = figures): string {
       f.bench,
       f.figure,
       fmt(f.value, f.unit),
-      f.atLeast ? '' : `${fmt(f.baseline, f.unit)} (${f.baselineName})`,
-      f.atLeast
-        ? ''
-        : f.within
-          ? `+${fmt(f.value - f.baseline, f.unit)}`
-          : Number.isFinite(ratio)
-            ? `${ratio.toFixed(2)}×`
-            : '–',
+      `${fmt(f.baseline, f.unit)} (${f.baselineName})`,
+      f.within ? `+${fmt(f.value - f.baseline, f.unit)}` : Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '–',
       goal,
       met === '' ? '' : met ? 'yes' : 'NO',
     ];

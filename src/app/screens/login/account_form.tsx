@@ -1,14 +1,56 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { forwardRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInput, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextInput,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { Colours } from '../../../shared/theme/colours';
 import { DecoratedInput, FieldLabel, type DecoratedInputProps } from './field_label';
 
 const illustration = require('../../../../assets/login_illustration.png');
+
+/** The page of an account screen: white, scrolling, taps kept while the keyboard is up; `floating`
+ * is drawn over it (the back arrow). */
+export function AccountPage({ children, floating }: { children: ReactNode; floating?: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.pageScroll} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      {floating}
+    </SafeAreaView>
+  );
+}
+
+/** The large centred heading of the sign-in and sign-up forms. */
+export function AccountTitle({ text }: { text: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.title}>
+      {text}
+    </Text>
+  );
+}
+
+/** What an e-mail input of the account screens asks of the keyboard and of autofill. */
+export const emailInputProps: TextInputProps = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+};
 
 /** The picture at the top of the account screens, cropped from the top left so its top edge
  * always shows; `mirrored` shows its other side. Whatever floats over it goes in `children`. */
@@ -28,6 +70,9 @@ export function AccountHeader({
         style={[styles.illustration, mirrored && styles.mirrored]}
         contentFit="cover"
         contentPosition="top left"
+        // The first thing a signed-out start draws: fetched at once, not when it scrolls into view.
+        loading="eager"
+        priority="high"
         accessibilityLabel=""
         accessible={false}
       />
@@ -179,6 +224,17 @@ export function FloatingBackButton({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colours.white },
+  pageScroll: { flexGrow: 1, paddingBottom: 24 },
+  title: {
+    fontSize: 32,
+    lineHeight: 40,
+    fontWeight: '600',
+    color: Colours.nearBlack,
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 16,
+  },
   header: { width: '100%', overflow: 'hidden' },
   illustration: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   mirrored: { transform: [{ scaleX: -1 }] },

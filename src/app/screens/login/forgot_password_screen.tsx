@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { useAuthService } from '../../../shared/hooks/use_account_services';
@@ -13,7 +13,15 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { validateEmail } from '../../../shared/utils/account_validators';
 import { resetFailureMessage } from '../../../shared/utils/password_reset_outcome';
-import { AccountHeader, FloatingBackButton, FormError, FormField, PrimaryButton } from './account_form';
+import {
+  AccountHeader,
+  AccountPage,
+  emailInputProps,
+  FloatingBackButton,
+  FormError,
+  FormField,
+  PrimaryButton,
+} from './account_form';
 
 /** Seconds before the mail may be asked for again. */
 export const resendCooldownSeconds = 60;
@@ -96,76 +104,67 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail?: string }
   const resendDisabled = busy || cooldown.seconds > 0;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <AccountHeader height={170} />
-        <View style={styles.body}>
-          {sentTo === null ? (
-            <>
-              <Text accessibilityRole="header" style={styles.title}>
-                {l10n.resetTitle}
-              </Text>
-              <Text style={styles.explanation}>{l10n.resetExplanation}</Text>
-              <FormField
-                label={l10n.loginEmailLabel}
-                value={email}
-                onChangeText={setEmail}
-                error={emailError}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="emailAddress"
-                returnKeyType="done"
-                onSubmitEditing={() => {
-                  if (!busyRef.current) void send();
-                }}
-              />
-              <FormError message={error} style={styles.error} />
-              <PrimaryButton label={l10n.resetSendButton} busy={busy} onPress={() => void send()} />
-            </>
-          ) : (
-            <View style={styles.sent}>
-              <MaterialIcons name="mark-email-read" size={72} color={sentGreen} accessible={false} />
-              <Text accessibilityRole="header" style={styles.sentHeading}>
-                {l10n.resetSentHeading}
-              </Text>
-              <Text style={styles.sentText}>
-                {l10n.resetSentTo}
-                {'\n'}
-                <Text style={styles.address}>{sentTo}</Text>
-              </Text>
-              <Text style={styles.spamHint}>{l10n.resetSpamHint}</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: resendDisabled, busy }}
-                disabled={resendDisabled}
-                onPress={() => void resend()}
-                style={styles.resend}
-              >
-                {busy ? (
-                  <ActivityIndicator size={20} color={Colours.brand} />
-                ) : (
-                  <Text style={[styles.resendLabel, { color: resendDisabled ? disabledText : Colours.brand }]}>
-                    {cooldown.seconds > 0 ? l10n.resetSendAgainIn(cooldown.seconds) : l10n.resetSendAgain}
-                  </Text>
-                )}
-              </Pressable>
-              <View style={styles.back}>
-                <PrimaryButton label={l10n.resetBackToSignIn} onPress={close} />
-              </View>
+    <AccountPage floating={<FloatingBackButton onPress={close} disabled={busy} top={insets.top} />}>
+      <AccountHeader height={170} />
+      <View style={styles.body}>
+        {sentTo === null ? (
+          <>
+            <Text accessibilityRole="header" style={styles.title}>
+              {l10n.resetTitle}
+            </Text>
+            <Text style={styles.explanation}>{l10n.resetExplanation}</Text>
+            <FormField
+              label={l10n.loginEmailLabel}
+              value={email}
+              onChangeText={setEmail}
+              error={emailError}
+              {...emailInputProps}
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!busyRef.current) void send();
+              }}
+            />
+            <FormError message={error} style={styles.error} />
+            <PrimaryButton label={l10n.resetSendButton} busy={busy} onPress={() => void send()} />
+          </>
+        ) : (
+          <View style={styles.sent}>
+            <MaterialIcons name="mark-email-read" size={72} color={sentGreen} accessible={false} />
+            <Text accessibilityRole="header" style={styles.sentHeading}>
+              {l10n.resetSentHeading}
+            </Text>
+            <Text style={styles.sentText}>
+              {l10n.resetSentTo}
+              {'\n'}
+              <Text style={styles.address}>{sentTo}</Text>
+            </Text>
+            <Text style={styles.spamHint}>{l10n.resetSpamHint}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: resendDisabled, busy }}
+              disabled={resendDisabled}
+              onPress={() => void resend()}
+              style={styles.resend}
+            >
+              {busy ? (
+                <ActivityIndicator size={20} color={Colours.brand} />
+              ) : (
+                <Text style={[styles.resendLabel, { color: resendDisabled ? disabledText : Colours.brand }]}>
+                  {cooldown.seconds > 0 ? l10n.resetSendAgainIn(cooldown.seconds) : l10n.resetSendAgain}
+                </Text>
+              )}
+            </Pressable>
+            <View style={styles.back}>
+              <PrimaryButton label={l10n.resetBackToSignIn} onPress={close} />
             </View>
-          )}
-        </View>
-      </ScrollView>
-      <FloatingBackButton onPress={close} disabled={busy} top={insets.top} />
-    </SafeAreaView>
+          </View>
+        )}
+      </View>
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colours.white },
-  scroll: { flexGrow: 1, paddingBottom: 24 },
   body: { paddingHorizontal: 20 },
   title: {
     fontSize: 24,

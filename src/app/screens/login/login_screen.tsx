@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { useAuthService } from '../../../shared/hooks/use_account_services';
@@ -12,7 +12,15 @@ import { signInErrorText } from '../../../shared/utils/auth_error_message';
 import { LanguagePickerButton } from '../../../shared/widgets/language_picker';
 import { PillButton } from '../../../shared/widgets/pill_button';
 import type { LoginStackNavigation } from '../../navigation';
-import { AccountHeader, FormError, FormField, ObscureToggle } from './account_form';
+import {
+  AccountHeader,
+  AccountPage,
+  AccountTitle,
+  emailInputProps,
+  FormError,
+  FormField,
+  ObscureToggle,
+} from './account_form';
 
 /** Signs an existing user in; the auth gate sees the new sign-in state and replaces this screen. */
 export function LoginScreen() {
@@ -60,100 +68,81 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <AccountHeader height={200}>
-          {/* The picture may run under the status bar; the button stays below it. */}
-          <View style={[styles.languageButton, { top: insets.top + 4 }]} testID="login-language-button">
-            <LanguagePickerButton />
-          </View>
-        </AccountHeader>
-        <View style={styles.form}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {l10n.loginTitle}
-          </Text>
-
-          <FormField
-            label={l10n.loginEmailLabel}
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordInput.current?.focus()}
-          />
-
-          <FormField
-            ref={passwordInput}
-            label={l10n.loginPasswordLabel}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={passwordHidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="done"
-            onSubmitEditing={() => {
-              if (!busyRef.current) void login();
-            }}
-            trailing={<ObscureToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
-          />
-
-          <FormError message={error} style={styles.error} />
-
-          <PillButton
-            label={l10n.loginTitle}
-            busy={busy}
-            onPress={() => void login()}
-            backgroundColor={Colours.brand}
-            style={styles.signInButton}
-          />
-
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={openForgotPassword}
-            style={styles.textButton}
-          >
-            <Text style={styles.forgotLabel}>{l10n.loginForgotPassword}</Text>
-          </Pressable>
-
-          <Text style={styles.prompt}>{l10n.loginNoAccountPrompt}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={openSignUp}
-            style={styles.textButton}
-          >
-            <Text style={styles.signUpLabel}>{l10n.loginSignUpLink}</Text>
-          </Pressable>
+    <AccountPage>
+      <AccountHeader height={200}>
+        {/* The picture may run under the status bar; the button stays below it. */}
+        <View style={[styles.languageButton, { top: insets.top + 4 }]} testID="login-language-button">
+          <LanguagePickerButton />
         </View>
-      </ScrollView>
-    </SafeAreaView>
+      </AccountHeader>
+      <View style={styles.form}>
+        <AccountTitle text={l10n.loginTitle} />
+
+        <FormField
+          label={l10n.loginEmailLabel}
+          value={email}
+          onChangeText={setEmail}
+          {...emailInputProps}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+
+        <FormField
+          ref={passwordInput}
+          label={l10n.loginPasswordLabel}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={passwordHidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (!busyRef.current) void login();
+          }}
+          trailing={<ObscureToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
+        />
+
+        <FormError message={error} style={styles.error} />
+
+        <PillButton
+          label={l10n.loginTitle}
+          busy={busy}
+          onPress={() => void login()}
+          backgroundColor={Colours.brand}
+          style={styles.signInButton}
+        />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={openForgotPassword}
+          style={styles.textButton}
+        >
+          <Text style={styles.forgotLabel}>{l10n.loginForgotPassword}</Text>
+        </Pressable>
+
+        <Text style={styles.prompt}>{l10n.loginNoAccountPrompt}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={openSignUp}
+          style={styles.textButton}
+        >
+          <Text style={styles.signUpLabel}>{l10n.loginSignUpLink}</Text>
+        </Pressable>
+      </View>
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colours.white },
-  scroll: { flexGrow: 1, paddingBottom: 24 },
   languageButton: { position: 'absolute', right: 8 },
   form: { paddingHorizontal: 24 },
-  title: {
-    fontSize: 32,
-    lineHeight: 40,
-    fontWeight: '600',
-    color: Colours.nearBlack,
-    textAlign: 'center',
-    marginTop: 16,
-    marginBottom: 16,
-  },
   error: { marginBottom: 12 },
   signInButton: { marginTop: 4 },
   textButton: {

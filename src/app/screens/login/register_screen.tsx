@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { useAuthService } from '../../../shared/hooks/use_account_services';
@@ -22,7 +22,10 @@ import { LanguagePickerButton } from '../../../shared/widgets/language_picker';
 import { showRulesConsentSheet } from '../../../shared/widgets/rules_consent_sheet';
 import {
   AccountHeader,
+  AccountPage,
+  AccountTitle,
   CheckRow,
+  emailInputProps,
   FloatingBackButton,
   FormError,
   FormField,
@@ -92,140 +95,120 @@ export function RegisterScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <AccountHeader height={150} mirrored>
-          <View style={[styles.languageButton, { top: insets.top + 13 }]}>
-            <LanguagePickerButton />
-          </View>
-        </AccountHeader>
-        <View style={styles.form}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {l10n.signUpTitle}
-          </Text>
-
-          <FormField
-            label={`${l10n.signUpFirstNameLabel}*`}
-            value={form.firstName}
-            onChangeText={set('firstName')}
-            error={verdicts?.firstName}
-            maxLength={nameMaxLength}
-            autoCapitalize="words"
-            autoComplete="given-name"
-            textContentType="givenName"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => lastNameInput.current?.focus()}
-          />
-          <FormField
-            ref={lastNameInput}
-            label={`${l10n.signUpLastNameLabel}*`}
-            value={form.lastName}
-            onChangeText={set('lastName')}
-            error={verdicts?.lastName}
-            maxLength={nameMaxLength}
-            autoCapitalize="words"
-            autoComplete="family-name"
-            textContentType="familyName"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailInput.current?.focus()}
-          />
-          <FormField
-            ref={emailInput}
-            label={`${l10n.loginEmailLabel}*`}
-            value={form.email}
-            onChangeText={set('email')}
-            error={verdicts?.email}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordInput.current?.focus()}
-          />
-          <FormField
-            ref={passwordInput}
-            label={`${l10n.loginPasswordLabel}*`}
-            value={form.password}
-            onChangeText={set('password')}
-            error={verdicts?.password}
-            helper={l10n.signUpAtLeast(passwordMinLength)}
-            maxLength={passwordMaxLength}
-            secureTextEntry={passwordHidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => password2Input.current?.focus()}
-            trailing={<ObscureToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
-          />
-          <FormField
-            ref={password2Input}
-            label={`${l10n.signUpRepeatPasswordLabel}*`}
-            value={form.password2}
-            onChangeText={set('password2')}
-            error={verdicts?.password2}
-            maxLength={passwordMaxLength}
-            secureTextEntry={password2Hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="done"
-            onSubmitEditing={() => {
-              if (!busyRef.current) void register();
-            }}
-            trailing={<ObscureToggle hidden={password2Hidden} onToggle={() => setPassword2Hidden((h) => !h)} />}
-          />
-
-          {/* Offered later; shown so the user knows it exists, never stored. */}
-          <CheckRow checked={false} disabled label={l10n.signUpNewsletter}>
-            <Text style={styles.rowText}>{l10n.signUpNewsletter}</Text>
-          </CheckRow>
-          <CheckRow
-            checked={rulesAccepted}
-            label={l10n.signUpRulesRow}
-            onPressBox={() => {
-              if (rulesAccepted) setRulesAccepted(false);
-              else void openRules();
-            }}
-          >
-            <Text accessibilityRole="link" onPress={() => void openRules()} style={[styles.rowText, styles.rulesText]}>
-              {l10n.signUpRulesRow}
-            </Text>
-          </CheckRow>
-
-          <FormError message={error} style={styles.error} />
-
-          <View style={styles.submit}>
-            <PrimaryButton label={l10n.signUpTitle} busy={busy} onPress={() => void register()} />
-          </View>
+    <AccountPage floating={<FloatingBackButton onPress={close} disabled={busy} top={insets.top} />}>
+      <AccountHeader height={150} mirrored>
+        <View style={[styles.languageButton, { top: insets.top + 13 }]}>
+          <LanguagePickerButton />
         </View>
-      </ScrollView>
-      <FloatingBackButton onPress={close} disabled={busy} top={insets.top} />
-    </SafeAreaView>
+      </AccountHeader>
+      <View style={styles.form}>
+        <AccountTitle text={l10n.signUpTitle} />
+
+        <FormField
+          label={`${l10n.signUpFirstNameLabel}*`}
+          value={form.firstName}
+          onChangeText={set('firstName')}
+          error={verdicts?.firstName}
+          maxLength={nameMaxLength}
+          autoCapitalize="words"
+          autoComplete="given-name"
+          textContentType="givenName"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => lastNameInput.current?.focus()}
+        />
+        <FormField
+          ref={lastNameInput}
+          label={`${l10n.signUpLastNameLabel}*`}
+          value={form.lastName}
+          onChangeText={set('lastName')}
+          error={verdicts?.lastName}
+          maxLength={nameMaxLength}
+          autoCapitalize="words"
+          autoComplete="family-name"
+          textContentType="familyName"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailInput.current?.focus()}
+        />
+        <FormField
+          ref={emailInput}
+          label={`${l10n.loginEmailLabel}*`}
+          value={form.email}
+          onChangeText={set('email')}
+          error={verdicts?.email}
+          {...emailInputProps}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+        <FormField
+          ref={passwordInput}
+          label={`${l10n.loginPasswordLabel}*`}
+          value={form.password}
+          onChangeText={set('password')}
+          error={verdicts?.password}
+          helper={l10n.signUpAtLeast(passwordMinLength)}
+          maxLength={passwordMaxLength}
+          secureTextEntry={passwordHidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => password2Input.current?.focus()}
+          trailing={<ObscureToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
+        />
+        <FormField
+          ref={password2Input}
+          label={`${l10n.signUpRepeatPasswordLabel}*`}
+          value={form.password2}
+          onChangeText={set('password2')}
+          error={verdicts?.password2}
+          maxLength={passwordMaxLength}
+          secureTextEntry={password2Hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (!busyRef.current) void register();
+          }}
+          trailing={<ObscureToggle hidden={password2Hidden} onToggle={() => setPassword2Hidden((h) => !h)} />}
+        />
+
+        {/* Offered later; shown so the user knows it exists, never stored. */}
+        <CheckRow checked={false} disabled label={l10n.signUpNewsletter}>
+          <Text style={styles.rowText}>{l10n.signUpNewsletter}</Text>
+        </CheckRow>
+        <CheckRow
+          checked={rulesAccepted}
+          label={l10n.signUpRulesRow}
+          onPressBox={() => {
+            if (rulesAccepted) setRulesAccepted(false);
+            else void openRules();
+          }}
+        >
+          <Text accessibilityRole="link" onPress={() => void openRules()} style={[styles.rowText, styles.rulesText]}>
+            {l10n.signUpRulesRow}
+          </Text>
+        </CheckRow>
+
+        <FormError message={error} style={styles.error} />
+
+        <View style={styles.submit}>
+          <PrimaryButton label={l10n.signUpTitle} busy={busy} onPress={() => void register()} />
+        </View>
+      </View>
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colours.white },
-  scroll: { flexGrow: 1, paddingBottom: 24 },
   languageButton: { position: 'absolute', left: 56 },
   form: { paddingHorizontal: 24 },
-  title: {
-    fontSize: 32,
-    lineHeight: 40,
-    fontWeight: '600',
-    color: Colours.nearBlack,
-    textAlign: 'center',
-    marginTop: 16,
-    marginBottom: 16,
-  },
   rowText: { fontSize: 14, color: Colours.nearBlack, paddingVertical: 8 },
   rulesText: { textDecorationLine: 'underline' },
   error: { marginTop: 8 },

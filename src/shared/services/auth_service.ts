@@ -26,6 +26,11 @@ export function isStaffAccountError(error: unknown): boolean {
   return typeof details === 'object' && details !== null && details.reason === 'staff-account';
 }
 
+/** The `language` field of the profile document as stored (any value, or absent). */
+export interface StoredLanguage {
+  language: unknown;
+}
+
 /**
  * E-mail and password accounts and the creation and repair of the profile document. Errors of
  * the hosted services reach the caller, which maps them to messages.
@@ -82,18 +87,19 @@ export class AuthService {
     return user;
   }
 
-  async ensureSignedInUserDoc(): Promise<void> {
+  async ensureSignedInUserDoc(): Promise<StoredLanguage | undefined> {
     const user = this.auth.currentUser;
-    if (!user) return;
-    await this.ensureUserDoc(user.email ?? '', user.uid);
+    if (!user) return undefined;
+    return this.ensureUserDoc(user.email ?? '', user.uid);
   }
 
   /**
    * Creates a missing profile document, or fills in a missing role and language. Another stored
    * language is replaced only when the user picked the app's language on this device; the e-mail
-   * of an existing document is never changed.
+   * of an existing document is never changed. Gives the language the document holds afterwards,
+   * so the language mirror that follows need not read the document again.
    */
-  async ensureUserDoc(email: string, uid: string): Promise<void> {
+  async ensureUserDoc(email: string, uid: string): Promise<StoredLanguage> {
     const ref = this.db.doc(`users/${uid}`);
     const snapshot = await ref.get();
     const current = AppLanguages.current;
@@ -102,7 +108,7 @@ export class AuthService {
         { role: 'participant', email, language: current, createdAt: serverTimestamp(), updatedAt: serverTimestamp() },
         { merge: true },
       );
-      return;
+      return { language: current };
     }
     const data = snapshot.data() ?? {};
     const patch: WriteData = {};
@@ -114,9 +120,11 @@ export class AuthService {
         patch.language = current;
       }
     }
-    if (Object.keys(patch).length === 0) return;
+    const language = patch.language !== undefined ? patch.language : data.language;
+    if (Object.keys(patch).length === 0) return { language };
     patch.updatedAt = serverTimestamp();
     await ref.set(patch, { merge: true });
+    return { language };
   }
 
   /** Asks the server to mail a reset link in the current language; its errors reach the caller. */

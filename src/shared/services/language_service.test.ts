@@ -94,18 +94,30 @@ describe('save', () => {
 describe('syncToUser', () => {
   // The profile's language is read as the app reads any language (missing or unknown is "lt"),
   // so only a real difference is written.
-  test.each([
-    ['lv', { language: 'en' }, 'lv'],
-    ['en', {}, 'en'],
-    ['lt', {}, null],
-    ['en', { language: 'en' }, 'en'],
-    ['lt', { language: 'de' }, 'de'],
-    ['en', { language: 'de' }, 'en'],
-  ])('current %p, profile %j → profile language %p', async (current, fields, expected) => {
+  // Given the stored value the profile repair has just read (`known`), it decides the same
+  // without reading the document again.
+  test.each(
+    (
+      [
+        ['lv', { language: 'en' }, 'lv'],
+        ['en', {}, 'en'],
+        ['lt', {}, null],
+        ['en', { language: 'en' }, 'en'],
+        ['lt', { language: 'de' }, 'de'],
+        ['en', { language: 'de' }, 'en'],
+      ] as const
+    ).flatMap(([current, fields, expected]) => [
+      [current, fields, expected, false],
+      [current, fields, expected, true],
+    ]),
+  )('current %p, profile %j → profile language %p (known: %p)', async (current, fields, expected, known) => {
     const { client, uid, service } = await signedIn();
     await client.db.doc(`users/${uid}`).set({ role: 'participant', ...fields });
     AppLanguages.current = current;
-    await service.syncToUser(uid);
+    backend.engine.admin.run('readCount', { reset: true });
+    await service.syncToUser(uid, known ? { language: (fields as { language?: string }).language } : undefined);
+    const { byTarget } = backend.engine.admin.run('readCount', {}) as { byTarget: Record<string, number> };
+    expect(byTarget[`get users/${uid}`] ?? 0).toBe(known ? 0 : 1);
     expect(profileOf(uid)?.language ?? null).toBe(expected);
   });
 

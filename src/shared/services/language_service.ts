@@ -51,10 +51,13 @@ export class LanguageService {
     }
   }
 
-  /** After sign-in: brings the profile's copy of the language to the current one. */
-  async syncToUser(uid: string): Promise<void> {
+  /** After sign-in: brings the profile's copy of the language to the current one. `known` is the
+   * stored value when the caller has just read the document (the profile repair), saving a read. */
+  async syncToUser(uid: string, known?: { language: unknown }): Promise<void> {
     try {
-      const stored = await this.userService.getLanguage(uid);
+      const stored = known
+        ? AppLanguages.normalize(typeof known.language === 'string' ? known.language : null)
+        : await this.userService.getLanguage(uid);
       if (stored !== AppLanguages.current) await this.userService.setLanguage(uid, AppLanguages.current);
     } catch {
       // Sign-in goes on regardless; the copy is corrected at the next sign-in.

@@ -168,13 +168,14 @@ export async function runSignInStartup(uid: string, auth: AuthService, isShown: 
   // profile is repaired and the language mirrored, which costs a round trip or two each.
   const wait = followFirstData(uid, firstDataTimeoutMs);
   try {
+    let stored;
     try {
-      await auth.ensureSignedInUserDoc();
+      stored = await auth.ensureSignedInUserDoc();
     } catch (error) {
       debugLog(`[Vandrel] profile repair failed: ${String(error)}`);
       return;
     }
-    await new LanguageService(new UserService()).syncToUser(uid);
+    await new LanguageService(new UserService()).syncToUser(uid, stored);
     const events = await wait.events;
     await precacheTopImages(events, isShown);
   } finally {

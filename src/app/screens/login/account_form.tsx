@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -141,6 +141,31 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
         </Text>
       ) : null}
     </View>
+  );
+});
+
+export interface PasswordFieldProps extends Omit<FormFieldProps, 'secureTextEntry' | 'trailing'> {
+  /** The account's password (sign-in) or a new one (sign-up): what autofill offers. */
+  purpose: 'current' | 'new';
+}
+
+/** A password input of the account screens: hidden, with the eye that shows it. */
+export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
+  { purpose, ...field },
+  ref,
+) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FormField
+      ref={ref}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
+      textContentType={purpose === 'current' ? 'password' : 'newPassword'}
+      trailing={<ObscureToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+      {...field}
+    />
   );
 });
 

@@ -219,3 +219,29 @@ describe('account functions', () => {
     expect(paidUpcomingFrom(result)).toBe(expected);
   });
 });
+
+test("the gate's profile repair right after a sign-in's is the same one; later it reads the profile again", async () => {
+  const seeded = await account({ role: 'participant', email: 'ona@example.com', language: 'lt' });
+  await seeded.client.auth.signOut();
+  const client = backend.client();
+  const service = serviceOn(client);
+  const profileReads = () => {
+    const { byTarget } = backend.engine.admin.run('readCount', { reset: true }) as { byTarget: Record<string, number> };
+    return byTarget[`get users/${seeded.user.uid}`] ?? 0;
+  };
+  profileReads();
+  // As the gate does: it hears the new sign-in state while the sign-in is still repairing.
+  const gate = new Promise<unknown>((resolve) => {
+    const stop = client.auth.onAuthStateChanged((user) => {
+      if (!user) return;
+      stop();
+      resolve(new AuthService(client.auth, client.db).ensureSignedInUserDoc());
+    });
+  });
+  await service.signInWithEmailPassword('ona@example.com', TEST_PASSWORD);
+  await expect(gate).resolves.toEqual({ language: 'lt' });
+  expect(profileReads()).toBe(1);
+  // Taken once: the next repair reads for itself.
+  await service.ensureSignedInUserDoc();
+  expect(profileReads()).toBe(1);
+});

@@ -31,6 +31,19 @@ export interface StoredLanguage {
   language: unknown;
 }
 
+/** How long a profile repair of the sign-in stands for the auth gate's, and the other way round. */
+export const repairReuseMs = 3000;
+
+/**
+ * A sign-in repairs the profile, and the auth gate's start-up, which hears the new sign-in state
+ * at the same moment, repairs it too: two reads of one document in a row that tell nothing new.
+ * Whichever of the two starts first leaves its repair here and the other one takes it (once).
+ */
+const pendingRepair = new WeakMap<
+  DocumentDb,
+  { uid: string; by: 'sign-in' | 'gate'; at: number; repair: Promise<StoredLanguage> }
+>();
+
 /**
  * E-mail and password accounts and the creation and repair of the profile document. Errors of
  * the hosted services reach the caller, which maps them to messages.
@@ -64,7 +77,7 @@ export class AuthService {
   async signInWithEmailPassword(email: string, password: string): Promise<HostedUser> {
     const trimmed = email.trim();
     const user = await this.auth.signInWithEmailAndPassword(trimmed, password);
-    await this.ensureUserDoc(user.email || trimmed, user.uid);
+    await this.sharedRepair('sign-in', user.uid, () => this.ensureUserDoc(user.email || trimmed, user.uid));
     return user;
   }
 
@@ -90,7 +103,18 @@ export class AuthService {
   async ensureSignedInUserDoc(): Promise<StoredLanguage | undefined> {
     const user = this.auth.currentUser;
     if (!user) return undefined;
-    return this.ensureUserDoc(user.email ?? '', user.uid);
+    return this.sharedRepair('gate', user.uid, () => this.ensureUserDoc(user.email ?? '', user.uid));
+  }
+
+  private sharedRepair(by: 'sign-in' | 'gate', uid: string, run: () => Promise<StoredLanguage>) {
+    const other = pendingRepair.get(this.db);
+    if (other && other.uid === uid && other.by !== by && Date.now() - other.at < repairReuseMs) {
+      pendingRepair.delete(this.db);
+      return other.repair;
+    }
+    const repair = run();
+    pendingRepair.set(this.db, { uid, by, at: Date.now(), repair });
+    return repair;
   }
 
   /**

@@ -19,7 +19,7 @@ import {
   emailInputProps,
   FormError,
   FormField,
-  ObscureToggle,
+  PasswordField,
 } from './account_form';
 
 /** Signs an existing user in; the auth gate sees the new sign-in state and replaces this screen. */
@@ -31,7 +31,6 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const insets = useSafeAreaInsets();
   const passwordInput = useRef<TextInput>(null);
@@ -88,21 +87,16 @@ export function LoginScreen() {
           onSubmitEditing={() => passwordInput.current?.focus()}
         />
 
-        <FormField
+        <PasswordField
+          purpose="current"
           ref={passwordInput}
           label={l10n.loginPasswordLabel}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={passwordHidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
           returnKeyType="done"
           onSubmitEditing={() => {
             if (!busyRef.current) void login();
           }}
-          trailing={<ObscureToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
         />
 
         <FormError message={error} style={styles.error} />

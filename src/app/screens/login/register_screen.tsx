@@ -29,7 +29,7 @@ import {
   FloatingBackButton,
   FormError,
   FormField,
-  ObscureToggle,
+  PasswordField,
   PrimaryButton,
 } from './account_form';
 
@@ -46,8 +46,6 @@ export function RegisterScreen() {
   const [form, setForm] = useState<SignUpForm>(emptyForm);
   const [verdicts, setVerdicts] = useState<SignUpVerdicts | null>(null);
   const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [password2Hidden, setPassword2Hidden] = useState(true);
   const [rulesAccepted, setRulesAccepted] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const lastNameInput = useRef<TextInput>(null);
@@ -142,7 +140,8 @@ export function RegisterScreen() {
           submitBehavior="submit"
           onSubmitEditing={() => passwordInput.current?.focus()}
         />
-        <FormField
+        <PasswordField
+          purpose="new"
           ref={passwordInput}
           label={`${l10n.loginPasswordLabel}*`}
           value={form.password}
@@ -150,33 +149,22 @@ export function RegisterScreen() {
           error={verdicts?.password}
           helper={l10n.signUpAtLeast(passwordMinLength)}
           maxLength={passwordMaxLength}
-          secureTextEntry={passwordHidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => password2Input.current?.focus()}
-          trailing={<ObscureToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
         />
-        <FormField
+        <PasswordField
+          purpose="new"
           ref={password2Input}
           label={`${l10n.signUpRepeatPasswordLabel}*`}
           value={form.password2}
           onChangeText={set('password2')}
           error={verdicts?.password2}
           maxLength={passwordMaxLength}
-          secureTextEntry={password2Hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
           returnKeyType="done"
           onSubmitEditing={() => {
             if (!busyRef.current) void register();
           }}
-          trailing={<ObscureToggle hidden={password2Hidden} onToggle={() => setPassword2Hidden((h) => !h)} />}
         />
 
         {/* Offered later; shown so the user knows it exists, never stored. */}

@@ -47,13 +47,12 @@ const e2e = e2eEnvironment(async ({ backend }) => {
       lastName: text,
       email: PARTICIPANT,
       city: `Lietuva::${[...text].slice(0, 80).join('')}`,
-      status: 'submitted',
+      status: 'active',
       paymentStatus: 'paid',
       paidAt: startAt,
       transportMode: 'foot',
       createdAt: startAt,
       startedAt: startAt,
-      finishedAt: Timestamp.fromMillis(now - 300_000),
       taskAnswers: { t1: 'https://files.example/mine.png' },
       taskVerdicts: { t1: 'ok' },
     });
@@ -123,7 +122,7 @@ async function checkLayout(page: Page, name: string, problems: string[]) {
   for (const text of await overflowingTexts(page)) problems.push(`${name}: ${text}`);
 }
 
-test('hostile texts keep every screen inside the phone width: cards, details, leaderboard, profile', async () => {
+test('hostile texts keep every screen inside the phone width: cards, details, leaderboard, play, task sheet, profile', async () => {
   const { backend, browser } = e2e();
   const { context, page } = await newAppPage(browser, backend.url, { locale: 'en-US' });
   try {
@@ -156,6 +155,28 @@ test('hostile texts keep every screen inside the phone width: cards, details, le
       await page.getByRole('button', { name: /^Results: / }).click();
       await page.getByTestId('leaderboard-viewer-row').waitFor({ timeout: T });
       await checkLayout(page, `leaderboard-${kind}`, problems);
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByTestId('event-details-scroll').waitFor({ timeout: T });
+      // The game under way, and a task sheet with the task's title and both rules.
+      await page.getByRole('button', { name: 'Play', exact: true }).last().click();
+      await page.getByRole('button', { name: /^Task 1\b/ }).click();
+      await page.getByTestId('task-sheet').waitFor({ timeout: T });
+      await page.waitForTimeout(600);
+      await checkLayout(page, `task-sheet-${kind}`, problems);
+      // However long the texts, the sheet scrolls down to its photo button.
+      const photo = page.getByRole('button', { name: 'Take a photo', exact: true });
+      const onScreen = async () => {
+        const box = await photo.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 844;
+      };
+      await page.getByTestId('task-sheet').hover();
+      for (let i = 0; i < 30 && !(await onScreen()); i++) await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(300);
+      if (!(await onScreen())) problems.push(`task-sheet-${kind}: the photo button cannot be reached`);
+      await checkLayout(page, `task-sheet-${kind}-end`, problems);
+      await page.getByTestId('task-sheet').getByRole('button', { name: 'Close', exact: true }).click();
+      await page.getByTestId('task-sheet').waitFor({ state: 'detached', timeout: T });
+      await checkLayout(page, `play-${kind}`, problems);
       await page.getByRole('button', { name: 'Back' }).last().click();
       await page.getByTestId('event-details-scroll').waitFor({ timeout: T });
       await page.getByRole('button', { name: 'Back' }).last().click();

@@ -292,7 +292,8 @@ const styles = StyleSheet.create({
   title: { color: playColours.white, fontSize: 22, fontWeight: '700', marginTop: 4, marginBottom: 12 },
   rule: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   ruleIcon: { marginTop: 1, marginRight: 8 },
-  ruleText: { flex: 1, color: playColours.white, fontSize: 15, lineHeight: 20 },
+  // minWidth 0 lets a rule of one unbroken word wrap inside the sheet instead of running off it.
+  ruleText: { flex: 1, minWidth: 0, color: playColours.white, fontSize: 15, lineHeight: 20 },
   photoLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8, minHeight: 44 },
   photoText: { color: playColours.white, fontSize: 15, marginLeft: 8 },
   spacer: { flex: 1 },

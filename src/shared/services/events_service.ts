@@ -18,6 +18,12 @@ export class EventService {
 
   /** The event, or null while the document does not exist. */
   watchEvent(eventId: string, next: (event: EventModel | null) => void, error: (error: Error) => void): Unsubscribe {
+    // The screens that show one event at the same time (a results card, the details, the game)
+    // follow it through one listener.
+    return joinFeed(this.db, `event ${eventId}`, (n, e) => this.openEvent(eventId, n, e), next, error);
+  }
+
+  private openEvent(eventId: string, next: (event: EventModel | null) => void, error: (error: Error) => void) {
     return this.db.doc(`events/${eventId}`).onSnapshot((snapshot) => {
       let event: EventModel | null;
       try {

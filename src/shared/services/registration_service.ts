@@ -76,13 +76,16 @@ export class RegistrationService {
     next: (registration: RegistrationModel | null) => void,
     error: (error: Error) => void,
   ): Unsubscribe {
-    return this.col
-      .where('userId', '==', uid)
-      .where('eventId', '==', eventId)
-      .onSnapshot(
-        deliver((snapshot) => modelsOf(snapshot).find((r) => r.isPaidOrLegacy) ?? null, next, error),
-        error,
-      );
+    // The details screen and the game follow it at the same time: one listener.
+    const open = (n: typeof next, e: typeof error) =>
+      this.col
+        .where('userId', '==', uid)
+        .where('eventId', '==', eventId)
+        .onSnapshot(
+          deliver((snapshot) => modelsOf(snapshot).find((r) => r.isPaidOrLegacy) ?? null, n, e),
+          e,
+        );
+    return joinFeed(this.db, `registration of ${uid} for ${eventId}`, open, next, error);
   }
 
   /** The rows of `events/{eventId}/leaderboard`, in snapshot order. */
@@ -91,7 +94,9 @@ export class RegistrationService {
     next: (rows: RegistrationModel[]) => void,
     error: (error: Error) => void,
   ): Unsubscribe {
-    return this.db.collection(`events/${eventId}/leaderboard`).onSnapshot(deliver(modelsOf, next, error), error);
+    const open = (n: typeof next, e: typeof error) =>
+      this.db.collection(`events/${eventId}/leaderboard`).onSnapshot(deliver(modelsOf, n, e), e);
+    return joinFeed(this.db, `leaderboard of ${eventId}`, open, next, error);
   }
 }
 

@@ -27,6 +27,8 @@ const ACK_GOAL_MS = 50;
 const DELIVERY_GOAL_MS = 500;
 /** Heap the server may still hold after the listeners left, over what it held before they came. */
 const HEAP_RETURN_GOAL_MB = 16;
+/** The heap at the peak of the load, at most this many times the heap before the listeners came. */
+const PEAK_HEAP_GOAL = 4;
 const STEP_TIMEOUT_MS = 20_000;
 
 function percentile(values: number[], p: number): number {
@@ -452,6 +454,7 @@ export async function loadBench(): Promise<void> {
       baselineName: 'before listeners',
       baseline: mb(before.heap),
       unit: 'MB',
+      goal: PEAK_HEAP_GOAL,
     });
     record({
       bench: 'load',

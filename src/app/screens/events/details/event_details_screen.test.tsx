@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { eventDoc, localTs, registrationDoc, settle, snapshotOf, type Overrides } from '../../../../../test/fixtures';
 import type { DocumentData } from '../../../../platform/hosted/document_db';
@@ -36,6 +37,22 @@ async function openDetails(overrides: Overrides, { user = 'ona@example.test', la
   await admin(view, 'putDocument', { path: 'events/e1', data: eventDoc(overrides) });
   expect(screen.getByText(language === 'en' ? TITLE : 'VILNIAUS NAKTIS')).toBeOnTheScreen();
   return view;
+}
+
+type EventsStack = ReturnType<typeof createNativeStackNavigator<EventsStackParamList>>;
+
+/** The details screen of e1 in a stack with the route it leads to, as the events stack has them. */
+function openDetailsInStack(next: (Stack: EventsStack) => ReactElement, language: AppLanguageCode) {
+  const Stack = createNativeStackNavigator<EventsStackParamList>();
+  return renderScreen(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="EventDetails" component={EventDetailsScreen} initialParams={{ eventId: 'e1' }} />
+        {next(Stack)}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { user: 'ona@example.test', language, navigation: false },
+  );
 }
 
 /** An organiser's write, and the feeds it wakes delivered, inside act. */
@@ -122,15 +139,9 @@ describe('the bottom bar on the screen', () => {
   });
 
   test('while the registration loads the bar offers sign-up, then follows it; play opens the play screen', async () => {
-    const Stack = createNativeStackNavigator<EventsStackParamList>();
-    const view = await renderScreen(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="EventDetails" component={EventDetailsScreen} initialParams={{ eventId: 'e1' }} />
-          <Stack.Screen name="EventPlay" component={EventPlayRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-      { user: 'ona@example.test', language: 'en', navigation: false },
+    const view = await openDetailsInStack(
+      (Stack) => <Stack.Screen name="EventPlay" component={EventPlayRoute} />,
+      'en',
     );
     await admin(view, 'putDocument', { path: 'events/e1', data: eventDoc({ timing: future }) });
     expect(await screen.findByRole('button', { name: 'Sign up' })).toBeEnabled();
@@ -143,15 +154,9 @@ describe('the bottom bar on the screen', () => {
   });
 
   test('sign-up opens the registration wizard', async () => {
-    const Stack = createNativeStackNavigator<EventsStackParamList>();
-    const view = await renderScreen(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="EventDetails" component={EventDetailsScreen} initialParams={{ eventId: 'e1' }} />
-          <Stack.Screen name="Registration" component={RegistrationRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-      { user: 'ona@example.test', language: 'lt', navigation: false },
+    const view = await openDetailsInStack(
+      (Stack) => <Stack.Screen name="Registration" component={RegistrationRoute} />,
+      'lt',
     );
     await admin(view, 'putDocument', { path: 'events/e1', data: eventDoc({ timing: future }) });
     fireEvent.press(await screen.findByRole('button', { name: 'Registruotis' }));

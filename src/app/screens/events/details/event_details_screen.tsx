@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../../../l10n/app_localizations';
@@ -94,27 +94,31 @@ export function EventDetailsScreen({ route, eventId: idProp, event: given }: Eve
   );
 }
 
-function LoadingDetails() {
-  const l10n = useL10n();
+/** The top bar with its back arrow over a centred stand-in for the details. */
+function DetailsPlaceholder({ children }: { children: ReactNode }) {
   return (
     <View style={styles.root}>
       <DetailsTopBar />
-      <View style={styles.centre}>
-        <ActivityIndicator color={Colours.brand} accessibilityLabel={l10n.detailsLoading} />
-      </View>
+      <View style={styles.centre}>{children}</View>
     </View>
+  );
+}
+
+function LoadingDetails() {
+  const l10n = useL10n();
+  return (
+    <DetailsPlaceholder>
+      <ActivityIndicator color={Colours.brand} accessibilityLabel={l10n.detailsLoading} />
+    </DetailsPlaceholder>
   );
 }
 
 function UnavailableDetails() {
   const l10n = useL10n();
   return (
-    <View style={styles.root}>
-      <DetailsTopBar />
-      <View style={styles.centre}>
-        <Text style={styles.unavailable}>{l10n.detailsUnavailable}</Text>
-      </View>
-    </View>
+    <DetailsPlaceholder>
+      <Text style={styles.unavailable}>{l10n.detailsUnavailable}</Text>
+    </DetailsPlaceholder>
   );
 }
 

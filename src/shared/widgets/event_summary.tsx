@@ -4,10 +4,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/app_localizations';
 import type { EventModel } from '../models/event_model';
-import { registrationStatusLabel, type RegistrationStatus } from '../models/registration_model';
+import { registrationStatusLabel, type RegistrationStatus, type TransportMode } from '../models/registration_model';
 import { colourFromArgb, Colours } from '../theme/colours';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The icon of each way of getting around: the transport tiles, the registration cards, the
+ * leaderboard rows. */
+export const transportIcons: { readonly [mode in TransportMode]: IconName } = {
+  car: 'directions-car',
+  motorcycle: 'two-wheeler',
+  scooter: 'electric-scooter',
+  bicycle: 'directions-bike',
+  foot: 'directions-walk',
+};
 
 /** The colours a registration's state is told by: text (and icon) on background. */
 export interface ChipColours {

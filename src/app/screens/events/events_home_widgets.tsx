@@ -6,15 +6,11 @@ import { useL10n } from '../../../l10n/app_localizations';
 import { useEventReader } from '../../../shared/hooks/use_event_feeds';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import type { EventModel } from '../../../shared/models/event_model';
-import {
-  transportModeLabel,
-  type RegistrationModel,
-  type TransportMode,
-} from '../../../shared/models/registration_model';
+import { transportModeLabel, type RegistrationModel } from '../../../shared/models/registration_model';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { debugLog } from '../../../shared/utils/debug_log';
 import { isoDay } from '../../../shared/utils/formatting';
-import { StatusChip, type IconName } from '../../../shared/widgets/event_summary';
+import { StatusChip, transportIcons } from '../../../shared/widgets/event_summary';
 
 const unselectedText = colourFromArgb(0xdd000000);
 
@@ -49,14 +45,6 @@ export function SectionTitle({ text }: { text: string }) {
     </Text>
   );
 }
-
-const transportIcons: { readonly [mode in TransportMode]: IconName } = {
-  car: 'directions-car',
-  motorcycle: 'two-wheeler',
-  scooter: 'electric-scooter',
-  bicycle: 'directions-bike',
-  foot: 'directions-walk',
-};
 
 /**
  * One of the participant's registrations. A tap reads the event once and opens it; an event that

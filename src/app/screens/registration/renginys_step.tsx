@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -16,19 +15,10 @@ import { transportModes, TransportModeLabel, type TransportMode } from '../../..
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { PillButton } from '../../../shared/widgets/pill_button';
 import { DropDownField } from '../../../shared/widgets/drop_down_field';
+import { transportIcons } from '../../../shared/widgets/event_summary';
 import type { ShowMessage } from './wizard_snackbar';
 
 const tileBorder = Colours.paleGrey;
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const transportIcons: Record<TransportMode, IconName> = {
-  car: 'directions-car',
-  motorcycle: 'two-wheeler',
-  scooter: 'electric-scooter',
-  bicycle: 'directions-bike',
-  foot: 'directions-walk',
-};
 
 export interface RenginysStepProps {
   event: EventModel;

@@ -1,15 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { participantName, rankBadgeKind, resultCell, resultCellText } from '../../../shared/models/leaderboard_view';
-import {
-  transportModeLabel,
-  type RegistrationModel,
-  type TransportMode,
-} from '../../../shared/models/registration_model';
+import { transportModeLabel, type RegistrationModel } from '../../../shared/models/registration_model';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
+import { transportIcons } from '../../../shared/widgets/event_summary';
 
 /** Every row is this tall, so the list can place rows without measuring them. */
 export const ROW_HEIGHT = 56;
@@ -19,16 +16,6 @@ const RESULT_COLUMN = 72;
 
 const lineGrey = Colours.paleGrey;
 const darkGrey = colourFromArgb(0xff424242);
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const transportIcons: Readonly<Record<TransportMode, IconName>> = {
-  car: 'directions-car',
-  motorcycle: 'two-wheeler',
-  scooter: 'electric-scooter',
-  bicycle: 'directions-bike',
-  foot: 'directions-walk',
-};
 
 /** The column titles over the table. */
 export function TableHeader() {

@@ -6,14 +6,14 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { findChromium, startBackend } from '../e2e/harness';
+import { exportWeb, median, ROOT } from './bench_util';
 import { record } from './report';
 import { serveStatic } from './static_server';
 
-const ROOT = resolve(__dirname, '..');
 const TOOLS = join(ROOT, '.bench-tools');
 // The last line that runs on Node 20.
 const LIGHTHOUSE = 'lighthouse@12.8.2';
@@ -29,15 +29,6 @@ function lighthouseCli(): string {
     execFileSync('npm', ['install', '--no-audit', '--no-fund', '--prefix', TOOLS, LIGHTHOUSE], { stdio: 'inherit' });
   }
   return cli;
-}
-
-function exportWeb(dir: string, env: Record<string, string>): void {
-  console.log(`exporting ${dir}…`);
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-  });
 }
 
 interface Audit {
@@ -73,12 +64,6 @@ async function audit(cli: string, url: string): Promise<Audit> {
     tbt: ms('total-blocking-time'),
   };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 export async function lighthouseBench(): Promise<void> {
   const cli = lighthouseCli();

@@ -192,3 +192,55 @@ test('hostile texts keep every screen inside the phone width: cards, details, le
     await context.close();
   }
 });
+
+test('hostile place names in the registration wizard: the event step and the country and city menus stay on the screen', async () => {
+  const { backend, browser } = e2e();
+  const { context, page } = await newAppPage(browser, backend.url, { locale: 'en-US' });
+  const problems: string[] = [];
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
+    await signIn(page, 'demo.fresh@vandrel.test', backend.demoPassword);
+    const list = page.getByTestId('all-events-list');
+    await list.getByText('Events in progress', { exact: true }).waitFor({ timeout: T });
+    for (const kind of ['unbroken', 'rtl', 'emoji'] as const) {
+      const card = page.getByTestId(`event-card-hostile-${kind}`).filter({ visible: true }).first();
+      await list.hover();
+      for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -2000);
+      for (let i = 0; i < 60 && !(await card.isVisible()); i++) {
+        await page.mouse.wheel(0, 500);
+        await page.waitForTimeout(80);
+      }
+      await card.click();
+      await page.getByRole('button', { name: 'Sign up' }).click({ timeout: T });
+      const wizard = page.getByTestId('registration-wizard');
+      await wizard.getByText("The event you're joining", { exact: true }).waitFor({ timeout: T });
+      await checkLayout(page, `wizard-event-${kind}`, problems);
+      await page.getByRole('button', { name: 'Next' }).click();
+      const country = wizard.getByRole('button', { name: /^Country you'll race in: / });
+      await country.waitFor({ timeout: T });
+      await checkLayout(page, `wizard-location-${kind}`, problems);
+      // The menu of countries, whose first entry is the hostile one.
+      const first = page.getByRole('menuitem').first();
+      for (let i = 0; i < 5 && !(await first.isVisible()); i++) {
+        await country.click();
+        await first.waitFor({ timeout: 2000 }).catch(() => undefined);
+      }
+      await checkLayout(page, `wizard-countries-${kind}`, problems);
+      await first.click();
+      await page.waitForTimeout(300);
+      await checkLayout(page, `wizard-country-chosen-${kind}`, problems);
+      for (let i = 0; i < 4 && (await wizard.count()) > 0; i++) {
+        await page.getByRole('button', { name: 'Back' }).last().click();
+        await page.waitForTimeout(300);
+      }
+      await wizard.waitFor({ state: 'detached', timeout: T });
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByTestId('event-details-scroll').waitFor({ state: 'hidden', timeout: T });
+    }
+    assert.deepEqual(problems, [], "texts past the screen's edges");
+    assert.deepEqual(pageErrorsOf(page), []);
+  } finally {
+    await context.close();
+  }
+});

@@ -193,7 +193,7 @@ test('hostile texts keep every screen inside the phone width: cards, details, le
   }
 });
 
-test('hostile place names in the registration wizard: the event step and the country and city menus stay on the screen', async () => {
+test('hostile place names in the registration wizard: the event step and the country menu stay on the screen', async () => {
   const { backend, browser } = e2e();
   const { context, page } = await newAppPage(browser, backend.url, { locale: 'en-US' });
   const problems: string[] = [];

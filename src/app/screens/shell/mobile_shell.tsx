@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentProps } from 'react';
+import { useEffect, useMemo, type ComponentProps } from 'react';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { screenLayout } from '../../app_error_boundary';
@@ -24,6 +24,25 @@ import { ProfileTab } from './profile_tab';
 import { ResultsTab } from './results_tab';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
+
+/** Builds the tabs that are not shown once the first frame is out. */
+function PreloadHiddenTabs({ navigation }: { navigation: { preload(name: keyof RootTabParamList): void } }) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before that frame is drawn; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        navigation.preload('ResultsTab');
+        navigation.preload('ProfileTab');
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [navigation]);
+  return null;
+}
 const EventsStack = createNativeStackNavigator<EventsStackParamList>();
 const ResultsStack = createNativeStackNavigator<ResultsStackParamList>();
 const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
@@ -80,8 +99,10 @@ const accountIcon = tabIcon('person', 'person-outline');
 
 const tabOptions: BottomTabNavigationOptions = {
   headerShown: false,
-  // The three stacks live side by side from the start; hidden ones keep their screens.
-  lazy: false,
+  // The three stacks live side by side from the start; hidden ones keep their screens. The hidden
+  // two are built right after the first frame (PreloadHiddenTabs), so that frame shows the events
+  // list without waiting for two more screens to be built.
+  lazy: true,
   tabBarActiveTintColor: Colours.brand,
   tabBarInactiveTintColor: Colours.lightGrey,
   tabBarStyle: { backgroundColor: Colours.white },
@@ -110,6 +131,7 @@ export function MobileShell() {
         })}
         layout={({ navigation, children }) => (
           <BackActionScope navigation={navigation} keepInApp>
+            <PreloadHiddenTabs navigation={navigation} />
             {children}
           </BackActionScope>
         )}

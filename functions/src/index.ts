@@ -15,6 +15,7 @@ import { adminAuth, adminBucket, dataFromAdmin, firestoreStore, getFirestore } f
 import { callFunction, mirrorRegistration, publicError, type CallDeps } from './handlers';
 import { stripePayments } from './stripe_payments';
 import { handlePaymentWebhook } from './webhook';
+import { handleResetPageRequest } from './reset_page';
 
 const STRIPE_SECRET_KEY = defineSecret('STRIPE_SECRET_KEY');
 const STRIPE_WEBHOOK_SECRET = defineSecret('STRIPE_WEBHOOK_SECRET');
@@ -26,6 +27,9 @@ const PASSWORD_RESET_LIMIT = defineInt('PASSWORD_RESET_LIMIT', {
   description: 'Password-reset mails per address per window.',
 });
 const PASSWORD_RESET_WINDOW_MINUTES = defineInt('PASSWORD_RESET_WINDOW_MINUTES', { default: 60 });
+const WEB_API_KEY = defineString('WEB_API_KEY', {
+  description: "The project's web API key (Project settings → General); the reset page completes resets with it.",
+});
 
 // The app calls its functions in this region (VANDREL_FIREBASE_FUNCTIONS_REGION in the app's settings).
 setGlobalOptions({ region: 'europe-west1', maxInstances: 20 });
@@ -92,4 +96,13 @@ export const paymentWebhook = onRequest({ secrets: [STRIPE_SECRET_KEY, STRIPE_WE
 export const mirrorLeaderboard = onDocumentWritten('registrations/{registrationId}', async (event) => {
   const before = dataFromAdmin(event.data?.before.data());
   await mirrorRegistration(store, event.params.registrationId, before);
+});
+
+/** The page behind the password-reset mails' links (the hosting site rewrites /reset-password here). */
+export const resetPasswordPage = onRequest(async (req, res) => {
+  const answer = await handleResetPageRequest(
+    { apiKey: WEB_API_KEY.value(), log: logger },
+    { method: req.method, query: new URL(req.originalUrl, 'http://localhost').searchParams, rawBody: req.rawBody },
+  );
+  res.status(answer.status).set(answer.headers).send(answer.html);
 });

@@ -48,6 +48,15 @@ async function settledListeners(backend: Backend): Promise<Listeners> {
   return JSON.parse(last) as Listeners;
 }
 
+/** Waits until the page's socket is back and bound to its account (it reconnects with a growing delay). */
+async function signedInConnection(backend: Backend): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    if ((await backend.listeners()).connections.some((c) => c.uid !== null)) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error('the app did not reconnect within 30 s');
+}
+
 async function openPlay(page: Page, eventId: string) {
   const card = page.getByTestId(`event-card-${eventId}`).filter({ visible: true }).first();
   await card.waitFor({ timeout: T });
@@ -133,8 +142,10 @@ test('the backend gone before "Stop the game": the 5-second message, the session
       'the session stays stored on the device',
     );
 
-    // Back with the backend, the game opens running again and the second stop reaches the server.
+    // Back with the backend (and the app's socket with it), the game opens running again and the
+    // second stop reaches the server.
     await backend.restart();
+    await signedInConnection(backend);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await stop.waitFor({ timeout: T });
@@ -224,6 +235,9 @@ test('the connection dropped during the sign-in: a clear message, nobody signed 
     await page.getByText('No internet connection. Check your connection.', { exact: true }).waitFor({ timeout: T });
     await page.screenshot({ path: 'test-results/faults-sign-in-dropped.png' });
     await backend.restart();
+    // The page's socket comes back by itself (with a growing delay), still signed out.
+    for (let i = 0; i < 120 && (await backend.listeners()).connections.length === 0; i++)
+      await page.waitForTimeout(250);
     assert.deepEqual(
       (await settledListeners(backend)).connections.filter((c) => c.uid !== null),
       [],

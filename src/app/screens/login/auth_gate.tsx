@@ -78,10 +78,14 @@ export function AuthGate() {
 
 /** The signed-in app is a chunk of its own on the web: a signed-out start evaluates only the
  * sign-in screens, and a sign-in starts fetching the shell while its start-up task runs. */
-const loadShell = () => import('../shell/mobile_shell');
+let shellChunk: typeof import('../shell/mobile_shell') | null = null;
+const loadShell = () => import('../shell/mobile_shell').then((chunk) => (shellChunk = chunk));
 const MobileShell = lazy(async () => ({ default: (await loadShell()).MobileShell }));
 
 function SignedInApp() {
+  // The chunk is normally in by the time the start-up task ends. Drawn at once then: a boundary
+  // that has shown its fallback holds it a while (some 300 ms) before it reveals what arrived.
+  if (shellChunk) return <shellChunk.MobileShell />;
   return (
     <Suspense fallback={<AppLoadingScreen />}>
       <MobileShell />

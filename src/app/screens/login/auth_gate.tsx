@@ -1,5 +1,5 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { HostedUser } from '../../../platform/hosted';
 import { useAuthService } from '../../../shared/hooks/use_account_services';
@@ -9,6 +9,7 @@ import { debugLog } from '../../../shared/utils/debug_log';
 import { AppLoadingScreen } from '../../../widgets/app_loading_screen';
 import { screenLayout } from '../../app_error_boundary';
 import { BackActionScope, type LoginStackParamList } from '../../navigation';
+import { MobileShell } from '../shell/mobile_shell';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
@@ -54,8 +55,6 @@ export function AuthGate() {
       if (task?.uid === next.uid) return;
       const current = { uid: next.uid };
       task = current;
-      // A failed chunk shows up when the shell is drawn (through the screen's error boundary).
-      loadShell().catch(() => undefined);
       runSignInStartup(current.uid, auth, isMounted)
         .catch((error: unknown) => {
           // The gate never shows an error: whatever failed only shortened the preparation.
@@ -73,24 +72,7 @@ export function AuthGate() {
 
   if (user === undefined) return <AppLoadingScreen />;
   if (user === null) return pauseOver ? <LoginFlow /> : <AppLoadingScreen />;
-  return bootedUid === user.uid ? <SignedInApp /> : <AppLoadingScreen />;
-}
-
-/** The signed-in app is a chunk of its own on the web: a signed-out start evaluates only the
- * sign-in screens, and a sign-in starts fetching the shell while its start-up task runs. */
-let shellChunk: typeof import('../shell/mobile_shell') | null = null;
-const loadShell = () => import('../shell/mobile_shell').then((chunk) => (shellChunk = chunk));
-const MobileShell = lazy(async () => ({ default: (await loadShell()).MobileShell }));
-
-function SignedInApp() {
-  // The chunk is normally in by the time the start-up task ends. Drawn at once then: a boundary
-  // that has shown its fallback holds it a while (some 300 ms) before it reveals what arrived.
-  if (shellChunk) return <shellChunk.MobileShell />;
-  return (
-    <Suspense fallback={<AppLoadingScreen />}>
-      <MobileShell />
-    </Suspense>
-  );
+  return bootedUid === user.uid ? <MobileShell /> : <AppLoadingScreen />;
 }
 
 const LoginStack = createNativeStackNavigator<LoginStackParamList>();

@@ -23,7 +23,9 @@ async function openEventDetails(page: Page) {
   await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
   await signIn(page, USER, e2e().backend.demoPassword);
   const list = page.getByTestId('all-events-list');
-  await list.getByText('Upcoming events', { exact: true }).waitFor({ timeout: T });
+  // The first group is always drawn; the card itself is scrolled to (the list is virtualised, so
+  // groups further down may not be drawn until then).
+  await list.getByText('Events in progress', { exact: true }).waitFor({ timeout: T });
   await openEventCard(page, /Month challenge: Estonia and Finland/);
   await page.getByRole('heading', { name: EVENT_HEADING }).waitFor({ timeout: T });
 }

@@ -251,6 +251,31 @@ test('the connection dropped during the sign-in: a clear message, nobody signed 
   }
 });
 
+test('the backend frozen with the socket still open during the sign-in: the page gives up by itself with a clear message', async () => {
+  const { backend, browser } = e2e();
+  const { context, page } = await newAppPage(browser, backend.url, { locale: 'en-US' });
+  try {
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
+    backend.stall();
+    const frozenAt = Date.now();
+    try {
+      await signIn(page, PARTICIPANT, backend.demoPassword);
+      // Nothing closes the socket: only the page's own probes can find the backend gone.
+      await page.getByText('No internet connection. Check your connection.', { exact: true }).waitFor({ timeout: T });
+    } finally {
+      backend.resume();
+    }
+    assert.ok(Date.now() - frozenAt < 30_000, 'the message comes within the silence limit and a probe');
+    for (let i = 0; i < 120 && (await backend.listeners()).connections.length === 0; i++)
+      await page.waitForTimeout(250);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByTestId('all-events-list').waitFor({ timeout: T });
+    assert.deepEqual(pageErrorsOf(page), []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('the connection dropped during the profile save: a clear message and the stored profile unchanged', async () => {
   const { backend, browser } = e2e();
   const { context, page } = await newAppPage(browser, backend.url, { locale: 'en-US' });

@@ -325,6 +325,9 @@ export class ClientConnection {
         this.start(sub, record);
         return;
       }
+      case 'ping':
+        this.push({ type: 'pong' });
+        return;
       case 'unlisten': {
         const record = this.subs.get(message.sub);
         this.subs.delete(message.sub);

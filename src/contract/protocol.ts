@@ -85,7 +85,9 @@ export type RequestOp = keyof RequestOps;
 export type ClientMessage =
   | { type: 'request'; id: number; op: RequestOp; args: unknown }
   | { type: 'listen'; sub: number; target: ListenTarget }
-  | { type: 'unlisten'; sub: number };
+  | { type: 'unlisten'; sub: number }
+  /** A liveness probe; the server answers `pong` at once. */
+  | { type: 'ping' };
 
 export type ServerMessage =
   | { type: 'result'; id: number; result: unknown }
@@ -96,7 +98,8 @@ export type ServerMessage =
   /** The subscription failed; the server has dropped it. */
   | { type: 'subError'; sub: number; error: WireErrorInfo }
   /** The connection's session ended on the server (account deleted or disabled). */
-  | { type: 'sessionEnded' };
+  | { type: 'sessionEnded' }
+  | { type: 'pong' };
 
 /** Header of an upload's session token: `Authorization: Bearer <token>`. */
 export function bearer(token: string): string {

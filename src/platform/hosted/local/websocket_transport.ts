@@ -23,6 +23,11 @@ export interface WebSocketTransportOptions {
   retryDelaysMs?: number[];
   /** An attempt that has not opened after this long is given up. */
   connectTimeoutMs?: number;
+  /** How often an open connection is probed (the server answers every probe at once). */
+  heartbeatMs?: number;
+  /** An open connection that has heard nothing for this long is taken as lost: a backend that
+   * froze with the socket still open would otherwise leave every call waiting for good. */
+  silenceLimitMs?: number;
 }
 
 const OPEN = 1;
@@ -43,11 +48,15 @@ export class WebSocketTransport implements Transport {
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private connectTimer: ReturnType<typeof setTimeout> | null = null;
+  private heartbeatTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastHeardAt = 0;
   private readonly baseUrl: string;
   private readonly createSocket: WebSocketFactory;
   private readonly fetchImpl: typeof fetch;
   private readonly retryDelaysMs: number[];
   private readonly connectTimeoutMs: number;
+  private readonly heartbeatMs: number;
+  private readonly silenceLimitMs: number;
 
   constructor(baseUrl: string, options: WebSocketTransportOptions = {}) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
@@ -61,6 +70,8 @@ export class WebSocketTransport implements Transport {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.retryDelaysMs = options.retryDelaysMs ?? [250, 500, 1000, 2000, 4000];
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+    this.heartbeatMs = options.heartbeatMs ?? 5_000;
+    this.silenceLimitMs = options.silenceLimitMs ?? 15_000;
   }
 
   get state(): TransportState {
@@ -131,10 +142,13 @@ export class WebSocketTransport implements Transport {
       if (this.socket !== socket) return;
       this.clearTimers();
       this.attempt = 0;
+      this.lastHeardAt = Date.now();
       this.setState('open');
+      this.scheduleHeartbeat(socket);
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
+      this.lastHeardAt = Date.now();
       if (typeof event.data === 'string') this.handlers?.message(event.data);
     };
     socket.onerror = () => {
@@ -146,6 +160,30 @@ export class WebSocketTransport implements Transport {
       this.socket = null;
       this.dropped('connection closed');
     };
+  }
+
+  /** Probes the open socket now and then; silence past the limit ends it like a drop. */
+  private scheduleHeartbeat(socket: WebSocketLike): void {
+    this.heartbeatTimer = setTimeout(
+      () => {
+        this.heartbeatTimer = null;
+        if (this.socket !== socket || this.currentState !== 'open') return;
+        if (Date.now() - this.lastHeardAt > this.silenceLimitMs) {
+          detach(socket);
+          socket.close();
+          this.socket = null;
+          this.dropped('the backend stopped answering');
+          return;
+        }
+        try {
+          socket.send(JSON.stringify({ type: 'ping' }));
+        } catch (error) {
+          void error; // a socket that cannot send is about to report its close
+        }
+        this.scheduleHeartbeat(socket);
+      },
+      Math.min(this.heartbeatMs, this.silenceLimitMs),
+    );
   }
 
   private dropped(_why: string): void {
@@ -163,8 +201,10 @@ export class WebSocketTransport implements Transport {
   private clearTimers(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     if (this.connectTimer) clearTimeout(this.connectTimer);
+    if (this.heartbeatTimer) clearTimeout(this.heartbeatTimer);
     this.retryTimer = null;
     this.connectTimer = null;
+    this.heartbeatTimer = null;
   }
 
   private setState(state: TransportState): void {

@@ -266,10 +266,14 @@ test('the backend frozen with the socket still open during the sign-in: the page
       backend.resume();
     }
     assert.ok(Date.now() - frozenAt < 30_000, 'the message comes within the silence limit and a probe');
-    for (let i = 0; i < 120 && (await backend.listeners()).connections.length === 0; i++)
-      await page.waitForTimeout(250);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.getByTestId('all-events-list').waitFor({ timeout: T });
+    // The backend, running again, still holds the frozen socket until it reads its close, so its
+    // list of connections cannot tell when the page is back: press again, as a person would.
+    const list = page.getByTestId('all-events-list');
+    for (let i = 0; i < 10 && !(await list.isVisible()); i++) {
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await list.waitFor({ timeout: 3000 }).catch(() => undefined);
+    }
+    await list.waitFor({ timeout: T });
     assert.deepEqual(pageErrorsOf(page), []);
   } finally {
     await context.close();

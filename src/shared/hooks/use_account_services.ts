@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 
 import { AuthService } from '../services/auth_service';
 import { ProfileService } from '../services/profile_service';
+import { RegistrationContactsService } from '../services/registration_contacts_service';
+import { RegistrationService } from '../services/registration_service';
 
 /** The account services of the default app, created once per screen. */
 export function useAuthService(): AuthService {
@@ -11,4 +13,14 @@ export function useAuthService(): AuthService {
 /** The profile reads and writes of the default app, created once per screen. */
 export function useProfileService(): ProfileService {
   return useMemo(() => new ProfileService(), []);
+}
+
+/** The contacts step's account reads, selfie upload and account update, created once per screen. */
+export function useRegistrationContactsService(): RegistrationContactsService {
+  return useMemo(() => new RegistrationContactsService(), []);
+}
+
+/** Registration writes of the default app, created once per screen. */
+export function useRegistrationService(): RegistrationService {
+  return useMemo(() => new RegistrationService(), []);
 }

@@ -5,13 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
+import { useRegistrationContactsService, useRegistrationService } from '../../../shared/hooks/use_account_services';
 import { useCurrentUser } from '../../../shared/hooks/use_current_user';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { UNTITLED_EVENT, type EventModel } from '../../../shared/models/event_model';
 import type { TransportMode } from '../../../shared/models/registration_model';
-import { RegistrationContactsService } from '../../../shared/services/registration_contacts_service';
-import { RegistrationService } from '../../../shared/services/registration_service';
 import {
   accountUpdateOffer,
   contactsPrefill,
@@ -105,6 +104,8 @@ export function ContactsStep({
   const theme = useTheme();
   const primary = theme.colors.primary;
   const isMounted = useMounted();
+  const contactsService = useRegistrationContactsService();
+  const registrationService = useRegistrationService();
   const user = useCurrentUser();
   const draftRegId = `${event.id}_${user?.uid ?? ''}`;
 
@@ -128,7 +129,7 @@ export function ContactsStep({
     if (email) {
       onDraftChange((d) => (d.fields.email === '' ? { ...d, fields: { ...d.fields, email } } : d));
     }
-    new RegistrationContactsService()
+    contactsService
       .accountContacts(user.uid)
       .then((account) => {
         if (!isMounted()) return;
@@ -159,7 +160,7 @@ export function ContactsStep({
     if (!uri || !isMounted()) return;
     setUploadingSelfie(true);
     try {
-      const url = await new RegistrationContactsService().uploadSelfie(draftRegId, uri);
+      const url = await contactsService.uploadSelfie(draftRegId, uri);
       if (isMounted()) onDraftChange((d) => ({ ...d, selfieUrl: url }));
     } catch (e) {
       if (isMounted()) showMessage(l10nRef.current.contactsSelfieUploadFailed(errorText(e)));
@@ -227,12 +228,11 @@ export function ContactsStep({
         if (answer === null) return;
         updateAccount = answer;
       }
-      await new RegistrationService().createRegistration(registration, draftRegId);
+      await registrationService.createRegistration(registration, draftRegId);
       // A registration written afresh starts without the game a previous one left on the device.
       await EventSessionStore.clear(draftRegId);
-      const contacts = new RegistrationContactsService();
       if (updateAccount && which && isMounted()) {
-        await contacts.updateAccount(user.uid, {
+        await contactsService.updateAccount(user.uid, {
           phone: which === 'bankAccount' ? undefined : registration.phone,
           bankAccount: which === 'phone' ? undefined : registration.bankAccount,
         });

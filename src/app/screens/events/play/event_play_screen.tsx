@@ -128,8 +128,12 @@ function PlayBody({ registrationId, startedAtMs, finishedAtMs, taskAnswers, init
               initialAnswer={controller.answers[task.id] ?? TaskAnswer.empty}
               registrationId={registrationId}
               readOnly={controller.finished}
+              lateUploadEndsMs={controller.lateUploadEndsMs()}
               onChanged={(answer) => {
                 if (isShown()) controller.setAnswer(task.id, answer);
+              }}
+              onUploaded={(photoPath, url) => {
+                if (isShown()) controller.recordUpload(task.id, photoPath, url);
               }}
               onClose={() => close()}
             />

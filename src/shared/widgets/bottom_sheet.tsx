@@ -16,7 +16,9 @@ import {
 } from 'react-native';
 
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { AppErrorScreen } from '../../widgets/app_error_screen';
 import { colourFromArgb, Colours } from '../theme/colours';
+import { OverlayErrorBoundary } from './overlay_error_boundary';
 
 /*
  * The app's one draggable bottom sheet: a modal sheet that opens at a share of the screen height
@@ -308,15 +310,18 @@ export function DraggableBottomSheet({
           style={[styles.sheet, noSelect, { backgroundColor, height: gesture.heightValue }]}
           {...gesture.responder.panHandlers}
         >
-          <View onLayout={gesture.onHeaderLayout}>
-            {handleColor ? (
-              <View style={styles.handleArea}>
-                <View style={[styles.handle, { backgroundColor: handleColor }]} />
-              </View>
-            ) : null}
-            {header}
-          </View>
-          <SheetList render={children} scroll={gesture.scrollProps} />
+          {/* Content that throws gives the error screen inside the sheet, which can still be closed. */}
+          <OverlayErrorBoundary kind="sheet" fallback={<AppErrorScreen />}>
+            <View onLayout={gesture.onHeaderLayout}>
+              {handleColor ? (
+                <View style={styles.handleArea}>
+                  <View style={[styles.handle, { backgroundColor: handleColor }]} />
+                </View>
+              ) : null}
+              {header}
+            </View>
+            <SheetList render={children} scroll={gesture.scrollProps} />
+          </OverlayErrorBoundary>
         </Animated.View>
       </View>
     </Modal>

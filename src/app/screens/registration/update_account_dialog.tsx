@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { AccountUpdateOffer } from '../../../shared/utils/contacts_form';
+import { DialogPortal } from '../../../shared/widgets/overlay_error_boundary';
 
 /** The dialog's answer: null for "Cancel", false for "No", true for "Yes". */
 export type AccountUpdateAnswer = boolean | null;
@@ -29,7 +30,7 @@ export function UpdateAccountDialog({
 }) {
   const l10n = useL10n();
   return (
-    <Portal>
+    <DialogPortal onError={() => onAnswer(null)} resetKey={offer}>
       {offer ? (
         <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
           <Dialog.Title accessibilityRole="header">{l10n.contactsUpdateTitle}</Dialog.Title>
@@ -49,7 +50,7 @@ export function UpdateAccountDialog({
           </Dialog.Actions>
         </Dialog>
       ) : null}
-    </Portal>
+    </DialogPortal>
   );
 }
 

@@ -330,8 +330,7 @@ describe('photos and their uploads', () => {
     await advance(50);
   };
 
-  const storedAnswer = async (registrationId: string) =>
-    (await EventSessionStore.load(registrationId)).answers.t1;
+  const storedAnswer = async (registrationId: string) => (await EventSessionStore.load(registrationId)).answers.t1;
 
   test('a sheet closed during its upload, then a newer photo whose upload fails: the newer photo stays, not uploaded', async () => {
     const view = await openRunning();

@@ -35,6 +35,11 @@ export interface TaskSheetProps {
 
 const UPLOAD_ERROR_MS = 8000;
 
+/** Whether the device's clock has not reached `endMs` yet; never when there is none. */
+function isBefore(endMs: number | null): boolean {
+  return endMs !== null && Date.now() < endMs;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -64,7 +69,7 @@ export function TaskSheet({
   const uploadingRef = useRef(false);
   const { snackbar, show } = useTimedSnackbar();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const lateUploadOpen = () => lateUploadEndsMs !== null && Date.now() < lateUploadEndsMs;
+  const lateUploadOpen = () => isBefore(lateUploadEndsMs);
 
   // The offer to send a kept photo after the stop goes when the server's window closes.
   useEffect(() => {

@@ -4,7 +4,7 @@
 import { registerRootComponent } from 'expo';
 
 import { AppProviders } from '../src/app/app_providers';
-import { EventSessionState, TaskAnswer } from '../src/app/screens/events/play/event_session_store';
+import { EventSessionState, TaskAnswer } from '../src/shared/services/event_session_store';
 import { EventPlayScreen } from '../src/app/screens/events/play/event_play_screen';
 import { setDeviceServices } from '../src/platform/device';
 import { initializeHostedApp, type HostedServices } from '../src/platform/hosted';

@@ -6,26 +6,24 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import { useRegistrationContactsService, useRegistrationService } from '../../../shared/hooks/use_account_services';
+import { useAction } from '../../../shared/hooks/use_action';
 import { useCurrentUser } from '../../../shared/hooks/use_current_user';
-import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { UNTITLED_EVENT, type EventModel } from '../../../shared/models/event_model';
+import type { EventModel } from '../../../shared/models/event_model';
 import type { TransportMode } from '../../../shared/models/registration_model';
+import { EventSessionStore } from '../../../shared/services/event_session_store';
+import { contactsProblem, submitContacts } from '../../../shared/services/registration_actions';
 import {
-  accountUpdateOffer,
   contactsPrefill,
-  contactsRegistration,
   emptyContactsFields,
-  validateContacts,
   type AccountUpdateOffer,
   type ContactsErrors,
   type ContactsFieldError,
   type ContactsFields,
 } from '../../../shared/utils/contacts_form';
-import { errorText } from '../../../shared/utils/error_text';
 import { Colours } from '../../../shared/theme/colours';
 import { showRulesConsentSheet } from '../../../shared/widgets/rules_consent_sheet';
-import { EventSessionStore } from '../events/play/event_session_store';
+import { registrationIdFor } from '../../../contract/registration_id';
 import { FormField } from './form_field';
 import { openRegistrationSelfie } from './registration_selfie_screen';
 import { UpdateAccountDialog, type AccountUpdateAnswer } from './update_account_dialog';
@@ -107,17 +105,21 @@ export function ContactsStep({
   const contactsService = useRegistrationContactsService();
   const registrationService = useRegistrationService();
   const user = useCurrentUser();
-  const draftRegId = `${event.id}_${user?.uid ?? ''}`;
+  const draftRegId = registrationIdFor(event.id, user?.uid ?? '');
 
   const [errors, setErrors] = useState<ContactsErrors>({});
-  const [submitting, setSubmitting] = useState(false);
-  const [uploadingSelfie, setUploadingSelfie] = useState(false);
+  const submitAction = useAction({
+    failure: (texts, detail) => texts.contactsWriteFailed(detail),
+    onFailure: showMessage,
+  });
+  const selfieAction = useAction({
+    failure: (texts, detail) => texts.contactsSelfieUploadFailed(detail),
+    onFailure: showMessage,
+  });
+  const submitting = submitAction.running;
+  const uploadingSelfie = selfieAction.running;
   const [offer, setOffer] = useState<AccountUpdateOffer | null>(null);
   const answerRef = useRef<((answer: AccountUpdateAnswer) => void) | null>(null);
-  // A second tap can arrive before the disabled button is drawn.
-  const submittingRef = useRef(false);
-  // Messages are worded in the language current when the outcome arrives.
-  const l10nRef = useLatest(l10n);
 
   const { fields } = draft;
   const setField = (name: keyof ContactsFields) => (value: string) =>
@@ -155,18 +157,13 @@ export function ContactsStep({
   }, []);
 
   const takeSelfie = async () => {
-    if (uploadingSelfie) return;
+    if (selfieAction.isRunning()) return;
     const uri = await openRegistrationSelfie();
     if (!uri || !isMounted()) return;
-    setUploadingSelfie(true);
-    try {
-      const url = await contactsService.uploadSelfie(draftRegId, uri);
-      if (isMounted()) onDraftChange((d) => ({ ...d, selfieUrl: url }));
-    } catch (e) {
-      if (isMounted()) showMessage(l10nRef.current.contactsSelfieUploadFailed(errorText(e)));
-    } finally {
-      if (isMounted()) setUploadingSelfie(false);
-    }
+    await selfieAction.run(async (steps) => {
+      const url = await steps.wait(contactsService.uploadSelfie(draftRegId, uri));
+      onDraftChange((d) => ({ ...d, selfieUrl: url }));
+    });
   };
 
   const openRules = async () => {
@@ -192,58 +189,27 @@ export function ContactsStep({
     resolve?.(answer);
   };
 
-  const submit = async () => {
-    if (submittingRef.current) return;
-    const found = validateContacts(fields, draft.invoiceNeeded);
+  const submit = () => {
+    if (submitAction.isRunning()) return;
+    const { errors: found, problem } = contactsProblem({ ...draft, fields });
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (!draft.selfieUrl) {
-      showMessage(l10n.contactsNoSelfie);
-      return;
-    }
-    if (!draft.rulesAccepted) {
-      showMessage(l10n.contactsRulesNotAccepted);
-      return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      if (!user) throw new Error('Nobody is signed in');
-      const registration = contactsRegistration(fields, {
-        userId: user.uid,
-        eventId: event.id,
-        eventTitle: event.titleI18n.resolve() || UNTITLED_EVENT,
-        organizerId: event.organizerId,
-        city,
-        transportMode,
-        selfieUrl: draft.selfieUrl,
-        invoiceNeeded: draft.invoiceNeeded,
-      });
-      const account = { phone: draft.accountPhone, bankAccount: draft.accountBankAccount };
-      const which = accountUpdateOffer(account, registration);
-      let updateAccount = false;
-      if (which) {
-        const answer = await askAccountUpdate(which);
-        if (!isMounted()) return;
-        if (answer === null) return;
-        updateAccount = answer;
-      }
-      await registrationService.createRegistration(registration, draftRegId);
-      // A registration written afresh starts without the game a previous one left on the device.
-      await EventSessionStore.clear(draftRegId);
-      if (updateAccount && which && isMounted()) {
-        await contactsService.updateAccount(user.uid, {
-          phone: which === 'bankAccount' ? undefined : registration.phone,
-          bankAccount: which === 'phone' ? undefined : registration.bankAccount,
-        });
-      }
-      if (isMounted()) onSaved(draftRegId);
-    } catch (e) {
-      if (isMounted()) showMessage(l10nRef.current.contactsWriteFailed(errorText(e)));
-    } finally {
-      submittingRef.current = false;
-      if (isMounted()) setSubmitting(false);
-    }
+    if (problem?.kind === 'noSelfie') showMessage(l10n.contactsNoSelfie);
+    if (problem?.kind === 'rulesNotAccepted') showMessage(l10n.contactsRulesNotAccepted);
+    if (problem) return;
+    void submitAction.run(async (steps) => {
+      const saved = await submitContacts(
+        {
+          registrations: registrationService,
+          contacts: contactsService,
+          clearGameSession: (id) => EventSessionStore.clear(id),
+          askAccountUpdate,
+        },
+        { userId: user?.uid ?? null, event, city, transportMode, registrationId: draftRegId },
+        { ...draft, fields },
+        steps,
+      );
+      if (saved) onSaved(saved);
+    });
   };
 
   const setInvoice = () => onDraftChange((d) => ({ ...d, invoiceNeeded: !d.invoiceNeeded }));

@@ -7,7 +7,7 @@ import { Timestamp } from '../../../../platform/hosted';
 import { ANSWER_GRACE_MS as SERVER_ANSWER_GRACE_MS } from '../../../../../backend/engine/rules';
 import { ANSWER_GRACE_MS } from '../../../../contract/answer_window';
 import { taskPhotoPath } from '../../../../shared/services/game_service';
-import { EventSessionState, EventSessionStore, TaskAnswer } from './event_session_store';
+import { EventSessionState, EventSessionStore, TaskAnswer } from '../../../../shared/services/event_session_store';
 import { EventPlayScreen } from './event_play_screen';
 
 /*
@@ -344,7 +344,7 @@ describe('photos and their uploads', () => {
     expect(await view.stored()).toEqual([1, 1, 1]);
     view.backend.failNext('upload', 'unavailable', { message: 'offline' });
     await advance(5000);
-    expect(screen.getByText('Error uploading the photo: offline')).toBeTruthy();
+    expect(screen.getByText('Error uploading the photo: [storage/unavailable] offline')).toBeTruthy();
     await closeSheet();
     expect(screen.getByRole('button', { name: 'Task 1, answered, not uploaded' })).toBeTruthy();
     expect((await storedAnswer(view.registrationId)).photoPath).toBe(PHOTO_2);

@@ -16,7 +16,7 @@ import { AppConfigService } from '../../../../shared/services/app_config_service
 import { showBottomSheet } from '../../../../shared/widgets/bottom_sheet';
 import { PillButton } from '../../../../shared/widgets/pill_button';
 import { showRulesConsentSheet } from '../../../../shared/widgets/rules_consent_sheet';
-import { TaskAnswer } from './event_session_store';
+import { TaskAnswer } from '../../../../shared/services/event_session_store';
 import { HelpDialog, StopDialog } from './play_dialogs';
 import { playColours } from './play_colours';
 import { PlayController, type PlayEnvironment, type PlayMessage } from './play_controller';

@@ -2,7 +2,7 @@ import { ANSWER_GRACE_MS } from '../../../../contract/answer_window';
 import { HostedServiceError } from '../../../../platform/hosted';
 import type { GameService } from '../../../../shared/services/game_service';
 import { debugLog } from '../../../../shared/utils/debug_log';
-import { EventSessionState, EventSessionStore, TaskAnswer } from './event_session_store';
+import { EventSessionState, EventSessionStore, TaskAnswer } from '../../../../shared/services/event_session_store';
 import { eventEndTime } from './play_timing';
 
 type Timing = Parameters<typeof eventEndTime>[0];

@@ -5,7 +5,7 @@ import { FIXTURE_PNG_URI } from '../../../../../test/fake_device';
 import { setUpApp, TestProviders } from '../../../../../test/render_screen';
 import { Timestamp } from '../../../../platform/hosted';
 import { EventModel } from '../../../../shared/models/event_model';
-import { TaskAnswer } from './event_session_store';
+import { TaskAnswer } from '../../../../shared/services/event_session_store';
 import { TaskSheet } from './task_sheet';
 
 const NOW = new Date('2025-06-05T12:00:00');
@@ -98,7 +98,9 @@ describe('TaskSheet', () => {
     const view = await openSheet();
     view.backend.failNext('upload', 'unavailable', { message: 'offline' });
     await takePhoto();
-    await waitFor(() => expect(screen.getByText('Error uploading the photo: offline')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('Error uploading the photo: [storage/unavailable] offline')).toBeTruthy(),
+    );
     expect(view.changes).toEqual([new TaskAnswer(FIXTURE_PNG_URI, null)]);
     expect(view.uploads).toEqual([]);
     expect(screen.getByText('Not uploaded')).toBeTruthy();

@@ -7,10 +7,10 @@ import { useTheme } from 'react-native-paper';
 import { useL10n } from '../../../../l10n/app_localizations';
 import type { EventTask } from '../../../../shared/models/event_model';
 import { useGameService } from '../../../../shared/hooks/use_game_service';
-import { useMounted } from '../../../../shared/hooks/use_mounted';
-import { debugLog } from '../../../../shared/utils/debug_log';
+import { useAction } from '../../../../shared/hooks/use_action';
+import { uploadTaskPhoto } from '../../../../shared/services/task_photo_upload';
 import { openSelfieCamera } from '../../../../widgets/selfie_camera_screen';
-import { TaskAnswer } from './event_session_store';
+import { TaskAnswer } from '../../../../shared/services/event_session_store';
 import { playColours } from './play_colours';
 import { useTimedSnackbar } from './timed_snackbar';
 
@@ -40,10 +40,6 @@ function isBefore(endMs: number | null): boolean {
   return endMs !== null && Date.now() < endMs;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * One task: its title and rules and, for a photo task, the photo taken with the camera screen,
  * uploaded and recorded in the registration. Closing the sheet does not stop an upload under way.
@@ -61,13 +57,14 @@ export function TaskSheet({
 }: TaskSheetProps) {
   const l10n = useL10n();
   const theme = useTheme();
-  const mounted = useMounted();
   const game = useGameService();
   const [answer, setAnswerState] = useState(initialAnswer);
   const answerRef = useRef(initialAnswer);
-  const [uploading, setUploading] = useState(false);
-  const uploadingRef = useRef(false);
   const { snackbar, show } = useTimedSnackbar();
+  const uploading = useAction({
+    failure: (texts, detail) => texts.taskUploadError(detail),
+    onFailure: (message) => show(message, UPLOAD_ERROR_MS),
+  });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const lateUploadOpen = () => isBefore(lateUploadEndsMs);
 
@@ -86,32 +83,29 @@ export function TaskSheet({
   };
 
   /** Compresses, uploads and records the kept photo of `base`. */
-  const upload = async (base: TaskAnswer) => {
-    const path = base.photoPath;
-    if (!path || uploadingRef.current) return;
-    // Past the server's window an upload would replace the photo that counts and then be refused.
-    if (readOnly && !lateUploadOpen()) return;
-    uploadingRef.current = true;
-    setUploading(true);
-    try {
-      const url = await game.uploadTaskPhoto(registrationId, task.id, path);
-      // The play screen hears of the address even when the sheet has closed meanwhile, so its
-      // "not uploaded" mark goes away with the upload; a newer photo taken since stays its answer.
-      onUploaded(path, url);
-      if (mounted()) setAnswer(answerRef.current.withUpload(path, url));
-    } catch (error) {
-      debugLog(`[TaskSheet] ERROR: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-      if (mounted()) show(l10n.taskUploadError(errorText(error)), UPLOAD_ERROR_MS);
-    } finally {
-      uploadingRef.current = false;
-      if (mounted()) setUploading(false);
-    }
-  };
+  const upload = (base: TaskAnswer) =>
+    uploading.run(async (steps) => {
+      const sent = await uploadTaskPhoto(
+        game,
+        {
+          registrationId,
+          taskId: task.id,
+          answer: base,
+          open: !readOnly || lateUploadOpen(),
+          // The play screen hears of the address even when the sheet has closed meanwhile, so its
+          // "not uploaded" mark goes away with the upload.
+          onUploaded,
+        },
+        steps,
+      );
+      // A newer photo taken since stays the answer.
+      if (sent) setAnswer(answerRef.current.withUpload(sent.photoPath, sent.url));
+    });
 
   const pickPhoto = async () => {
-    if (uploadingRef.current) return;
+    if (uploading.isRunning()) return;
     const uri = await openSelfieCamera({ showGuide: false, hint: null });
-    if (!uri || !mounted()) return;
+    if (!uri || !uploading.shown()) return;
     const withPhoto = answerRef.current.copyWith({ photoPath: uri });
     setAnswer(withPhoto);
     onChanged(withPhoto);
@@ -144,7 +138,7 @@ export function TaskSheet({
       {task.requiresPhoto ? (
         <PhotoLine
           readOnly={readOnly}
-          uploading={uploading}
+          uploading={uploading.running}
           answer={answer}
           canUploadLate={lateUploadOpen()}
           onPick={() => void pickPhoto()}

@@ -1,4 +1,4 @@
-import { device } from '../../../../platform/device';
+import { device } from '../../platform/device';
 
 function nonEmpty(text: string | null): boolean {
   return typeof text === 'string' && text.length > 0;

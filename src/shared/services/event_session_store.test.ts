@@ -1,4 +1,4 @@
-import { createFakeDevice, type FakeDevice } from '../../../../../test/fake_device';
+import { createFakeDevice, type FakeDevice } from '../../../test/fake_device';
 import { EventSessionState, EventSessionStore, TaskAnswer } from './event_session_store';
 
 let device: FakeDevice;

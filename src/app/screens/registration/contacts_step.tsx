@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { ScrollView } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
+import { registrationIdFor } from '../../../contract/registration_id';
+import { useL10n } from '../../../l10n/app_localizations';
 import { useRegistrationContactsService, useRegistrationService } from '../../../shared/hooks/use_account_services';
 import { useAction } from '../../../shared/hooks/use_action';
 import { useCurrentUser } from '../../../shared/hooks/use_current_user';
@@ -13,44 +12,23 @@ import type { EventModel } from '../../../shared/models/event_model';
 import type { TransportMode } from '../../../shared/models/registration_model';
 import { EventSessionStore } from '../../../shared/services/event_session_store';
 import { contactsProblem, submitContacts } from '../../../shared/services/registration_actions';
-import {
-  contactsPrefill,
-  emptyContactsFields,
-  type AccountUpdateOffer,
-  type ContactsErrors,
-  type ContactsFieldError,
-  type ContactsFields,
-} from '../../../shared/utils/contacts_form';
-import { Colours } from '../../../shared/theme/colours';
+import { type AccountUpdateOffer, type ContactsErrors, type ContactsFields } from '../../../shared/utils/contacts_form';
 import { showRulesConsentSheet } from '../../../shared/widgets/rules_consent_sheet';
-import { registrationIdFor } from '../../../contract/registration_id';
+import {
+  CheckRow,
+  contactsStyles as styles,
+  errorMessage,
+  RulesRow,
+  SelfieSection,
+  SubmitButton,
+} from './contacts_parts';
+import { useContactsPrefill, type ContactsDraft } from './contacts_draft';
 import { FormField } from './form_field';
 import { openRegistrationSelfie } from './registration_selfie_screen';
 import { UpdateAccountDialog, type AccountUpdateAnswer } from './update_account_dialog';
 import type { ShowMessage } from './wizard_snackbar';
 
-/** What the contacts step holds; the wizard keeps it, so going back a step loses nothing typed. */
-export interface ContactsDraft {
-  readonly fields: ContactsFields;
-  readonly invoiceNeeded: boolean;
-  readonly rulesAccepted: boolean;
-  readonly selfieUrl: string | null;
-  /** The account's phone ("+" and digits) and bank account, as the prefill found them. */
-  readonly accountPhone: string;
-  readonly accountBankAccount: string;
-  /** The account's details were read once; a later visit to the step does not read them again. */
-  readonly prefilled: boolean;
-}
-
-export const emptyContactsDraft: ContactsDraft = Object.freeze({
-  fields: emptyContactsFields,
-  invoiceNeeded: false,
-  rulesAccepted: false,
-  selfieUrl: null,
-  accountPhone: '',
-  accountBankAccount: '',
-  prefilled: false,
-});
+export { emptyContactsDraft, type ContactsDraft } from './contacts_draft';
 
 export interface ContactsStepProps {
   event: EventModel;
@@ -60,29 +38,6 @@ export interface ContactsStepProps {
   onDraftChange: Dispatch<SetStateAction<ContactsDraft>>;
   onSaved: (registrationId: string) => void;
   showMessage: ShowMessage;
-}
-
-function errorMessage(error: ContactsFieldError | undefined, l10n: AppLocalizations): string | null {
-  switch (error) {
-    case undefined:
-      return null;
-    case 'firstNameEmpty':
-      return l10n.contactsErrorFirstName;
-    case 'lastNameEmpty':
-      return l10n.contactsErrorLastName;
-    case 'emailEmpty':
-      return l10n.contactsErrorEmailEmpty;
-    case 'emailInvalid':
-      return l10n.contactsErrorEmailInvalid;
-    case 'phoneEmpty':
-      return l10n.contactsErrorPhone;
-    case 'companyNameEmpty':
-      return l10n.contactsErrorCompanyName;
-    case 'companyCodeEmpty':
-      return l10n.contactsErrorCompanyCode;
-    case 'companyAddressEmpty':
-      return l10n.contactsErrorCompanyAddress;
-  }
 }
 
 /**
@@ -125,36 +80,7 @@ export function ContactsStep({
   const setField = (name: keyof ContactsFields) => (value: string) =>
     onDraftChange((d) => ({ ...d, fields: { ...d.fields, [name]: value } }));
 
-  useEffect(() => {
-    if (draft.prefilled || !user) return;
-    const email = user.email;
-    if (email) {
-      onDraftChange((d) => (d.fields.email === '' ? { ...d, fields: { ...d.fields, email } } : d));
-    }
-    contactsService
-      .accountContacts(user.uid)
-      .then((account) => {
-        if (!isMounted()) return;
-        const prefill = contactsPrefill({ email, ...account });
-        onDraftChange((d) => {
-          const next: Record<string, string> = { ...d.fields };
-          // Only empty fields take the account's values: nothing typed meanwhile is overwritten.
-          for (const [name, value] of Object.entries(prefill.fields)) if (next[name] === '') next[name] = value;
-          return {
-            ...d,
-            fields: next as unknown as ContactsFields,
-            accountPhone: prefill.accountPhone,
-            accountBankAccount: prefill.accountBankAccount,
-            prefilled: true,
-          };
-        });
-      })
-      .catch(() => {
-        // The prefill is a convenience: without it the participant types the details.
-      });
-    // Once per visit of the step; the draft's flag keeps later visits from reading again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useContactsPrefill(draft, onDraftChange);
 
   const takeSelfie = async () => {
     if (selfieAction.isRunning()) return;
@@ -309,165 +235,21 @@ export function ContactsStep({
           </>
         ) : null}
 
-        <Text style={styles.sectionTitle} accessibilityRole="header">
-          {`${l10n.contactsSelfieTitle}*`}
-        </Text>
-        <Text style={styles.hint}>{l10n.contactsSelfieHint}</Text>
-        {draft.selfieUrl ? (
-          <View style={styles.selfieBox}>
-            <Image
-              source={{ uri: draft.selfieUrl }}
-              style={[styles.selfie, { borderColor: primary }]}
-              contentFit="cover"
-              accessibilityLabel={l10n.contactsSelfieTitle}
-              accessible
-            />
-            <Pressable
-              onPress={takeSelfie}
-              disabled={uploadingSelfie}
-              accessibilityRole="button"
-              accessibilityLabel={l10n.contactsSelfieRetake}
-              accessibilityState={{ disabled: uploadingSelfie, busy: uploadingSelfie }}
-              style={[styles.retake, { backgroundColor: primary }, uploadingSelfie && styles.inactive]}
-            >
-              {uploadingSelfie ? (
-                <ActivityIndicator size={16} color={Colours.white} accessibilityLabel={l10n.contactsSelfieUploading} />
-              ) : (
-                <MaterialIcons name="photo-camera" size={20} color={Colours.white} />
-              )}
-            </Pressable>
-          </View>
-        ) : (
-          <Pressable
-            onPress={takeSelfie}
-            disabled={uploadingSelfie}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: uploadingSelfie, busy: uploadingSelfie }}
-            style={[styles.selfieButton, { borderColor: primary }]}
-          >
-            {uploadingSelfie ? (
-              <ActivityIndicator size={18} color={primary} accessibilityLabel={l10n.contactsSelfieUploading} />
-            ) : (
-              <MaterialIcons name="photo-camera" size={20} color={primary} />
-            )}
-            <Text style={[styles.selfieButtonText, { color: primary }]}>
-              {uploadingSelfie ? l10n.contactsSelfieUploading : l10n.contactsSelfieButton}
-            </Text>
-          </Pressable>
-        )}
-
-        <View style={styles.rulesRow}>
-          <Pressable
-            onPress={toggleRules}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: draft.rulesAccepted }}
-            aria-checked={draft.rulesAccepted}
-            accessibilityLabel={l10n.contactsRulesLine}
-            style={styles.box}
-          >
-            <MaterialIcons
-              name={draft.rulesAccepted ? 'check-box' : 'check-box-outline-blank'}
-              size={24}
-              color={draft.rulesAccepted ? primary : Colours.grey}
-            />
-          </Pressable>
-          <Pressable onPress={openRules} accessibilityRole="link" style={styles.rulesTextBox}>
-            <Text style={[styles.rulesText, { color: primary }]}>{l10n.contactsRulesLine}</Text>
-          </Pressable>
-        </View>
-
-        <Pressable
-          onPress={submit}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.contactsSubmit}
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          style={[styles.submit, { backgroundColor: primary }, submitting && styles.inactive]}
-        >
-          {submitting ? (
-            <ActivityIndicator size={20} color={Colours.white} accessibilityLabel={l10n.contactsSubmit} />
-          ) : (
-            <Text style={styles.submitText}>{l10n.contactsSubmit}</Text>
-          )}
-        </Pressable>
+        <SelfieSection
+          selfieUrl={draft.selfieUrl}
+          uploadingSelfie={uploadingSelfie}
+          takeSelfie={() => void takeSelfie()}
+          primary={primary}
+        />
+        <RulesRow
+          accepted={draft.rulesAccepted}
+          onToggle={toggleRules}
+          onOpen={() => void openRules()}
+          primary={primary}
+        />
+        <SubmitButton submitting={submitting} onPress={submit} primary={primary} />
       </ScrollView>
       <UpdateAccountDialog offer={offer} onAnswer={answerAccountUpdate} />
     </>
   );
 }
-
-function CheckRow({
-  checked,
-  onPress,
-  label,
-  subtitle,
-  color,
-}: {
-  checked: boolean;
-  onPress: () => void;
-  label: string;
-  subtitle: string;
-  color: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      accessibilityLabel={label}
-      style={styles.checkRow}
-    >
-      <MaterialIcons
-        name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
-        color={checked ? color : Colours.grey}
-      />
-      <View style={styles.checkTexts}>
-        <Text style={styles.checkLabel}>{label}</Text>
-        <Text style={styles.hint}>{subtitle}</Text>
-      </View>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 40 },
-  sectionTitle: { marginTop: 24, fontSize: 15, fontWeight: '600', color: Colours.nearBlack },
-  hint: { fontSize: 13, color: Colours.grey, marginTop: 2 },
-  checkRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 18, minHeight: 44 },
-  checkTexts: { flex: 1 },
-  checkLabel: { fontSize: 15, color: Colours.nearBlack },
-  selfieButton: {
-    marginTop: 10,
-    minHeight: 48,
-    borderWidth: 1,
-    borderRadius: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  selfieButtonText: { fontSize: 15, fontWeight: '600' },
-  selfieBox: { marginTop: 10, width: 120 + 22, height: 150 + 22 },
-  selfie: { width: 120, height: 150, borderRadius: 12, borderWidth: 2 },
-  retake: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: Colours.white,
-  },
-  rulesRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  box: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -10 },
-  rulesTextBox: { flex: 1, minHeight: 44, justifyContent: 'center' },
-  rulesText: { fontSize: 15, textDecorationLine: 'underline' },
-  submit: { marginTop: 24, minHeight: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: Colours.white, fontSize: 15, fontWeight: '700' },
-  inactive: { opacity: 0.6 },
-});

@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect, useMemo, useReducer, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useContext, useEffect, useMemo, useReducer, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +10,7 @@ import { useEvent } from '../../../../shared/hooks/use_event_feeds';
 import { useGameService } from '../../../../shared/hooks/use_game_service';
 import { useMounted } from '../../../../shared/hooks/use_mounted';
 import { useRules } from '../../../../shared/hooks/use_rules';
-import type { EventModel, EventTask } from '../../../../shared/models/event_model';
+import type { EventModel } from '../../../../shared/models/event_model';
 import { AppConfigService } from '../../../../shared/services/app_config_service';
 import { showBottomSheet } from '../../../../shared/widgets/bottom_sheet';
 import { PillButton } from '../../../../shared/widgets/pill_button';
@@ -19,6 +18,7 @@ import { showRulesConsentSheet } from '../../../../shared/widgets/rules_consent_
 import { TaskAnswer } from '../../../../shared/services/event_session_store';
 import { HelpDialog, StopDialog } from './play_dialogs';
 import { playColours } from './play_colours';
+import { IconButton, ProgressRow, TaskGrid } from './play_parts';
 import { PlayController, type PlayEnvironment, type PlayMessage } from './play_controller';
 import { actionKind, actionLabel, fmt, progressCounts, startInfoText } from './play_timing';
 import { TaskSheet } from './task_sheet';
@@ -232,127 +232,10 @@ function messageText(message: PlayMessage, l10n: AppLocalizations): string {
   }
 }
 
-function IconButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton}>
-      <MaterialIcons name={icon} size={24} color={playColours.white} />
-    </Pressable>
-  );
-}
-
-function ProgressRow({ label, count, total }: { label: string; count: number; total: number }) {
-  const share = total > 0 ? Math.min(1, Math.max(0, count / total)) : 0;
-  return (
-    <View style={styles.progressRow}>
-      <Text style={styles.progressLabel} numberOfLines={1}>
-        {label}
-      </Text>
-      <View
-        style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityLabel={label}
-        accessibilityValue={{ min: 0, max: total, now: count }}
-      >
-        <View style={[styles.bar, { width: `${share * 100}%` }]} />
-      </View>
-      <Text style={styles.progressCount}>{count}</Text>
-    </View>
-  );
-}
-
-/**
- * The circles, five to a row. It redraws only when the answers, the tasks or the running state
- * change, never for a tick of the clock.
- */
-const TaskGrid = memo(function TaskGrid({
-  tasks,
-  answers,
-  enabled,
-  onTap,
-}: {
-  tasks: readonly EventTask[];
-  answers: Readonly<Record<string, TaskAnswer>>;
-  enabled: boolean;
-  onTap: (index: number) => void;
-}) {
-  const window = useWindowDimensions();
-  // The panel's margins and padding until the grid has measured itself.
-  const [measured, setWidth] = useState(0);
-  const width = measured > 0 ? measured : window.width - 64;
-  const cell = width > 0 ? Math.floor((width - 4 * GRID_SPACING) / 5) : 0;
-  return (
-    <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {cell > 0
-        ? tasks.map((task, index) => (
-            <TaskCircle
-              key={`${index}:${task.id}`}
-              number={index + 1}
-              index={index}
-              size={cell}
-              enabled={enabled}
-              answer={answers[task.id]}
-              onTap={onTap}
-            />
-          ))
-        : null}
-    </View>
-  );
-});
-
-const GRID_SPACING = 10;
-
-const TaskCircle = memo(function TaskCircle({
-  number,
-  index,
-  size,
-  enabled,
-  answer,
-  onTap,
-}: {
-  number: number;
-  index: number;
-  size: number;
-  enabled: boolean;
-  answer: TaskAnswer | undefined;
-  onTap: (index: number) => void;
-}) {
-  const l10n = useL10n();
-  const theme = useTheme();
-  const completed = answer?.isCompleted ?? false;
-  const notUploaded = answer?.isNotUploaded ?? false;
-  const disc = !enabled ? playColours.idleDisc : completed ? playColours.answered : theme.colors.primary;
-  const digits = enabled ? playColours.white : playColours.idleDigits;
-  return (
-    <Pressable
-      onPress={() => onTap(index)}
-      accessibilityRole="button"
-      accessibilityLabel={l10n.playTaskCircleLabel(number, completed, notUploaded)}
-      style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: disc }]}
-      testID={`task-circle-${number}`}
-    >
-      <Text style={[styles.circleNumber, { color: digits }]}>{number}</Text>
-      {notUploaded ? (
-        <View style={styles.mark} testID={`task-not-uploaded-${number}`}>
-          <MaterialIcons name="cloud-off" size={14} color={playColours.white} />
-        </View>
-      ) : null}
-    </Pressable>
-  );
-});
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: playColours.panel },
   centre: { alignItems: 'center', justifyContent: 'center' },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   time: {
     flex: 1,
     color: playColours.white,
@@ -364,11 +247,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20 },
   trophy: { marginRight: 16 },
   progress: { flex: 1 },
-  progressRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  progressLabel: { width: 70, color: playColours.white, fontSize: 14 },
-  track: { flex: 1, height: 10, borderRadius: 5, backgroundColor: playColours.track, overflow: 'hidden' },
-  bar: { height: 10, borderRadius: 5, backgroundColor: playColours.white },
-  progressCount: { width: 28, textAlign: 'right', color: playColours.white, fontSize: 14, fontWeight: '700' },
   panel: {
     margin: 16,
     padding: 16,
@@ -376,22 +254,6 @@ const styles = StyleSheet.create({
     backgroundColor: playColours.white,
   },
   panelTitle: { fontSize: 18, fontWeight: '700', color: playColours.dark, marginBottom: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_SPACING, rowGap: GRID_SPACING, marginBottom: 16 },
-  circle: { alignItems: 'center', justifyContent: 'center' },
-  circleNumber: { fontSize: 18, fontWeight: '900' },
-  mark: {
-    position: 'absolute',
-    top: -2,
-    right: -2,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: playColours.notUploaded,
-    borderWidth: 2,
-    borderColor: playColours.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   // The pill button's own minimum is taller.
   action: { height: 46, minHeight: 46, alignSelf: 'stretch' },
   info: { marginTop: 8, textAlign: 'center', fontSize: 12, color: playColours.helpCaption },

@@ -12,7 +12,7 @@ import { Timestamp } from '../src/contract/timestamp';
 import type { EventsStackParamList } from '../src/app/navigation';
 import { EventsHomeScreen } from '../src/app/screens/events/events_home_screen';
 import { EventLeaderboardScreen } from '../src/app/screens/results/event_leaderboard_screen';
-import { ResultsTab } from '../src/app/screens/shell/results_tab';
+import { ResultsTab } from '../src/app/screens/results/results_tab';
 import { DocumentConversionError } from '../src/shared/models/conversion_error';
 import { EventModel } from '../src/shared/models/event_model';
 import { RegistrationModel } from '../src/shared/models/registration_model';

@@ -2,10 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useL10n } from '../l10n/app_localizations';
+import { device, type CameraPreviewProps } from '../platform/device';
 import { colourFromArgb, Colours } from '../shared/theme/colours';
 import type { Circle, Ellipse } from './camera_guides';
 
-/** The pieces both camera screens draw: the shutter, the back arrow and the guides' mask. */
+/** The pieces both camera screens draw: the preview, the shutter, the back arrow and the guides' mask. */
+
+/** The live picture of an open camera. */
+export function CameraPreview({ controller, style }: CameraPreviewProps) {
+  const Preview = device().cameras.Preview;
+  return <Preview controller={controller} style={style} />;
+}
 
 export const cameraColours = {
   black: Colours.black,

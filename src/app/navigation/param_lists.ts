@@ -2,7 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { EventPlayParams } from '../screens/events/play/event_play_route';
-import type { EventLeaderboardParams } from '../screens/results/event_leaderboard_route';
+import type { EventLeaderboardParams } from './route_params';
 
 /** The events tab's stack. */
 export type EventsStackParamList = {

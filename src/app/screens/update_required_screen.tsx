@@ -4,17 +4,8 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../l10n/app_localizations';
-import { device } from '../../platform/device';
-import { openableStoreUrl } from '../../shared/services/app_version_service';
+import { openStore } from '../../shared/services/external_links';
 import { colourFromArgb, Colours } from '../../shared/theme/colours';
-
-/** Opens the store page in the store app or the browser; an address that cannot be read as one
- * does nothing. Whether it opened is not checked: the screen stays either way. */
-export async function openStore(storeUrl: string | null): Promise<void> {
-  const url = openableStoreUrl(storeUrl);
-  if (url === null) return;
-  await device().links.openUrl(url);
-}
 
 /** Stands in for the whole app when the installed build is too old; there is no way back. */
 export function UpdateRequiredScreen({ storeUrl }: { storeUrl: string | null }) {

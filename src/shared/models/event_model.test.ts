@@ -7,11 +7,12 @@ import { AppLanguages } from '../constants/app_languages';
 import { DocumentConversionError } from './conversion_error';
 import { EventModel, LegacyLocationNames, UNTITLED_EVENT, lastDayOfMonth } from './event_model';
 import { TranslationStatus } from './translation_status';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 
 const read = (data: DocumentData | undefined, id = 'e1') => EventModel.fromFirestore(snapshotOf(`events/${id}`, data));
-const en = { languageCode: 'en' } as const;
-const lt = { languageCode: 'lt' } as const;
-const lv = { languageCode: 'lv' } as const;
+const en = lookupAppLocalizations('en');
+const lt = lookupAppLocalizations('lt');
+const lv = lookupAppLocalizations('lv');
 
 afterEach(() => {
   AppLanguages.current = 'lt';
@@ -580,6 +581,7 @@ describe('in another time zone', () => {
   const childScript = `
     const { EventModel } = require(${JSON.stringify(require.resolve('./event_model'))});
     const { Timestamp } = require(${JSON.stringify(require.resolve('../../platform/hosted/timestamp'))});
+    const en = require(${JSON.stringify(require.resolve('../../l10n/app_localizations'))}).lookupAppLocalizations('en');
     const pad = (n, w = 2) => String(n).padStart(w, '0');
     const iso = (d) => d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) + 'T' + pad(d.getHours()) + ':' + pad(d.getMinutes()) + ':' + pad(d.getSeconds());
     const out = JSON.parse(process.env.ZONE_CASES).map(({ timing }) => {
@@ -588,7 +590,7 @@ describe('in another time zone', () => {
       if (endAtMs !== undefined) rest.endAt = Timestamp.fromMillis(endAtMs);
       const event = EventModel.fromFirestore({ id: 'z', path: 'events/z', data: () => ({ timing: rest }) });
       const end = event.effectiveEndAt;
-      return { start: event.startLabelOf({ languageCode: 'en' }), finish: event.finishLabelOf({ languageCode: 'en' }), endLocal: end && iso(end), endMs: end && end.getTime() };
+      return { start: event.startLabelOf(en), finish: event.finishLabelOf(en), endLocal: end && iso(end), endMs: end && end.getTime() };
     });
     process.stdout.write(JSON.stringify(out));
   `;

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from '../../platform/hosted/document_db';
-import { lookupAppLocalizations, type AppLanguageCode, type AppLocalizations } from '../../l10n/app_localizations';
+import type { AppLanguageCode } from '../../l10n/app_localizations';
+import type { LabelMessages } from '../../l10n/messages/label_messages';
 import { AppLanguages } from '../constants/app_languages';
 import { isoDay, twoDigits } from '../utils/formatting';
 import { dateOf, intOr, isMap, isNumber, StrictReader, type RawMap } from './document_values';
@@ -301,9 +302,8 @@ export class EventModel implements EventFields {
     return 'current';
   }
 
-  /** When to start, in the catalogue's language; dates and times in local time. */
-  startLabelOf(localizations: Pick<AppLocalizations, 'languageCode'>): string {
-    const t = lookupAppLocalizations(localizations.languageCode);
+  /** When to start, worded with the given texts; dates and times in local time. */
+  startLabelOf(t: LabelMessages): string {
     const start = this.startAt;
     switch (this.timingType) {
       case 1:
@@ -330,8 +330,7 @@ export class EventModel implements EventFields {
   }
 
   /** When to finish, or null when the event has no known end. */
-  finishLabelOf(localizations: Pick<AppLocalizations, 'languageCode'>): string | null {
-    const t = lookupAppLocalizations(localizations.languageCode);
+  finishLabelOf(t: LabelMessages): string | null {
     switch (this.timingType) {
       case 1:
         return this.endAt ? t.timingFinishFixed(isoDay(this.endAt), timeText(this.endAt)) : null;

@@ -6,6 +6,7 @@ import { AppConfigService } from '../services/app_config_service';
 import { DocumentConversionError } from './conversion_error';
 import { EventModel } from './event_model';
 import { RegistrationModel } from './registration_model';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 
 // Keys the readers look at, at every level, so random documents reach the interesting branches.
 const keys = [
@@ -123,7 +124,7 @@ const { value } = fc.letrec<{ value: DocumentValue; list: DocumentValue[]; map: 
 
 const documents = fc.dictionary(key, value, { maxKeys: 14 }) as fc.Arbitrary<DocumentData>;
 
-const l10n = [{ languageCode: 'en' }, { languageCode: 'lt' }, { languageCode: 'lv' }] as const;
+const l10n = (['en', 'lt', 'lv'] as const).map(lookupAppLocalizations);
 
 /** Builds the model and touches everything screens read from it; only the conversion error may escape. */
 function readsOrFailsCleanly(read: () => void): boolean {

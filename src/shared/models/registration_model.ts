@@ -1,6 +1,6 @@
 import type { DocumentSnapshot, WriteData } from '../../platform/hosted/document_db';
 import { serverTimestamp, Timestamp } from '../../platform/hosted/timestamp';
-import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import type { LabelMessages } from '../../l10n/messages/label_messages';
 import { dateOf, isMap, StrictReader, type RawMap } from './document_values';
 
 export const RegistrationStatus = {
@@ -49,17 +49,14 @@ export function parseTransportMode(raw: unknown): TransportMode {
   return raw === 'motorcycle' || raw === 'scooter' || raw === 'bicycle' || raw === 'foot' ? raw : TransportMode.car;
 }
 
-/** The status as shown to the participant, in the catalogue's language. */
-export function registrationStatusLabel(
-  status: RegistrationStatus,
-  localizations: Pick<AppLocalizations, 'languageCode'>,
-): string {
-  return lookupAppLocalizations(localizations.languageCode).registrationStatusNames[status];
+/** The status as shown to the participant, in the language of the texts given. */
+export function registrationStatusLabel(status: RegistrationStatus, texts: LabelMessages): string {
+  return texts.registrationStatusNames[status];
 }
 
-/** The transport mode as shown to the participant, in the catalogue's language. */
-export function transportModeLabel(mode: TransportMode, localizations: Pick<AppLocalizations, 'languageCode'>): string {
-  return lookupAppLocalizations(localizations.languageCode).transportModeNames[mode];
+/** The transport mode as shown to the participant, in the language of the texts given. */
+export function transportModeLabel(mode: TransportMode, texts: LabelMessages): string {
+  return texts.transportModeNames[mode];
 }
 
 /** The status label as `RegistrationStatusLabel.labelOf(status, l10n)`. */

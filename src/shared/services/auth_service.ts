@@ -13,6 +13,8 @@ import { AppLanguages } from '../constants/app_languages';
 import { LanguageService } from './language_service';
 import { UserService } from './user_service';
 
+export type { HostedUser };
+
 /** `paidUpcoming` of a `deleteMyAccount` dry run: missing or null is 0, a fraction is cut. */
 export function paidUpcomingFrom(result: unknown): number {
   const value = (result as { paidUpcoming?: unknown } | null | undefined)?.paidUpcoming;

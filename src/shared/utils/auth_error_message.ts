@@ -48,6 +48,11 @@ export function signUpErrorText(l10n: AppLocalizations, error: unknown): string 
   return l10n.signUpUnknownFailure;
 }
 
+/** Whether a failure is the authentication service's refusal (it carries one of its codes). */
+export function isAuthError(error: unknown): error is AuthError {
+  return error instanceof AuthError;
+}
+
 /** A wrong current password at re-authentication: older accounts answer `wrong-password`, current
  * ones `invalid-credential`. */
 export function isWrongPassword(error: unknown): boolean {

@@ -25,6 +25,7 @@ import {
   totalPrizeFixed,
   useRealDistribution,
 } from './prize_distribution';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 
 const counts = (...entries: [string, number][]) => new Map(entries);
 const asObject = (m: ReadonlyMap<string, readonly number[]>) => [...m.entries()];
@@ -324,7 +325,9 @@ describe('prize section rules', () => {
       expect(globalPlaces(input(event({ prizePercentsPerPlace: [0, 0] })))).toEqual([]);
       const zero = globalPlaces(input(event({ prizeFundCents: 0 })));
       expect(zero).toEqual([0, 0, 0]);
-      expect(globalPrizeEmptyText(zero, true, 'en')).toBe('The prize pool will grow as participants are confirmed');
+      expect(globalPrizeEmptyText(zero, true, lookupAppLocalizations('en'))).toBe(
+        'The prize pool will grow as participants are confirmed',
+      );
     });
 
     test('the real split of a global event lives under the empty key; other keys are ignored', () => {
@@ -369,7 +372,7 @@ describe('prize section rules', () => {
       ['amounts all 0 still show rows', [0, 0], null],
       ['amounts', [5, 2, 1], null],
     ])('GlobalPrizeCard, %s', (_name, amounts, expected) => {
-      expect(globalPrizeEmptyText(amounts, false, 'en')).toBe(expected);
+      expect(globalPrizeEmptyText(amounts, false, lookupAppLocalizations('en'))).toBe(expected);
     });
   });
 
@@ -457,8 +460,7 @@ describe('texts', () => {
     ['whatever', 'fromTicket', 'lv', 'Balvu fonds mainās atkarībā no dalībnieku skaita'],
     ['whatever', 'other', 'lv', 'Fiksēts organizatora balvu fonds'],
   ])('title for scope %s, funding %s, in %s', (prizeScope, prizeFundingType, lang, expected) => {
-    expect(prizesSectionTitle({ prizeScope, prizeFundingType }, lang)).toBe(expected);
-    expect(prizesSectionTitle({ prizeScope, prizeFundingType }, { languageCode: lang })).toBe(expected);
+    expect(prizesSectionTitle({ prizeScope, prizeFundingType }, lookupAppLocalizations(lang))).toBe(expected);
   });
 
   test.each<['en' | 'lt' | 'lv', string, string, string, string, string]>([
@@ -486,7 +488,8 @@ describe('texts', () => {
       'Nav pilsētu',
       'Valsts',
     ],
-  ])('%s card texts', (lang, place, grows, noPool, noCities, country) => {
+  ])('%s card texts', (language, place, grows, noPool, noCities, country) => {
+    const lang = lookupAppLocalizations(language);
     expect(prizePlaceLabel(2, lang)).toBe(place);
     expect(globalPrizeEmptyText([], true, lang)).toBe(grows);
     expect(globalPrizeEmptyText([], false, lang)).toBe(noPool);

@@ -1,4 +1,3 @@
-import { lookupAppLocalizations, type AppLanguageCode, type AppLocalizations } from '../../l10n/app_localizations';
 import type { LabelMessages } from '../../l10n/messages/label_messages';
 
 /*
@@ -51,8 +50,8 @@ export type LocationCounts = ReadonlyMap<string, number>;
 /** Location key → euro amount per place (index 0 = first place), in display order. */
 export type PrizeSplit = ReadonlyMap<string, readonly number[]>;
 
-/** A language code, or the message catalogue whose language is meant. */
-export type PrizeTextLanguage = AppLanguageCode | Pick<AppLocalizations, 'languageCode'>;
+/** The texts the prize section is worded with: the catalogue of the current language. */
+export type PrizeTexts = LabelMessages;
 
 /** One prize place of one location during a split. */
 export interface Slot {
@@ -291,16 +290,11 @@ export function totalPrizeFixed(
 // ---------------------------------------------------------------------------------------------
 // Texts
 
-function textsFor(language: PrizeTextLanguage): LabelMessages {
-  return lookupAppLocalizations(typeof language === 'string' ? language : language.languageCode);
-}
-
 /** The section title, by scope and funding. */
 export function prizesSectionTitle(
   event: Pick<PrizeSettings, 'prizeScope' | 'prizeFundingType'>,
-  language: PrizeTextLanguage,
+  t: PrizeTexts,
 ): string {
-  const t = textsFor(language);
   switch (event.prizeScope) {
     case 'cities':
       return t.prizeTitleCities;
@@ -312,30 +306,25 @@ export function prizesSectionTitle(
 }
 
 /** The row label of `GlobalPrizeCard`; `place` is 1-based. */
-export function prizePlaceLabel(place: number, language: PrizeTextLanguage): string {
-  return textsFor(language).prizePlace(place);
+export function prizePlaceLabel(place: number, t: PrizeTexts): string {
+  return t.prizePlace(place);
 }
 
 /** The text `GlobalPrizeCard` shows instead of rows, or null when it shows rows. */
-export function globalPrizeEmptyText(
-  amounts: readonly number[],
-  fromTicket: boolean,
-  language: PrizeTextLanguage,
-): string | null {
-  const t = textsFor(language);
+export function globalPrizeEmptyText(amounts: readonly number[], fromTicket: boolean, t: PrizeTexts): string | null {
   if (amounts.length === 0) return fromTicket ? t.prizePoolWillGrow : t.prizeNoPoolSet;
   if (fromTicket && !amounts.some((a) => a > 0)) return t.prizePoolWillGrow;
   return null;
 }
 
 /** What `PrizeCard` shows when the country has no cities. */
-export function noCitiesText(language: PrizeTextLanguage): string {
-  return textsFor(language).prizeNoCities;
+export function noCitiesText(t: PrizeTexts): string {
+  return t.prizeNoCities;
 }
 
 /** The label of the country drop-down (scope "cities"). */
-export function prizeCountryLabel(language: PrizeTextLanguage): string {
-  return textsFor(language).prizeCountry;
+export function prizeCountryLabel(t: PrizeTexts): string {
+  return t.prizeCountry;
 }
 
 /** Whether the section offers the country drop-down: scope "cities" with two or more countries. */

@@ -7,6 +7,7 @@ import type { AppLanguageCode } from '../../l10n/app_localizations';
 import { EventModel } from '../models/event_model';
 import type { RegistrationStatus } from '../models/registration_model';
 import { StatsRow, StatusChip } from './event_summary';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 
 /** Renders and lets the icon font, which loads right after the first draw, settle. */
 async function renderScreen(...args: Parameters<typeof renderWithProviders>) {
@@ -46,7 +47,7 @@ describe('StatsRow', () => {
     // Kind 1 without an end time has no finish label.
     const start = localTs('2025-06-05T10:00');
     const event = eventOf({ timing: { type: 1, startAt: start }, startAt: start });
-    expect(event.finishLabelOf({ languageCode: 'en' })).toBeNull();
+    expect(event.finishLabelOf(lookupAppLocalizations('en'))).toBeNull();
     await renderScreen(<StatsRow event={event} duration={duration} />, { language: 'en', navigation: false });
     expect(screen.getAllByText(/[A-Za-z0-9]/)).toHaveLength(count);
   });

@@ -11,9 +11,9 @@ import { Colours } from '../../../shared/theme/colours';
 import { Spacing } from '../../../shared/theme/spacing';
 import type { EventsStackNavigation } from '../../navigation';
 import { AllEventsTab } from './all_events_tab';
-import { TabAppBar } from '../shell/tab_app_bar';
+import { TabAppBar } from '../../../shared/widgets/tab_app_bar';
 import { SegButton } from './events_home_widgets';
-import { refreshImages } from './image_refresh';
+import { refreshImages } from '../../../shared/services/image_refresh';
 import { MyEventsTab } from './my_events_tab';
 import { useRefreshing } from './pull_to_refresh';
 

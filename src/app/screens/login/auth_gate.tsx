@@ -1,7 +1,7 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
-import type { HostedUser } from '../../../platform/hosted';
+import type { HostedUser } from '../../../shared/services/auth_service';
 import { useAuthService } from '../../../shared/hooks/use_account_services';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { runSignInStartup } from '../../../shared/services/startup_service';
@@ -9,7 +9,7 @@ import { debugLog } from '../../../shared/utils/debug_log';
 import { AppLoadingScreen } from '../../../widgets/app_loading_screen';
 import { screenLayout } from '../../app_error_boundary';
 import { BackActionScope, type LoginStackParamList } from '../../navigation';
-import { MobileShell } from '../shell/mobile_shell';
+import { MobileShell } from '../../navigation/mobile_shell';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';

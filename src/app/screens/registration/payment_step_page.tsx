@@ -10,7 +10,7 @@ import { UNTITLED_EVENT, type EventModel } from '../../../shared/models/event_mo
 import { PaymentService, type PaymentStep } from '../../../shared/services/payment_service';
 import { Colours } from '../../../shared/theme/colours';
 import { formatPaymentPrice } from '../../../shared/utils/formatting';
-import { paymentFailureMessage, paymentStepLabel } from '../../../shared/utils/payment_messages';
+import { paymentFailureMessage, paymentStepLabel } from '../../../shared/services/payment_messages';
 import type { ShowMessage } from './wizard_snackbar';
 
 const cardBorder = Colours.paleGrey;

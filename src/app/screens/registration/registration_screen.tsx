@@ -9,7 +9,7 @@ import { openingLocation, type LocationChoice } from '../../../shared/models/reg
 import { TransportMode } from '../../../shared/models/registration_model';
 import { Step } from '../../../shared/models/registration_steps';
 import { Colours } from '../../../shared/theme/colours';
-import { BackArrow } from '../events/back_arrow';
+import { BackArrow } from '../../../shared/widgets/back_arrow';
 import { ConfirmationStep } from './confirmation_step';
 import { ContactsStep, emptyContactsDraft, type ContactsDraft } from './contacts_step';
 import { PaymentStepPage } from './payment_step_page';

@@ -2,11 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
-import { device } from '../../../platform/device';
 import { useLayoutSize } from '../../../shared/hooks/use_layout_size';
 import { ovalGuide } from '../../../widgets/camera_guides';
 import {
   CameraBackArrow,
+  CameraPreview,
   cameraColours,
   CameraSpinner,
   cameraStyles,
@@ -31,13 +31,16 @@ export function RegistrationSelfieScreen({ onClose }: RegistrationSelfieScreenPr
   const l10n = useL10n();
   const camera = useCameraScreen(onClose);
   const [area, onLayout] = useLayoutSize();
-  const Preview = device().cameras.Preview;
 
   return (
     <SafeAreaView style={cameraStyles.root}>
       <View style={styles.fill} onLayout={onLayout}>
         {camera.controller ? (
-          <Preview key={camera.controller.camera.name} controller={camera.controller} style={StyleSheet.absoluteFill} />
+          <CameraPreview
+            key={camera.controller.camera.name}
+            controller={camera.controller}
+            style={StyleSheet.absoluteFill}
+          />
         ) : null}
         {camera.ready ? null : <CameraSpinner />}
         {area ? <GuideMask shape={ovalGuide(area)} strokeColour={cameraColours.white} strokeWidth={2.5} /> : null}

@@ -3,8 +3,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
-import { device } from '../../../platform/device';
-import { AuthError, FunctionsError } from '../../../platform/hosted';
 import { AppLanguages } from '../../../shared/constants/app_languages';
 import { organiserContactEmail } from '../../../shared/constants/contact_email';
 import { SiteUrls } from '../../../shared/constants/site_urls';
@@ -13,11 +11,13 @@ import { useCurrentLanguage } from '../../../shared/hooks/use_current_language';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { isStaffAccountError } from '../../../shared/services/auth_service';
+import { openExternalUrl } from '../../../shared/services/external_links';
 import { initials } from '../../../shared/services/profile_service';
 import { Colours } from '../../../shared/theme/colours';
 import { passwordChangeProblem, passwordMinLength } from '../../../shared/utils/account_validators';
-import { isWrongPassword } from '../../../shared/utils/auth_error_message';
+import { isAuthError, isWrongPassword } from '../../../shared/utils/auth_error_message';
 import { debugLog } from '../../../shared/utils/debug_log';
+import { isFunctionsError } from '../../../shared/utils/error_text';
 import { useChoiceDialog } from '../../../shared/widgets/choice_dialog';
 import { languageNames, useShowLanguagePicker } from '../../../shared/widgets/language_picker';
 import { useSnackbar } from '../../../shared/widgets/message_snackbar';
@@ -25,7 +25,7 @@ import { ProfileAvatar } from './profile/profile_avatar';
 import { Divider, ProfileEntry, ProfileField, SectionHeading } from './profile/profile_parts';
 import { useProfilePhotoCamera } from './profile/use_profile_photo_camera';
 import { useProfileReload } from './profile_reload';
-import { TabAppBar } from './tab_app_bar';
+import { TabAppBar } from '../../../shared/widgets/tab_app_bar';
 
 interface Details {
   firstName: string;
@@ -174,7 +174,7 @@ export function ProfileTab() {
         show(l10nRef.current.profilePasswordChanged);
       }
     } catch (error) {
-      if (!(error instanceof AuthError)) throw error;
+      if (!isAuthError(error)) throw error;
       if (isMounted()) {
         show(
           isWrongPassword(error)
@@ -211,7 +211,7 @@ export function ProfileTab() {
     } catch (error) {
       setDeletingFlag(false);
       if (!isMounted()) return;
-      if (!(error instanceof FunctionsError)) throw error;
+      if (!isFunctionsError(error)) throw error;
       const contact = organiserContactEmail();
       show(
         isStaffAccountError(error)
@@ -247,7 +247,7 @@ export function ProfileTab() {
   };
 
   const openSitePage = (url: string) => {
-    void device().links.openUrl(url);
+    void openExternalUrl(url);
   };
 
   const signOut = () => {

@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colours } from '../../../../shared/theme/colours';
-import { BackArrow } from '../back_arrow';
+import { BackArrow } from '../../../../shared/widgets/back_arrow';
 
 /** The top bar's height below the status bar. */
 export const DETAILS_BAR_HEIGHT = 56;

@@ -10,7 +10,7 @@ import { Colours } from '../../../../shared/theme/colours';
 import { Spacing } from '../../../../shared/theme/spacing';
 import { recordFatal } from '../../../crash_reporting';
 import type { EventsStackNavigation } from '../../../navigation';
-import { LeaderboardLink, viewerRowOf } from '../../results/leaderboard_link';
+import { LeaderboardLink, viewerRowOf } from './leaderboard_link';
 import { eventPlayParams } from '../play/event_play_route';
 import { BottomBar } from './bottom_bar';
 import { DetailsScroll } from './details_scroll';

@@ -1,7 +1,7 @@
 import { ANSWER_GRACE_MS } from '../../../../contract/answer_window';
-import { HostedServiceError } from '../../../../platform/hosted';
 import type { GameService } from '../../../../shared/services/game_service';
 import { debugLog } from '../../../../shared/utils/debug_log';
+import { hostedErrorCode } from '../../../../shared/utils/error_text';
 import { EventSessionState, EventSessionStore, TaskAnswer } from '../../../../shared/services/event_session_store';
 import { eventEndTime } from './play_timing';
 
@@ -264,11 +264,11 @@ export class PlayController {
 
   /** The server did not record the start: back to "not started", with nothing stored. */
   private async rollBack(error: unknown): Promise<void> {
-    const code = error instanceof HostedServiceError ? error.code : error instanceof Error ? error.name : typeof error;
+    const code = hostedErrorCode(error) ?? (error instanceof Error ? error.name : typeof error);
     const text = error instanceof Error ? error.message : String(error);
     debugLog(`[Vandrel] startGame nepavyko (${code}): ${text}`);
     if (this.env.isShown()) {
-      const refused = error instanceof HostedServiceError && error.code === 'permission-denied';
+      const refused = hostedErrorCode(error) === 'permission-denied';
       this.env.showMessage(refused ? 'startRefused' : 'startNotRecorded', START_FAILED_MS);
     }
     this.cancelTick();

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { BackHandler } from 'react-native';
 
-import { eventDoc } from '../../../../test/fixtures';
-import { TEST_PASSWORD } from '../../../../test/in_process_backend';
-import { renderScreen, setUpApp, TestProviders } from '../../../../test/render_screen';
-import type { RootTabParamList } from '../../navigation';
-import { AuthGate } from '../login/auth_gate';
+import { eventDoc } from '../../../test/fixtures';
+import { TEST_PASSWORD } from '../../../test/in_process_backend';
+import { renderScreen, setUpApp, TestProviders } from '../../../test/render_screen';
+import type { RootTabParamList } from '.';
+import { AuthGate } from '../screens/login/auth_gate';
 import { MobileShell } from './mobile_shell';
 
 type BackPress = () => boolean | null | undefined;

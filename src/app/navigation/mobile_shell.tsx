@@ -3,9 +3,9 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentProps } from 'react';
 
-import { useL10n } from '../../../l10n/app_localizations';
-import { screenLayout } from '../../app_error_boundary';
-import { Colours } from '../../../shared/theme/colours';
+import { useL10n } from '../../l10n/app_localizations';
+import { screenLayout } from '../app_error_boundary';
+import { Colours } from '../../shared/theme/colours';
 import {
   BackActionScope,
   type EventsStackParamList,
@@ -13,15 +13,15 @@ import {
   type ProfileStackParamList,
   type ResultsStackParamList,
   type RootTabParamList,
-} from '../../navigation';
-import { EventDetailsScreen } from '../events/details';
-import { EventsHomeScreen } from '../events/events_home_screen';
-import { EventPlayRoute } from '../events/play/event_play_route';
-import { RegistrationRoute } from '../registration/registration_route';
-import { EventLeaderboardRoute } from '../results/event_leaderboard_route';
-import { ProfileReload, ProfileReloadContext } from './profile_reload';
-import { ProfileTab } from './profile_tab';
-import { ResultsTab } from './results_tab';
+} from '.';
+import { EventDetailsScreen } from '../screens/events/details';
+import { EventsHomeScreen } from '../screens/events/events_home_screen';
+import { EventPlayRoute } from '../screens/events/play/event_play_route';
+import { RegistrationRoute } from '../screens/registration/registration_route';
+import { EventLeaderboardRoute } from '../screens/results/event_leaderboard_route';
+import { ResultsTab } from '../screens/results/results_tab';
+import { ProfileReload, ProfileReloadContext } from '../screens/shell/profile_reload';
+import { ProfileTab } from '../screens/shell/profile_tab';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 

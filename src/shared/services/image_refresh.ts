@@ -1,5 +1,5 @@
-import { device } from '../../../platform/device';
-import { debugLog } from '../../../shared/utils/debug_log';
+import { device } from '../../platform/device';
+import { debugLog } from '../utils/debug_log';
 
 /**
  * Drops the cached cover pictures, in memory and on disk, so the covers are fetched again and a

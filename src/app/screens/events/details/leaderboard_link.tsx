@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useL10n } from '../../../l10n/app_localizations';
-import type { RegistrationModel } from '../../../shared/models/registration_model';
-import { Colours } from '../../../shared/theme/colours';
-import { leaderboardRouteParams, type EventLeaderboardParams } from './event_leaderboard_route';
+import { useL10n } from '../../../../l10n/app_localizations';
+import type { RegistrationModel } from '../../../../shared/models/registration_model';
+import { Colours } from '../../../../shared/theme/colours';
+import { leaderboardRouteParams, type EventLeaderboardParams } from '../../../navigation';
 
 /** The viewer's own row of an event's leaderboard, if the viewer is on it. */
 export function viewerRowOf(

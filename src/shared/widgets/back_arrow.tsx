@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useL10n } from '../../../l10n/app_localizations';
-import { Colours } from '../../../shared/theme/colours';
+import { useL10n } from '../../l10n/app_localizations';
+import { Colours } from '../theme/colours';
 
 /** The white back arrow of the events stack's own top bars. */
 export function BackArrow({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {

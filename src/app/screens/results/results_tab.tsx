@@ -8,11 +8,10 @@ import { useUserRegistrations } from '../../../shared/hooks/use_registration_fee
 import type { RegistrationModel } from '../../../shared/models/registration_model';
 import { resultGroups } from '../../../shared/models/results_groups';
 import { Colours } from '../../../shared/theme/colours';
-import type { ResultsStackNavigation } from '../../navigation';
-import { CityDropDown } from '../results/city_drop_down';
-import { leaderboardRouteParams } from '../results/event_leaderboard_route';
-import { EventResultCard } from '../results/event_result_card';
-import { TabAppBar } from './tab_app_bar';
+import { leaderboardRouteParams, type ResultsStackNavigation } from '../../navigation';
+import { TabAppBar } from '../../../shared/widgets/tab_app_bar';
+import { CityDropDown } from './city_drop_down';
+import { EventResultCard } from './event_result_card';
 
 type Item =
   | { readonly kind: 'city'; readonly key: string }

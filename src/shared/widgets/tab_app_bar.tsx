@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colours } from '../../../shared/theme/colours';
+import { Colours } from '../theme/colours';
 
 /** The app bar of a tab's first screen: its title, not centred. */
 export function TabAppBar({ title }: { title: string }) {

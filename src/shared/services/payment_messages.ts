@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { PaymentSheetException, PaymentStuckException, type PaymentStep } from '../services/payment_service';
-import { errorText } from './error_text';
+import { PaymentSheetException, PaymentStuckException, type PaymentStep } from './payment_service';
+import { errorText } from '../utils/error_text';
 
 /** The label shown under the pay button while a phase runs. */
 export function paymentStepLabel(step: PaymentStep, l10n: AppLocalizations): string {

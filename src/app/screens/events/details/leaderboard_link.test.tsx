@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { eventDoc, registrationDoc, settle, type Overrides } from '../../../../test/fixtures';
-import { renderScreen, type RenderedScreen } from '../../../../test/render_screen';
-import { EventDetailsScreen } from '../events/details';
+import { eventDoc, registrationDoc, settle, type Overrides } from '../../../../../test/fixtures';
+import { renderScreen, type RenderedScreen } from '../../../../../test/render_screen';
+import { EventDetailsScreen } from '.';
 
 async function admin(view: RenderedScreen, operation: string, args: Record<string, unknown>) {
   await act(async () => {

@@ -367,7 +367,7 @@ describe('deleteMyAccount', () => {
     put(engine, `users/${uid}`, { role: 'participant', firstName: 'Ona' });
     put(engine, `users_private/${uid}`, { phone: '+370' });
     engine.putObject(as(uid), `users/${uid}/avatar.jpg`, new Uint8Array([1]), 'image/jpeg');
-    engine.putObject(as(uid), `registrations/future_${uid}/selfie.jpg`, new Uint8Array([1]), 'image/jpeg');
+    engine.putObject(ADMIN, `registrations/future_${uid}/selfie.jpg`, new Uint8Array([1]), 'image/jpeg');
     engine.putObject(as('u2'), 'users/u2/avatar.jpg', new Uint8Array([2]), 'image/jpeg');
     return { ...t, s, uid };
   }
@@ -443,7 +443,7 @@ describe('fault switches for end-to-end tests', () => {
     const { engine } = testEngine();
     const upload = () => {
       try {
-        engine.putObject(as('u1'), 'users/u1/a.jpg', new Uint8Array([1]), 'image/jpeg');
+        engine.putObject(as('u1'), 'users/u1/avatar.jpg', new Uint8Array([1]), 'image/jpeg');
         return 'ok';
       } catch (e) {
         return (e as EngineError).code;

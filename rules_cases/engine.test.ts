@@ -20,8 +20,10 @@ function engineValues(engine: TestEngine): ValueMaker {
     serverTime: () => serverTimestamp(),
     utcDates: false,
     photoUrl: (registrationId, taskId, token, variant) => {
-      const tokenOf = (task: string) => engine.downloadToken(ADMIN, `registrations/${registrationId}/tasks/${task}/photo.png`);
-      const value = token === '$stored' ? tokenOf(taskId) : token.startsWith('$stored:') ? tokenOf(token.slice(8)) : token;
+      const tokenOf = (task: string) =>
+        engine.downloadToken(ADMIN, `registrations/${registrationId}/tasks/${task}/photo.png`);
+      const value =
+        token === '$stored' ? tokenOf(taskId) : token.startsWith('$stored:') ? tokenOf(token.slice(8)) : token;
       const bases: Record<string, string> = {
         foreignBucket: 'http://127.0.0.1:9199',
         foreignHost: 'http://attacker.example:8080',

@@ -23,7 +23,8 @@ function checkHost(host: string): void {
   const m = /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9a-fA-F:]+\])(:\d{1,5})?$/.exec(host);
   if (!m) throw new Error(`Not a storage host (scheme://name[:port], no path): ${host}`);
   const loopback = m[2] === '127.0.0.1' || m[2] === 'localhost' || m[2] === '[::1]';
-  if (m[1] === 'http' && !loopback) throw new Error(`A storage host other than a local emulator must be https: ${host}`);
+  if (m[1] === 'http' && !loopback)
+    throw new Error(`A storage host other than a local emulator must be https: ${host}`);
 }
 
 function checkBucket(bucket: string): void {

@@ -221,6 +221,13 @@ describe('test payments', () => {
       (t) => t.engine.admin.run('cancelRegistration', { registrationId: 'e1_u1' }),
     ],
     ['event cancelled', 'event-cancelled', (t) => t.engine.admin.run('cancelEvent', { eventId: 'e1' })],
+    [
+      'event unpublished',
+      'event-unpublished',
+      (t) => t.engine.admin.run('updateDocument', { path: 'events/e1', fields: { publishedAt: null } }),
+    ],
+    ['event is over', 'event-over', (t) => t.clock.advance(3 * DAY)],
+    ['account got the red mark', 'account-suspended', (t) => put(t.engine, 'users/u1', { warningRed: true })],
   ])('a payment that succeeds after the %s is kept and listed for a refund', async (_name, reason, meanwhile) => {
     const t = await intent();
     meanwhile(t);
@@ -234,6 +241,42 @@ describe('test payments', () => {
     expect(t.engine.admin.run('listRefunds', {})).toEqual({ refunds: [] });
     expect(() => t.engine.admin.run('markRefunded', { paymentIntentId: piId })).toThrow(/No refund is due/);
     expect(t.engine.admin.run('listRefunds', { all: true })).toMatchObject({ refunds: [{ status: 'refunded' }] });
+  });
+});
+
+describe('refunds and disputes at the test provider', () => {
+  test('a partial refund is recorded; a full one takes the share out of the pool; both and disputes are listed', async () => {
+    const t = shop();
+    t.engine.admin.run('updateDocument', {
+      path: 'events/e1',
+      fields: { prizes: { fundingType: 'fromTicket', ticketSharePercent: 50 }, prizeFundCents: 10_000 },
+    });
+    const { clientSecret, paymentIntentId: id } = (await t.engine.callFunction(as('u1'), 'createPaymentIntent', {
+      registrationId: 'e1_u1',
+    })) as { clientSecret: string; paymentIntentId: string };
+    t.engine.confirmPayment(clientSecret, '4242424242424242');
+    t.engine.admin.run('approveRegistration', { registrationId: 'e1_u1' });
+    expect(get(t.engine, 'events/e1')).toMatchObject({ prizeFundCents: 10_775 });
+
+    t.engine.admin.run('refundPayment', { paymentIntentId: id, amount: 550 });
+    expect(get(t.engine, 'events/e1')).toMatchObject({ prizeFundCents: 10_775 });
+    t.engine.admin.run('disputePayment', { paymentIntentId: id, reason: 'fraudulent' });
+    t.clock.advance(1000);
+    t.engine.admin.run('refundPayment', { paymentIntentId: id });
+    expect(get(t.engine, 'events/e1')).toMatchObject({ prizeFundCents: 10_000 });
+    expect(get(t.engine, 'registrations/e1_u1')).toMatchObject({ prizeShareCents: 0 });
+    // Approved again after a cancellation, a refunded registration adds nothing to the pool.
+    t.engine.admin.run('cancelRegistration', { registrationId: 'e1_u1' });
+    t.engine.admin.run('approveRegistration', { registrationId: 'e1_u1' });
+    expect(get(t.engine, 'events/e1')).toMatchObject({ prizeFundCents: 10_000 });
+    expect(() => t.engine.admin.run('refundPayment', { paymentIntentId: id })).toThrow(/At most 0 cents/);
+
+    expect(t.engine.admin.run('listRefunds', {})).toEqual({
+      refunds: [
+        expect.objectContaining({ kind: 'refund', paymentIntentId: id, amount: 1550, reason: 'refunded in full' }),
+        expect.objectContaining({ kind: 'dispute', paymentIntentId: id, amount: 1550, reason: 'fraudulent' }),
+      ],
+    });
   });
 });
 

@@ -157,10 +157,9 @@ describe('test payments', () => {
       status: 'pending',
     });
     expect(r.paymentIntentId).toBe(clientSecret.split('_secret_')[0]);
-    expect(engine.confirmPayment(clientSecret, '4242424242424242')).toMatchObject({
-      status: 'failed',
-      code: 'payment_intent_unexpected_state',
-    });
+    // Sent again after a lost answer, the confirmation learns it went through; nothing changes.
+    expect(engine.confirmPayment(clientSecret, '4242424242424242')).toEqual({ status: 'succeeded' });
+    expect(get(engine, 'registrations/e1_u1')).toEqual(r);
   });
 
   test('a wrong or altered client secret is refused', async () => {
@@ -194,9 +193,7 @@ describe('test payments', () => {
     expect(engine.confirmPayment(again.clientSecret, '4242424242424242')).toEqual({ status: 'succeeded' });
     const paid = get(engine, 'registrations/e1_u1');
     // A replayed confirmation changes nothing.
-    expect(engine.confirmPayment(again.clientSecret, '4242424242424242')).toMatchObject({
-      code: 'payment_intent_unexpected_state',
-    });
+    expect(engine.confirmPayment(again.clientSecret, '4242424242424242')).toEqual({ status: 'succeeded' });
     expect(get(engine, 'registrations/e1_u1')).toEqual(paid);
     expect(paid).toMatchObject({ paymentIntentId: again.paymentIntentId, amountPaid: 1550 });
     expect(

@@ -181,12 +181,11 @@ export function confirmIntent(
 ): ConfirmResult {
   const intent = intentOfSecret(txn, clientSecret);
   if (!intent) return { status: 'failed', code: 'resource_missing', message: 'No such payment intent.' };
+  // A confirmation sent again after its answer was lost (a dropped connection) learns that the
+  // payment went through; nothing is charged or changed again.
+  if (intent.status === 'succeeded') return { status: 'succeeded' };
   if (intent.status !== 'requires_payment_method') {
-    return {
-      status: 'failed',
-      code: 'payment_intent_unexpected_state',
-      message: `This payment is already ${intent.status === 'succeeded' ? 'completed' : 'cancelled'}.`,
-    };
+    return { status: 'failed', code: 'payment_intent_unexpected_state', message: 'This payment is cancelled.' };
   }
   const number = typeof cardNumber === 'string' ? cardNumber.replace(/\s+/g, '') : '';
   const outcome: ConfirmResult = TEST_CARDS.get(number) ?? {

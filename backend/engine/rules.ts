@@ -6,6 +6,7 @@
  */
 import type { DocumentData, DocumentValue } from '../../src/contract/document_values';
 import { Timestamp } from '../../src/contract/timestamp';
+import { ANSWER_GRACE_MS } from '../../src/contract/answer_window';
 import { encodeStoragePath, STORAGE_PATH } from '../../src/contract/protocol';
 import { EngineError, type Caller, type ServiceName } from './api';
 import { eventClosedReason, eventTaskIds, gameClosedReason, gameWindow } from './event_state';
@@ -192,11 +193,9 @@ const SERVER_FIELDS = [
   'prizeShareCents',
 ];
 
-/**
- * How long after the finish a task answer may still be recorded: a photo whose upload began
- * during the game finishes in the background and writes its answer after the stop.
- */
-export const ANSWER_GRACE_MS = 2 * 60 * 1000;
+// How long after the finish (or the window's end) a task answer may still be recorded: shared
+// with the app, which offers to send a kept photo after the stop only inside it.
+export { ANSWER_GRACE_MS };
 
 function isUnpaid(data: DocumentData): boolean {
   // Registrations from before payments existed carry no payment status and count as paid.

@@ -8,6 +8,7 @@ import type { DocumentData, DocumentValue } from '../../src/contract/document_va
 import { Timestamp } from '../../src/contract/timestamp';
 import { ANSWER_GRACE_MS } from '../../src/contract/answer_window';
 import { encodeStoragePath, STORAGE_PATH } from '../../src/contract/protocol';
+import { registrationIdFor } from '../../src/contract/registration_id';
 import { EngineError, type Caller, type ServiceName } from './api';
 import { eventClosedReason, eventTaskIds, gameClosedReason, gameWindow } from './event_state';
 import type { CheckedQuery } from './store';
@@ -347,7 +348,7 @@ function checkNewRegistration(w: WriteCheck, uid: string, path: string, id: stri
   const a = w.after!;
   const eventId = field(a, 'eventId');
   if (field(a, 'userId') !== uid) deny(`${path}: userId must be the signed-in account.`);
-  if (typeof eventId !== 'string' || eventId === '' || id !== `${eventId}_${uid}`) {
+  if (typeof eventId !== 'string' || eventId === '' || id !== registrationIdFor(eventId, uid)) {
     deny(`${path}: a registration's id must be the event id, "_" and the account id.`);
   }
   const closed = eventClosedReason(w.lookup(`events/${eventId}`), w.now.toMillis());

@@ -6,6 +6,7 @@
  * the same documents (account ids are the engine's own).
  */
 import { Timestamp } from '../../src/contract/timestamp';
+import { registrationIdFor } from '../../src/contract/registration_id';
 import { encodeValue } from '../../src/contract/wire';
 
 export type AdminRunner = (operation: string, args: Record<string, unknown>) => Promise<unknown>;
@@ -638,7 +639,7 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
     verdicts?: Record<string, string>;
   }
   const register = async (plan: RegistrationPlan) => {
-    const id = `${plan.eventId}_${plan.who.userId}`;
+    const id = registrationIdFor(plan.eventId, plan.who.userId);
     const path = `registrations/${id}`;
     const paymentStatus = plan.paymentStatus ?? 'paid';
     const amount = priceOf(plan.eventId);

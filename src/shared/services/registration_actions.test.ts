@@ -5,7 +5,8 @@ import { initializeHostedApp, type DocumentData } from '../../platform/hosted';
 import { EventModel } from '../models/event_model';
 import { emptyContactsFields, type AccountUpdateOffer } from '../utils/contacts_form';
 import { stepsWhile, untilDone, ActionGone } from './action_steps';
-import { contactsProblem, submitContacts, type ContactsSubmission } from './registration_actions';
+import { PaymentStuckException, type PaymentStep } from './payment_service';
+import { contactsProblem, payRegistration, submitContacts, type ContactsSubmission } from './registration_actions';
 import { RegistrationContactsService } from './registration_contacts_service';
 import { RegistrationService } from './registration_service';
 
@@ -180,5 +181,35 @@ describe('contactsProblem', () => {
     ['everything given', {}, null],
   ] as const)('%s → %s (field errors first, then the selfie, then the rules)', (_, change, kind) => {
     expect(contactsProblem({ ...submission, ...change }).problem?.kind ?? null).toBe(kind);
+  });
+});
+
+describe('payRegistration', () => {
+  it('tells each phase while the page is shown and drops the outcome once it has gone', async () => {
+    let shown = true;
+    const seen: string[] = [];
+    const payments = {
+      payForRegistration: async (onStep: (step: PaymentStep) => void, id: string) => {
+        expect(id).toBe('e1_u1');
+        onStep('creatingIntent');
+        shown = false;
+        onStep('presentingSheet');
+      },
+    };
+    await expect(
+      payRegistration(
+        payments,
+        'e1_u1',
+        (s) => seen.push(s),
+        stepsWhile(() => shown),
+      ),
+    ).rejects.toBeInstanceOf(ActionGone);
+    expect(seen).toEqual(['creatingIntent']);
+  });
+
+  it('passes a failed phase on unchanged', async () => {
+    const failure = new PaymentStuckException('creatingIntent', 30_000);
+    const payments = { payForRegistration: () => Promise.reject(failure) };
+    await expect(payRegistration(payments, 'e1_u1', () => {})).rejects.toBe(failure);
   });
 });

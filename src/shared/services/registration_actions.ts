@@ -9,6 +9,7 @@ import {
   type ContactsFields,
 } from '../utils/contacts_form';
 import { untilDone, type ActionSteps } from './action_steps';
+import type { PaymentService, PaymentStep } from './payment_service';
 import type { RegistrationContactsService } from './registration_contacts_service';
 import type { RegistrationService } from './registration_service';
 
@@ -101,4 +102,22 @@ export async function submitContacts(
     );
   }
   return target.registrationId;
+}
+
+/**
+ * "Pay": runs the payment of the registration through its phases, each told to `onStep` while the
+ * page is shown. Completes when the participant has paid; fails with the error of the phase that
+ * failed. The page may be left meanwhile: the payment goes on, its outcome is dropped.
+ */
+export async function payRegistration(
+  payments: Pick<PaymentService, 'payForRegistration'>,
+  registrationId: string,
+  onStep: (step: PaymentStep) => void,
+  steps: ActionSteps = untilDone,
+): Promise<void> {
+  await steps.wait(
+    payments.payForRegistration((step) => {
+      if (steps.shown()) onStep(step);
+    }, registrationId),
+  );
 }

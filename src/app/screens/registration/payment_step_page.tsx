@@ -4,12 +4,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
+import { registrationUserId } from '../../../contract/registration_id';
+import { useRegistrationService } from '../../../shared/hooks/use_account_services';
+import { useAction } from '../../../shared/hooks/use_action';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { useRegistrationService } from '../../../shared/hooks/use_account_services';
 import { UNTITLED_EVENT, type EventModel } from '../../../shared/models/event_model';
 import { PaymentStatus } from '../../../shared/models/registration_model';
 import { PaymentService, type PaymentStep } from '../../../shared/services/payment_service';
+import { payRegistration } from '../../../shared/services/registration_actions';
 import { Colours } from '../../../shared/theme/colours';
 import { formatPaymentPrice } from '../../../shared/utils/formatting';
 import { paymentFailureMessage, paymentStepLabel } from '../../../shared/services/payment_messages';
@@ -35,29 +38,37 @@ export function PaymentStepPage({ event, registrationId, onPaid, showMessage }: 
   const theme = useTheme();
   const primary = theme.colors.primary;
   const isMounted = useMounted();
-  const [paying, setPaying] = useState(false);
   const [step, setStep] = useState<PaymentStep | null>(null);
-  const payingRef = useRef(false);
+  // Once paid the page stays busy: the wizard replaces it with the confirmation.
+  const [paid, setPaid] = useState(false);
   const paidRef = useRef(false);
-  const l10nRef = useLatest(l10n);
+  const payment = useAction({
+    failure: (texts, _detail, error) => paymentFailureMessage(error, texts),
+    onFailure: (message) => {
+      // A payment recorded meanwhile wins over the failure of this try.
+      if (paidRef.current) return;
+      setStep(null);
+      showMessage(message);
+    },
+  });
+  const paying = payment.running || paid;
   const onPaidRef = useLatest(onPaid);
   const registrations = useRegistrationService();
 
   const finishPaid = () => {
     if (paidRef.current || !isMounted()) return;
     paidRef.current = true;
-    setPaying(true);
+    setPaid(true);
     onPaidRef.current();
   };
   const finishPaidRef = useLatest(finishPaid);
 
   useEffect(() => {
-    // A registration id is the event id, "_" and the participant's uid.
-    const prefix = `${event.id}_`;
-    if (!registrationId.startsWith(prefix)) return undefined;
+    const userId = registrationUserId(registrationId, event.id);
+    if (userId === null) return undefined;
     return registrations.watchUserEventRegistration(
       event.id,
-      registrationId.slice(prefix.length),
+      userId,
       (registration) => {
         if (registration?.id === registrationId && registration.paymentStatus === PaymentStatus.paid)
           finishPaidRef.current();
@@ -72,25 +83,13 @@ export function PaymentStepPage({ event, registrationId, onPaid, showMessage }: 
   const price = formatPaymentPrice(event.price);
   const title = event.titleI18n.resolve() || UNTITLED_EVENT;
 
-  const pay = async () => {
-    if (payingRef.current) return;
-    payingRef.current = true;
-    setPaying(true);
-    setStep(null);
-    try {
-      await new PaymentService().payForRegistration((phase) => {
-        if (isMounted()) setStep(phase);
-      }, registrationId);
-      // The page stays busy: the wizard replaces it with the confirmation.
-      finishPaid();
-    } catch (error) {
-      payingRef.current = false;
-      // A page left during the payment drops its outcome; a payment recorded meanwhile wins.
-      if (!isMounted() || paidRef.current) return;
-      setPaying(false);
+  const pay = () => {
+    if (paidRef.current) return;
+    void payment.run(async (steps) => {
       setStep(null);
-      showMessage(paymentFailureMessage(error, l10nRef.current));
-    }
+      await payRegistration(new PaymentService(), registrationId, setStep, steps);
+      finishPaid();
+    });
   };
 
   return (

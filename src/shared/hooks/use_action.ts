@@ -32,7 +32,13 @@ export interface Action {
    * Runs `work` unless this action is already running. The flag is cleared at the end whatever the
    * outcome; a failure is worded by `failure` and handed to `onFailure` while the screen is shown.
    */
-  run(work: (steps: ActionSteps, texts: () => AppLocalizations) => Promise<void>): Promise<void>;
+  run(work: (steps: ActionSteps, end: ActionEnd) => Promise<void>): Promise<void>;
+}
+
+/** What the work of an action may say about its end. */
+export interface ActionEnd {
+  /** The flag stays set when the work has succeeded: the screen is about to be replaced. */
+  keepRunning(): void;
 }
 
 /** One long action of a screen: its running flag, the still-shown check after every wait and one
@@ -47,13 +53,18 @@ export function useAction(options: ActionOptions = {}): Action {
 
   const isRunning = useCallback(() => runningRef.current, []);
   const run = useCallback(
-    async (work: (steps: ActionSteps, texts: () => AppLocalizations) => Promise<void>) => {
+    async (work: (steps: ActionSteps, end: ActionEnd) => Promise<void>) => {
       if (runningRef.current) return;
       runningRef.current = true;
       setRunning(true);
+      let keep = false;
       try {
-        await work(stepsWhile(shown), () => texts.current);
+        await work(
+          stepsWhile(shown, (open) => setRunning(!open)),
+          { keepRunning: () => void (keep = true) },
+        );
       } catch (error) {
+        keep = false;
         if (error instanceof ActionGone) return;
         debugLog(
           `[Vandrel] action failed: ${errorText(error)}${error instanceof Error && error.stack ? `\n${error.stack}` : ''}`,
@@ -64,8 +75,10 @@ export function useAction(options: ActionOptions = {}): Action {
         if (message === null || !onFailure) throw error;
         onFailure(message);
       } finally {
-        runningRef.current = false;
-        if (shown()) setRunning(false);
+        if (!keep) {
+          runningRef.current = false;
+          if (shown()) setRunning(false);
+        }
       }
     },
     [shown, texts, latestOptions],

@@ -6,6 +6,9 @@
 export interface ActionSteps {
   /** Awaits `work`, then goes on only while the screen is still shown. */
   wait<T>(work: Promise<T>): Promise<T>;
+  /** Like `wait`, for a question to the user (a confirmation dialog): the action's control shows
+   * no progress while the question is open. */
+  ask<T>(question: Promise<T>): Promise<T>;
   /** Whether the screen is still shown, for work that goes on after it has gone. */
   shown(): boolean;
 }
@@ -21,17 +24,28 @@ export class ActionGone extends Error {
 /** Steps for a flow that runs to its end whatever happens to the screen (tests, background work). */
 export const untilDone: ActionSteps = Object.freeze({
   wait: <T>(work: Promise<T>) => work,
+  ask: <T>(question: Promise<T>) => question,
   shown: () => true,
 });
 
-/** Steps whose waits end the flow once `shown` answers false. */
-export function stepsWhile(shown: () => boolean): ActionSteps {
+/** Steps whose waits end the flow once `shown` answers false; `asking` is told when a question
+ * opens (true) and closes (false). */
+export function stepsWhile(shown: () => boolean, asking: (open: boolean) => void = () => {}): ActionSteps {
+  const wait = async <T>(work: Promise<T>): Promise<T> => {
+    const value = await work;
+    if (!shown()) throw new ActionGone();
+    return value;
+  };
   return {
     shown,
-    async wait<T>(work: Promise<T>): Promise<T> {
-      const value = await work;
-      if (!shown()) throw new ActionGone();
-      return value;
+    wait,
+    async ask<T>(question: Promise<T>): Promise<T> {
+      asking(true);
+      try {
+        return await wait(question);
+      } finally {
+        if (shown()) asking(false);
+      }
     },
   };
 }

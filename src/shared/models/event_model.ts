@@ -136,40 +136,56 @@ function stringsOf(list: readonly unknown[]): string[] {
 
 /** The read-only view of one event document. */
 export class EventModel implements EventFields {
-  readonly id!: string;
-  readonly titleI18n!: LocalizedText;
-  readonly descriptionI18n!: LocalizedText;
-  readonly sourceLanguage!: AppLanguageCode;
-  readonly translations!: TranslationStatuses;
-  readonly organizerId!: string;
-  readonly imageUrl!: string | null;
-  readonly startAt!: Date | null;
-  readonly endAt!: Date | null;
-  readonly timingType!: TimingType;
-  readonly year!: number | null;
-  readonly month!: number | null;
-  readonly day!: number | null;
-  readonly countries!: readonly string[];
-  readonly cities!: readonly string[];
-  readonly price!: number | null;
-  readonly prizeFundCents!: number;
-  readonly prizeScope!: string;
-  readonly prizeFundingType!: string;
-  readonly prizeAmountsEur!: readonly number[];
-  readonly prizePercentsPerPlace!: readonly number[];
-  readonly publishedAt!: Date | null;
-  readonly cancelledAt!: Date | null;
-  readonly tasks!: readonly EventTask[];
+  readonly id: string;
+  readonly titleI18n: LocalizedText;
+  readonly descriptionI18n: LocalizedText;
+  readonly sourceLanguage: AppLanguageCode;
+  readonly translations: TranslationStatuses;
+  readonly organizerId: string;
+  readonly imageUrl: string | null;
+  readonly startAt: Date | null;
+  readonly endAt: Date | null;
+  readonly timingType: TimingType;
+  readonly year: number | null;
+  readonly month: number | null;
+  readonly day: number | null;
+  readonly countries: readonly string[];
+  readonly cities: readonly string[];
+  readonly price: number | null;
+  readonly prizeFundCents: number;
+  readonly prizeScope: string;
+  readonly prizeFundingType: string;
+  readonly prizeAmountsEur: readonly number[];
+  readonly prizePercentsPerPlace: readonly number[];
+  readonly publishedAt: Date | null;
+  readonly cancelledAt: Date | null;
+  readonly tasks: readonly EventTask[];
 
   constructor(fields: EventFields) {
-    Object.assign(this, {
-      ...fields,
-      countries: Object.freeze([...fields.countries]),
-      cities: Object.freeze([...fields.cities]),
-      prizeAmountsEur: Object.freeze([...fields.prizeAmountsEur]),
-      prizePercentsPerPlace: Object.freeze([...fields.prizePercentsPerPlace]),
-      tasks: Object.freeze([...fields.tasks]),
-    });
+    this.id = fields.id;
+    this.titleI18n = fields.titleI18n;
+    this.descriptionI18n = fields.descriptionI18n;
+    this.sourceLanguage = fields.sourceLanguage;
+    this.translations = fields.translations;
+    this.organizerId = fields.organizerId;
+    this.imageUrl = fields.imageUrl;
+    this.startAt = fields.startAt;
+    this.endAt = fields.endAt;
+    this.timingType = fields.timingType;
+    this.year = fields.year;
+    this.month = fields.month;
+    this.day = fields.day;
+    this.countries = Object.freeze([...fields.countries]);
+    this.cities = Object.freeze([...fields.cities]);
+    this.price = fields.price;
+    this.prizeFundCents = fields.prizeFundCents;
+    this.prizeScope = fields.prizeScope;
+    this.prizeFundingType = fields.prizeFundingType;
+    this.prizeAmountsEur = Object.freeze([...fields.prizeAmountsEur]);
+    this.prizePercentsPerPlace = Object.freeze([...fields.prizePercentsPerPlace]);
+    this.publishedAt = fields.publishedAt;
+    this.cancelledAt = fields.cancelledAt;
+    this.tasks = Object.freeze([...fields.tasks]);
     Object.freeze(this);
   }
 

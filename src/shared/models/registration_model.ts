@@ -115,68 +115,104 @@ function definedOnly<T extends object>(fields: T): Partial<T> {
   return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
+/** What an empty registration document reads as (`createdAt`: now). */
+function registrationDefaults(): RegistrationFields {
+  return {
+    id: '',
+    userId: '',
+    firstName: '',
+    lastName: '',
+    email: '',
+    phone: '',
+    bankAccount: '',
+    transportMode: TransportMode.car,
+    eventId: '',
+    eventTitle: '',
+    organizerId: '',
+    city: '',
+    status: RegistrationStatus.pending,
+    createdAt: new Date(),
+    activatedAt: null,
+    activatedBy: null,
+    startedAt: null,
+    finishedAt: null,
+    selfieUrl: '',
+    paymentStatus: '',
+    invoiceNeeded: false,
+    companyName: '',
+    companyCode: '',
+    companyVatCode: '',
+    companyAddress: '',
+    taskAnswers: Object.freeze({}),
+    taskVerdicts: Object.freeze({}),
+  };
+}
+
 /** One participant's entry into one event; also the shape of an event's leaderboard rows. */
 export class RegistrationModel implements RegistrationFields {
-  readonly id!: string;
-  readonly userId!: string;
-  readonly firstName!: string;
-  readonly lastName!: string;
-  readonly email!: string;
-  readonly phone!: string;
-  readonly bankAccount!: string;
-  readonly transportMode!: TransportMode;
-  readonly eventId!: string;
-  readonly eventTitle!: string;
-  readonly organizerId!: string;
-  readonly city!: string;
-  readonly status!: RegistrationStatus;
-  readonly createdAt!: Date;
-  readonly activatedAt!: Date | null;
-  readonly activatedBy!: string | null;
-  readonly startedAt!: Date | null;
-  readonly finishedAt!: Date | null;
-  readonly selfieUrl!: string;
-  readonly taskAnswers!: Readonly<Record<string, string>>;
-  readonly taskVerdicts!: Readonly<Record<string, string>>;
-  readonly paymentStatus!: string;
-  readonly invoiceNeeded!: boolean;
-  readonly companyName!: string;
-  readonly companyCode!: string;
-  readonly companyVatCode!: string;
-  readonly companyAddress!: string;
+  readonly id: string;
+  readonly userId: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly bankAccount: string;
+  readonly transportMode: TransportMode;
+  readonly eventId: string;
+  readonly eventTitle: string;
+  readonly organizerId: string;
+  readonly city: string;
+  readonly status: RegistrationStatus;
+  readonly createdAt: Date;
+  readonly activatedAt: Date | null;
+  readonly activatedBy: string | null;
+  readonly startedAt: Date | null;
+  readonly finishedAt: Date | null;
+  readonly selfieUrl: string;
+  readonly taskAnswers: Readonly<Record<string, string>>;
+  readonly taskVerdicts: Readonly<Record<string, string>>;
+  readonly paymentStatus: string;
+  readonly invoiceNeeded: boolean;
+  readonly companyName: string;
+  readonly companyCode: string;
+  readonly companyVatCode: string;
+  readonly companyAddress: string;
 
-  /** Fields left out take the values an empty document reads as (`createdAt`: now). */
+  /** Fields left out take the values an empty document reads as. */
   constructor(fields: Partial<RegistrationFields>) {
-    Object.assign(this, {
-      id: '',
-      userId: '',
-      firstName: '',
-      lastName: '',
-      email: '',
-      phone: '',
-      bankAccount: '',
-      transportMode: TransportMode.car,
-      eventId: '',
-      eventTitle: '',
-      organizerId: '',
-      city: '',
-      status: RegistrationStatus.pending,
-      createdAt: new Date(),
-      activatedAt: null,
-      activatedBy: null,
-      startedAt: null,
-      finishedAt: null,
-      selfieUrl: '',
-      paymentStatus: '',
-      invoiceNeeded: false,
-      companyName: '',
-      companyCode: '',
-      companyVatCode: '',
-      companyAddress: '',
+    const all: RegistrationFields = {
+      ...registrationDefaults(),
       ...definedOnly(fields),
       taskAnswers: Object.freeze({ ...fields.taskAnswers }),
       taskVerdicts: Object.freeze({ ...fields.taskVerdicts }),
-    });
+    };
+    this.id = all.id;
+    this.userId = all.userId;
+    this.firstName = all.firstName;
+    this.lastName = all.lastName;
+    this.email = all.email;
+    this.phone = all.phone;
+    this.bankAccount = all.bankAccount;
+    this.transportMode = all.transportMode;
+    this.eventId = all.eventId;
+    this.eventTitle = all.eventTitle;
+    this.organizerId = all.organizerId;
+    this.city = all.city;
+    this.status = all.status;
+    this.createdAt = all.createdAt;
+    this.activatedAt = all.activatedAt;
+    this.activatedBy = all.activatedBy;
+    this.startedAt = all.startedAt;
+    this.finishedAt = all.finishedAt;
+    this.selfieUrl = all.selfieUrl;
+    this.taskAnswers = all.taskAnswers;
+    this.taskVerdicts = all.taskVerdicts;
+    this.paymentStatus = all.paymentStatus;
+    this.invoiceNeeded = all.invoiceNeeded;
+    this.companyName = all.companyName;
+    this.companyCode = all.companyCode;
+    this.companyVatCode = all.companyVatCode;
+    this.companyAddress = all.companyAddress;
     Object.freeze(this);
   }
 

@@ -17,12 +17,6 @@ export const PaymentStep = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration's values and its type share the name
 export type PaymentStep = (typeof PaymentStep)[keyof typeof PaymentStep];
 
-export const paymentSteps: readonly PaymentStep[] = Object.freeze([
-  'creatingIntent',
-  'preparingSheet',
-  'presentingSheet',
-]);
-
 export const CREATING_INTENT_LIMIT_MS = 30_000;
 export const PREPARING_SHEET_LIMIT_MS = 20_000;
 export const PRESENTING_SHEET_WATCHDOG_MS = 20_000;

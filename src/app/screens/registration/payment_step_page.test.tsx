@@ -8,7 +8,7 @@ import { renderScreen } from '../../../../test/render_screen';
 import { ScriptedPaymentSheet } from '../../../../test/scripted_payment_sheet';
 import type { EventModel } from '../../../shared/models/event_model';
 import { PaymentStepPage } from './payment_step_page';
-import { flush, storeEvent } from './registration_test_setup';
+import { flush, storeEvent } from '../../../../test/registration_fixtures';
 import { useWizardSnackbar } from './wizard_snackbar';
 
 const EMAIL = 'ona@example.test';

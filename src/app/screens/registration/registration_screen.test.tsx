@@ -9,7 +9,7 @@ import { createInProcessBackend } from '../../../../test/in_process_backend';
 import { lookupAppLocalizations, type AppLanguageCode } from '../../../l10n/app_localizations';
 import { BackActionScope } from '../../navigation';
 import { RegistrationScreen } from './registration_screen';
-import { flush, storeEvent } from './registration_test_setup';
+import { flush, storeEvent } from '../../../../test/registration_fixtures';
 
 const EMAIL = 'ona@example.test';
 const FRONT = [{ name: 'front', lensDirection: 'front' as const }];

@@ -4,9 +4,9 @@
  */
 import { act } from '@testing-library/react-native';
 
-import { eventDoc, localTs, settle, snapshotOf, type Overrides } from '../../../../test/fixtures';
-import type { InProcessBackend } from '../../../../test/in_process_backend';
-import { EventModel } from '../../../shared/models/event_model';
+import { eventDoc, localTs, settle, snapshotOf, type Overrides } from './fixtures';
+import type { InProcessBackend } from './in_process_backend';
+import { EventModel } from '../src/shared/models/event_model';
 
 const START = localTs('2099-06-05T10:00');
 const END = localTs('2099-06-05T18:00');

@@ -1,5 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
+import { LayerModal } from '../shared/widgets/layer_modal';
 
 /*
  * Full-screen pages pushed over everything (the camera screens), each resolving to the value it
@@ -9,6 +12,8 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 interface OpenPage {
   readonly key: number;
+  /** The page's accessible name in the current language. */
+  readonly label: (l10n: AppLocalizations) => string;
   readonly render: (close: (value: unknown) => void) => ReactNode;
   readonly close: (value: unknown) => void;
 }
@@ -19,7 +24,10 @@ const hosts: HostApi[] = [];
 let nextKey = 1;
 
 /** Shows a full-screen page and resolves with what it closes with; the back action gives null. */
-export function showFullScreen<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+export function showFullScreen<T>(
+  render: (close: (value: T | null) => void) => ReactNode,
+  label: (l10n: AppLocalizations) => string,
+): Promise<T | null> {
   const host = hosts[hosts.length - 1];
   if (!host) return Promise.reject(new Error('showFullScreen() needs a FullScreenHost mounted.'));
   return new Promise<T | null>((resolve) => {
@@ -31,11 +39,12 @@ export function showFullScreen<T>(render: (close: (value: T | null) => void) => 
       host.remove(key);
       resolve((value ?? null) as T | null);
     };
-    host.open({ key, render: render as OpenPage['render'], close });
+    host.open({ key, label, render: render as OpenPage['render'], close });
   });
 }
 
 export function FullScreenHost() {
+  const l10n = useL10n();
   const [pages, setPages] = useState<readonly OpenPage[]>([]);
 
   useEffect(() => {
@@ -61,17 +70,17 @@ export function FullScreenHost() {
   return (
     <>
       {pages.map((page) => (
-        <Modal
+        <LayerModal
           key={page.key}
-          visible
           animationType="slide"
-          onRequestClose={() => page.close(null)}
+          onBack={() => page.close(null)}
+          label={page.label(l10n)}
           statusBarTranslucent
         >
           <View style={styles.fill} testID="full-screen-page">
             {page.render(page.close)}
           </View>
-        </Modal>
+        </LayerModal>
       ))}
     </>
   );

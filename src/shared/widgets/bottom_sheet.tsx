@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -17,6 +16,7 @@ import {
 
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { colourFromArgb, Colours } from '../theme/colours';
+import { LayerModal } from './layer_modal';
 
 /*
  * The app's one draggable bottom sheet: a modal sheet that opens at a share of the screen height
@@ -288,13 +288,12 @@ export function DraggableBottomSheet({
 
   return (
     // The modal fades in and out; the sheet itself moves only under the finger.
-    <Modal
+    <LayerModal
       transparent
-      visible
       animationType="fade"
-      onRequestClose={gesture.dismiss}
+      onBack={gesture.dismiss}
       statusBarTranslucent
-      aria-label={label?.(l10n)}
+      label={label?.(l10n) ?? ''}
     >
       <View style={styles.root}>
         <Pressable
@@ -319,7 +318,7 @@ export function DraggableBottomSheet({
           <SheetList render={children} scroll={gesture.scrollProps} />
         </Animated.View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { Colours } from '../theme/colours';
+import { AppDialog } from './app_dialog';
 
 export interface ChoiceDialogOptions {
   title: string;
@@ -51,36 +52,39 @@ export function useChoiceDialog(): { dialog: ReactNode; ask: (options: ChoiceDia
     [],
   );
 
-  const dialog = (
-    <Portal>
-      {open ? (
-        <Dialog visible onDismiss={() => answer(false)} style={styles.dialog}>
-          <Dialog.Title accessibilityRole="header">{open.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.text}>{open.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)} textColor={Colours.brand} style={styles.button}>
-              {open.cancelLabel}
-            </Button>
-            <Button
-              onPress={() => answer(true)}
-              textColor={open.destructive ? Colours.error : Colours.brand}
-              style={styles.button}
-            >
-              {open.confirmLabel}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : null}
-    </Portal>
-  );
+  const dialog = open ? (
+    <AppDialog label={open.title} onDismiss={() => answer(false)} style={styles.dialog}>
+      <Dialog.Title accessibilityRole="header" style={styles.title}>
+        {open.title}
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.text}>{open.text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => answer(false)} textColor={Colours.brand} style={styles.button}>
+          {open.cancelLabel}
+        </Button>
+        {/* What cannot be undone is a filled red button, unlike the brand-coloured "Cancel". */}
+        <Button
+          onPress={() => answer(true)}
+          mode={open.destructive ? 'contained' : 'text'}
+          buttonColor={open.destructive ? Colours.error : undefined}
+          textColor={open.destructive ? Colours.white : Colours.brand}
+          style={styles.button}
+          testID={open.destructive ? 'dialog-destructive' : undefined}
+        >
+          {open.confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  ) : null;
 
   return { dialog, ask };
 }
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: Colours.white },
+  title: { marginTop: 24 },
   text: { fontSize: 15, lineHeight: 22, color: Colours.nearBlack },
   button: { minHeight: 44, justifyContent: 'center' },
 });

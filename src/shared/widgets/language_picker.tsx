@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
 import { AppLanguages, type AppLanguageCode } from '../constants/app_languages';
@@ -10,6 +10,7 @@ import { useCurrentLanguage } from '../hooks/use_current_language';
 import { LanguageService } from '../services/language_service';
 import { UserService } from '../services/user_service';
 import { Colours } from '../theme/colours';
+import { AppDialog } from './app_dialog';
 
 /** Each language's own name, the same in every language. */
 export const languageNames: { readonly [code in AppLanguageCode]: string } = {
@@ -68,19 +69,21 @@ export function LanguagePickerProvider({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Draws the open language dialog through the nearest portal host. */
+/** Draws the open language dialog, a layer of its own. */
 export function LanguagePickerHost() {
   const dialog = useContext(PickerDialogContext);
   if (!dialog) throw new Error('LanguagePickerHost needs a LanguagePickerProvider above it (the app root).');
-  return <Portal>{dialog.open ? <LanguagePickerDialog onClose={dialog.close} /> : null}</Portal>;
+  return dialog.open ? <LanguagePickerDialog onClose={dialog.close} /> : null;
 }
 
 function LanguagePickerDialog({ onClose }: { onClose: (code: AppLanguageCode | null) => void }) {
   const l10n = useL10n();
   const current = useCurrentLanguage();
   return (
-    <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog}>
-      <Dialog.Title accessibilityRole="header">{l10n.languagePickerTitle}</Dialog.Title>
+    <AppDialog label={l10n.languagePickerTitle} onDismiss={() => onClose(null)} style={styles.dialog}>
+      <Dialog.Title accessibilityRole="header" style={styles.title}>
+        {l10n.languagePickerTitle}
+      </Dialog.Title>
       <Dialog.Content>
         <View role="radiogroup" aria-label={l10n.languagePickerTitle}>
           {AppLanguages.codes.map((code) => (
@@ -88,7 +91,7 @@ function LanguagePickerDialog({ onClose }: { onClose: (code: AppLanguageCode | n
           ))}
         </View>
       </Dialog.Content>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -150,6 +153,7 @@ export function LanguagePickerButton() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: Colours.white },
+  title: { marginTop: 24 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8, gap: 16 },
   entryLabel: { fontSize: 16, color: Colours.nearBlack, textAlign: 'left' },
   button: {

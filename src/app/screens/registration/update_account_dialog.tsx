@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { AccountUpdateOffer } from '../../../shared/utils/contacts_form';
+import { AppDialog } from '../../../shared/widgets/app_dialog';
 
 /** The dialog's answer: null for "Cancel", false for "No", true for "Yes". */
 export type AccountUpdateAnswer = boolean | null;
@@ -28,33 +29,33 @@ export function UpdateAccountDialog({
   onAnswer: (answer: AccountUpdateAnswer) => void;
 }) {
   const l10n = useL10n();
+  if (!offer) return null;
   return (
-    <Portal>
-      {offer ? (
-        <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
-          <Dialog.Title accessibilityRole="header">{l10n.contactsUpdateTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{messageOf(offer, l10n)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>
-            <Button onPress={() => onAnswer(null)} style={styles.button}>
-              {l10n.contactsUpdateCancel}
-            </Button>
-            <Button onPress={() => onAnswer(false)} style={styles.button}>
-              {l10n.contactsUpdateNo}
-            </Button>
-            <Button mode="contained" onPress={() => onAnswer(true)} style={styles.button}>
-              {l10n.contactsUpdateYes}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : null}
-    </Portal>
+    <AppDialog label={l10n.contactsUpdateTitle} style={styles.dialog}>
+      <Dialog.Title accessibilityRole="header" style={styles.title}>
+        {l10n.contactsUpdateTitle}
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{messageOf(offer, l10n)}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button onPress={() => onAnswer(null)} style={styles.button}>
+          {l10n.contactsUpdateCancel}
+        </Button>
+        <Button onPress={() => onAnswer(false)} style={styles.button}>
+          {l10n.contactsUpdateNo}
+        </Button>
+        <Button mode="contained" onPress={() => onAnswer(true)} style={styles.button}>
+          {l10n.contactsUpdateYes}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 480, alignSelf: 'center', width: '90%' },
+  title: { marginTop: 24 },
   actions: { flexWrap: 'wrap' },
   button: { minHeight: 44, justifyContent: 'center' },
 });

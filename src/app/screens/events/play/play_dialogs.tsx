@@ -2,10 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Divider, Portal, useTheme } from 'react-native-paper';
+import { Dialog, Divider, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../../../l10n/app_localizations';
 import type { LocalizedText } from '../../../../shared/models/localized_text';
+import { AppDialog } from '../../../../shared/widgets/app_dialog';
 import { playColours } from './play_colours';
 
 /** "How to play": the three steps and the numbered rules; a tap outside closes it. */
@@ -20,43 +21,42 @@ export function HelpDialog({
 }) {
   const l10n = useL10n();
   const theme = useTheme();
+  if (!visible) return null;
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={styles.helpDialog} testID="help-dialog">
-        <View style={[styles.helpHeader, { backgroundColor: theme.colors.primary }]}>
-          <Text style={styles.helpTitle} accessibilityRole="header">
-            {l10n.playHelpTitle}
-          </Text>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={l10n.playCloseLabel}
-            style={styles.helpClose}
-          >
-            <MaterialIcons name="close" size={24} color={playColours.white} />
-          </Pressable>
-        </View>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.helpBody}>
-            <View style={styles.steps}>
-              <HelpStep icon="magnify" text={l10n.playHelpStep1} />
-              <HelpStep icon="camera-outline" text={l10n.playHelpStep2} />
-              <HelpStep icon="paperclip" text={l10n.playHelpStep3} />
-            </View>
-            <Divider />
-            {rules.map((rule, index) => (
-              <View key={index}>
-                <View style={styles.rule}>
-                  <Text style={[styles.ruleNumber, { color: theme.colors.primary }]}>{`${index + 1}.`}</Text>
-                  <Text style={styles.ruleText}>{rule.resolve()}</Text>
-                </View>
-                {index < rules.length - 1 ? <Divider /> : null}
+    <AppDialog label={l10n.playHelpTitle} onDismiss={onClose} style={styles.helpDialog} testID="help-dialog">
+      <View style={[styles.helpHeader, { backgroundColor: theme.colors.primary }]}>
+        <Text style={styles.helpTitle} accessibilityRole="header">
+          {l10n.playHelpTitle}
+        </Text>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.playCloseLabel}
+          style={styles.helpClose}
+        >
+          <MaterialIcons name="close" size={24} color={playColours.white} />
+        </Pressable>
+      </View>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.helpBody}>
+          <View style={styles.steps}>
+            <HelpStep icon="magnify" text={l10n.playHelpStep1} />
+            <HelpStep icon="camera-outline" text={l10n.playHelpStep2} />
+            <HelpStep icon="paperclip" text={l10n.playHelpStep3} />
+          </View>
+          <Divider />
+          {rules.map((rule, index) => (
+            <View key={index}>
+              <View style={styles.rule}>
+                <Text style={[styles.ruleNumber, { color: theme.colors.primary }]}>{`${index + 1}.`}</Text>
+                <Text style={styles.ruleText}>{rule.resolve()}</Text>
               </View>
-            ))}
-          </ScrollView>
-        </Dialog.ScrollArea>
-      </Dialog>
-    </Portal>
+              {index < rules.length - 1 ? <Divider /> : null}
+            </View>
+          ))}
+        </ScrollView>
+      </Dialog.ScrollArea>
+    </AppDialog>
   );
 }
 
@@ -84,32 +84,36 @@ export function StopDialog({
 }) {
   const l10n = useL10n();
   const theme = useTheme();
+  if (!visible) return null;
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={styles.stopDialog} testID="stop-dialog">
-        <Dialog.Content>
-          <Text style={styles.question}>{l10n.playStopQuestion}</Text>
-          {notUploaded > 0 ? (
-            <View style={styles.notUploaded}>
-              <MaterialIcons name="cloud-off" size={18} color={playColours.notUploaded} />
-              <Text style={styles.notUploadedText}>{l10n.playPhotosNotUploaded(notUploaded)}</Text>
-            </View>
-          ) : null}
-        </Dialog.Content>
-        <View style={styles.stopButtons}>
-          <Pressable
-            onPress={() => onAnswer(false)}
-            accessibilityRole="button"
-            style={[styles.noButton, { backgroundColor: theme.colors.primary }]}
-          >
-            <Text style={styles.noText}>{l10n.playNo}</Text>
-          </Pressable>
-          <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={styles.yesButton}>
-            <Text style={[styles.yesText, { color: theme.colors.primary }]}>{l10n.playYes}</Text>
-          </Pressable>
-        </View>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      label={l10n.playStopQuestion}
+      onDismiss={() => onAnswer(false)}
+      style={styles.stopDialog}
+      testID="stop-dialog"
+    >
+      <Dialog.Content style={styles.stopContent}>
+        <Text style={styles.question}>{l10n.playStopQuestion}</Text>
+        {notUploaded > 0 ? (
+          <View style={styles.notUploaded}>
+            <MaterialIcons name="cloud-off" size={18} color={playColours.notUploaded} />
+            <Text style={styles.notUploadedText}>{l10n.playPhotosNotUploaded(notUploaded)}</Text>
+          </View>
+        ) : null}
+      </Dialog.Content>
+      <View style={styles.stopButtons}>
+        <Pressable
+          onPress={() => onAnswer(false)}
+          accessibilityRole="button"
+          style={[styles.noButton, { backgroundColor: theme.colors.primary }]}
+        >
+          <Text style={styles.noText}>{l10n.playNo}</Text>
+        </Pressable>
+        <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={styles.yesButton}>
+          <Text style={[styles.yesText, { color: theme.colors.primary }]}>{l10n.playYes}</Text>
+        </Pressable>
+      </View>
+    </AppDialog>
   );
 }
 
@@ -121,7 +125,6 @@ const styles = StyleSheet.create({
     paddingLeft: 20,
     paddingRight: 4,
     minHeight: 56,
-    marginTop: -24,
   },
   helpTitle: { flex: 1, color: playColours.white, fontSize: 18, fontWeight: '700' },
   helpClose: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -143,6 +146,7 @@ const styles = StyleSheet.create({
   ruleNumber: { fontWeight: '700', marginRight: 8, fontSize: 14 },
   ruleText: { flex: 1, fontSize: 14, color: playColours.dark },
   stopDialog: { borderRadius: 16 },
+  stopContent: { paddingTop: 24 },
   question: { fontSize: 16, textAlign: 'center', color: playColours.dark },
   notUploaded: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
   notUploadedText: { marginLeft: 6, fontSize: 14, color: playColours.dark, flexShrink: 1 },

@@ -13,6 +13,7 @@ export interface AppDialogProps {
   /** A tap outside, the back action and Escape; without it the dialog must be answered. */
   onDismiss?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** Given to the surface as `<testID>-surface`. */
   testID?: string;
   children: ReactNode;
 }
@@ -45,7 +46,7 @@ export function AppDialog({ label, onDismiss, style, testID, children }: AppDial
         )}
         <Surface
           elevation={3}
-          testID={testID}
+          testID={testID ? `${testID}-surface` : undefined}
           style={[
             styles.surface,
             { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },

@@ -7,6 +7,7 @@ import { useL10n } from '../../../l10n/app_localizations';
 import { useAuthService } from '../../../shared/hooks/use_account_services';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useOpenOnce } from '../../../shared/hooks/use_open_once';
 import { Colours } from '../../../shared/theme/colours';
 import {
   hasVerdict,
@@ -59,10 +60,10 @@ export function RegisterScreen() {
 
   const set = (field: keyof SignUpForm) => (text: string) => setForm((previous) => ({ ...previous, [field]: text }));
 
-  const openRules = async () => {
+  const openRules = useOpenOnce(async () => {
     const accepted = await showRulesConsentSheet({ isMounted });
     if (accepted && isMounted()) setRulesAccepted(true);
-  };
+  });
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -176,10 +177,10 @@ export function RegisterScreen() {
           label={l10n.signUpRulesRow}
           onPressBox={() => {
             if (rulesAccepted) setRulesAccepted(false);
-            else void openRules();
+            else openRules();
           }}
         >
-          <Text accessibilityRole="link" onPress={() => void openRules()} style={[styles.rowText, styles.rulesText]}>
+          <Text accessibilityRole="link" onPress={() => openRules()} style={[styles.rowText, styles.rulesText]}>
             {l10n.signUpRulesRow}
           </Text>
         </CheckRow>

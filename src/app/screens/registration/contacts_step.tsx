@@ -9,6 +9,7 @@ import { useRegistrationContactsService, useRegistrationService } from '../../..
 import { useCurrentUser } from '../../../shared/hooks/use_current_user';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useOpenOnce } from '../../../shared/hooks/use_open_once';
 import { UNTITLED_EVENT, type EventModel } from '../../../shared/models/event_model';
 import type { TransportMode } from '../../../shared/models/registration_model';
 import {
@@ -154,7 +155,7 @@ export function ContactsStep({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const takeSelfie = async () => {
+  const takeSelfie = useOpenOnce(async () => {
     if (uploadingSelfie) return;
     const uri = await openRegistrationSelfie();
     if (!uri || !isMounted()) return;
@@ -167,16 +168,16 @@ export function ContactsStep({
     } finally {
       if (isMounted()) setUploadingSelfie(false);
     }
-  };
+  });
 
-  const openRules = async () => {
+  const openRules = useOpenOnce(async () => {
     const accepted = await showRulesConsentSheet({ isMounted });
     if (accepted && isMounted()) onDraftChange((d) => ({ ...d, rulesAccepted: true }));
-  };
+  });
 
   const toggleRules = () => {
     if (draft.rulesAccepted) onDraftChange((d) => ({ ...d, rulesAccepted: false }));
-    else void openRules();
+    else openRules();
   };
 
   const askAccountUpdate = (which: AccountUpdateOffer) =>

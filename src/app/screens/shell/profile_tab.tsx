@@ -12,8 +12,10 @@ import { useAuthService, useProfileService } from '../../../shared/hooks/use_acc
 import { useCurrentLanguage } from '../../../shared/hooks/use_current_language';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useOpenOnce } from '../../../shared/hooks/use_open_once';
 import { isStaffAccountError } from '../../../shared/services/auth_service';
 import { initials } from '../../../shared/services/profile_service';
+import { leaveSignInNotice, takeSignInNotice } from '../../../shared/services/sign_in_notice';
 import { Colours } from '../../../shared/theme/colours';
 import { passwordChangeProblem, passwordMinLength } from '../../../shared/utils/account_validators';
 import { isWrongPassword } from '../../../shared/utils/auth_error_message';
@@ -193,7 +195,7 @@ export function ProfileTab() {
     if (isMounted()) setDeleting(on);
   };
 
-  const deleteAccount = async () => {
+  const deleteAccount = useOpenOnce(async () => {
     if (running.current.deleting) return;
     const texts = l10nRef.current;
     const confirmed = await ask({
@@ -235,16 +237,19 @@ export function ProfileTab() {
 
     setDeletingFlag(true);
     try {
+      // Signing out replaces the shell before this tab could show anything: the sign-in screen
+      // that follows says it instead (left before the call, which may end the session itself).
+      leaveSignInNotice('accountDeleted');
       await auth.deleteMyAccount();
       await auth.signOut();
-      // Signing out replaces the shell, so this tab is usually gone by now.
       if (isMounted()) show(l10nRef.current.profileAccountDeleted);
     } catch (error) {
       debugLog(`[Vandrel] account not deleted: ${String(error)}`);
+      takeSignInNotice();
       setDeletingFlag(false);
       if (isMounted()) show(l10nRef.current.profileDeleteFailed(organiserContactEmail()));
     }
-  };
+  });
 
   const openSitePage = (url: string) => {
     void device().links.openUrl(url);

@@ -33,6 +33,7 @@ import {
   PasswordField,
   PrimaryButton,
 } from './account_form';
+import { stillFailing } from '../../../shared/utils/form_errors';
 
 const emptyForm: SignUpForm = { firstName: '', lastName: '', email: '', password: '', password2: '' };
 
@@ -45,7 +46,9 @@ export function RegisterScreen() {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<SignUpForm>(emptyForm);
-  const [verdicts, setVerdicts] = useState<SignUpVerdicts | null>(null);
+  const [submitVerdicts, setVerdicts] = useState<SignUpVerdicts | null>(null);
+  // A message goes as soon as its field is put right, not only at the next submit.
+  const verdicts = stillFailing(submitVerdicts, validateSignUp(l10n, form));
   const [busy, setBusy] = useState(false);
   const [rulesAccepted, setRulesAccepted] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -62,7 +65,9 @@ export function RegisterScreen() {
 
   const openRules = useOpenOnce(async () => {
     const accepted = await showRulesConsentSheet({ isMounted });
-    if (accepted && isMounted()) setRulesAccepted(true);
+    if (!accepted || !isMounted()) return;
+    setRulesAccepted(true);
+    setError((shown) => (shown === l10nRef.current.signUpAcceptRules ? null : shown));
   });
 
   const close = () => {

@@ -31,6 +31,7 @@ import { FormField } from './form_field';
 import { openRegistrationSelfie } from './registration_selfie_screen';
 import { UpdateAccountDialog, type AccountUpdateAnswer } from './update_account_dialog';
 import type { ShowMessage } from './wizard_snackbar';
+import { stillFailing } from '../../../shared/utils/form_errors';
 
 /** What the contacts step holds; the wizard keeps it, so going back a step loses nothing typed. */
 export interface ContactsDraft {
@@ -110,7 +111,7 @@ export function ContactsStep({
   const user = useCurrentUser();
   const draftRegId = `${event.id}_${user?.uid ?? ''}`;
 
-  const [errors, setErrors] = useState<ContactsErrors>({});
+  const [submitErrors, setErrors] = useState<ContactsErrors>({});
   const [submitting, setSubmitting] = useState(false);
   const [uploadingSelfie, setUploadingSelfie] = useState(false);
   const [offer, setOffer] = useState<AccountUpdateOffer | null>(null);
@@ -192,6 +193,9 @@ export function ContactsStep({
     answerRef.current = null;
     resolve?.(answer);
   };
+
+  // A message goes as soon as its field is put right, not only at the next submit.
+  const errors = stillFailing(submitErrors, validateContacts(fields, draft.invoiceNeeded));
 
   const submit = async () => {
     if (submittingRef.current) return;

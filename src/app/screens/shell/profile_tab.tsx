@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -56,7 +57,8 @@ export function ProfileTab() {
   const language = useCurrentLanguage();
   const showLanguagePicker = useShowLanguagePicker();
   const takePhoto = useProfilePhotoCamera();
-  const { snackbar, show } = useSnackbar();
+  // Above the tab bar, which the portal's messages would otherwise cover.
+  const { snackbar, show } = useSnackbar({ bottomOffset: useContext(BottomTabBarHeightContext) ?? 0 });
   const { dialog, ask } = useChoiceDialog();
 
   const [details, setDetails] = useState<Details>(noDetails);

@@ -149,7 +149,10 @@ function partialTexts(value: unknown, where: string, out: string[] = []): string
     const map = value as Record<string, unknown>;
     const languages = ['lt', 'en', 'lv'];
     // A text is a map with a language's string; the translation status maps hold objects.
-    if (languages.some((l) => typeof map[l] === 'string') && !languages.every((l) => typeof map[l] === 'string' && map[l] !== '')) {
+    if (
+      languages.some((l) => typeof map[l] === 'string') &&
+      !languages.every((l) => typeof map[l] === 'string' && map[l] !== '')
+    ) {
       out.push(where);
     }
     for (const [key, v] of Object.entries(map)) partialTexts(v, `${where}.${key}`, out);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Platform, type ModalProps } from 'react-native';
 
 import { useOverlayLayer } from '../../platform/device/overlay_layers';
@@ -19,23 +19,38 @@ export interface LayerModalProps extends Omit<ModalProps, 'visible' | 'onRequest
 export function LayerModal({ onBack, label, children, ...rest }: LayerModalProps) {
   const isTop = useOverlayLayer(onBack);
   const node = useRef<unknown>(null);
+  const topNow = useRef(isTop);
 
-  useEffect(() => {
-    // In the browser a modal covered by another keeps `aria-modal` but loses its role, and stays
-    // reachable by screen readers: a covered layer drops the attribute and becomes inert.
+  // In the browser a modal is a dialog only once its opening animation is over, and one covered
+  // by another keeps `aria-modal` without its role and stays reachable by screen readers. The
+  // layer sets this itself: the top one is a modal dialog from its first frame, a covered one
+  // drops the attribute and becomes inert.
+  const mark = useCallback((element: unknown) => {
     if (Platform.OS !== 'web') return;
-    const element = node.current as HTMLElement | null;
-    if (!element || typeof element.setAttribute !== 'function') return;
-    if (isTop) {
-      element.setAttribute('aria-modal', 'true');
-      element.removeAttribute('inert');
+    const el = element as HTMLElement | null;
+    if (!el || typeof el.setAttribute !== 'function') return;
+    if (topNow.current) {
+      el.setAttribute('role', 'dialog');
+      el.setAttribute('aria-modal', 'true');
+      el.removeAttribute('inert');
     } else {
-      element.removeAttribute('aria-modal');
-      element.setAttribute('inert', '');
+      el.removeAttribute('aria-modal');
+      el.setAttribute('inert', '');
     }
-  }, [isTop]);
+  }, []);
+  const attach = useCallback(
+    (element: unknown) => {
+      node.current = element;
+      mark(element);
+    },
+    [mark],
+  );
+  useEffect(() => {
+    topNow.current = isTop;
+    mark(node.current);
+  }, [isTop, mark]);
 
-  const modalProps = { ...rest, ref: node } as ModalProps;
+  const modalProps = { ...rest, ref: attach } as ModalProps;
   return (
     <Modal {...modalProps} visible onRequestClose={() => onBack?.()} aria-label={label}>
       {children}

@@ -297,14 +297,14 @@ export function ProfileTab() {
             label={l10n.signUpFirstNameLabel}
             value={details.firstName}
             onChangeText={setField('firstName')}
-            error={nameErrors.firstName ? l10n.profileRequiredField : null}
+            error={nameErrors.firstName && details.firstName.trim() === '' ? l10n.profileRequiredField : null}
             autoComplete="given-name"
           />
           <ProfileField
             label={l10n.signUpLastNameLabel}
             value={details.lastName}
             onChangeText={setField('lastName')}
-            error={nameErrors.lastName ? l10n.profileRequiredField : null}
+            error={nameErrors.lastName && details.lastName.trim() === '' ? l10n.profileRequiredField : null}
             autoComplete="family-name"
           />
           <ProfileField label={l10n.loginEmailLabel} value={details.email} readOnly keyboardType="email-address" />

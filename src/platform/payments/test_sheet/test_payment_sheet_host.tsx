@@ -96,7 +96,7 @@ function SheetModal({ request, texts }: { request: SheetRequest; texts: TestShee
   return (
     <Modal visible transparent animationType="slide" onRequestClose={cancel} aria-label={texts.title}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <View style={styles.sheet} accessibilityViewIsModal testID="test-payment-sheet">
           <Text style={styles.title} accessibilityRole="header">
             {texts.title}
           </Text>

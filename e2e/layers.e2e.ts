@@ -77,18 +77,23 @@ async function accessibleNames(page: Page): Promise<string[]> {
 
 /** The layers open now, counted by kind. */
 async function openLayers(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(() => {
-    const count = (selector: string) => document.querySelectorAll(selector).length;
-    const counts: Record<string, number> = {
-      sheets: count('[data-testid="bottom-sheet-barrier"]'),
-      pages: count('[data-testid="full-screen-page"]'),
-      dialogs: count('[data-testid="dialog-backdrop"]'),
-      menus: count('[role="menu"]'),
-      cardSheets: count('[data-testid="test-payment-sheet"]'),
-    };
-    for (const key of Object.keys(counts)) if (counts[key] === 0) delete counts[key];
-    return counts;
+  const selectors: Record<string, string> = {
+    sheets: '[data-testid="bottom-sheet-barrier"]',
+    pages: '[data-testid="full-screen-page"]',
+    dialogs: '[data-testid="dialog-backdrop"]',
+    menus: '[role="menu"]',
+    cardSheets: '[data-testid="test-payment-sheet"]',
+  };
+  // No helper functions inside: the page gets the callback's source as it is.
+  const counts = await page.evaluate(
+    (list) => list.map((selector) => document.querySelectorAll(selector).length),
+    Object.values(selectors),
+  );
+  const open: Record<string, number> = {};
+  Object.keys(selectors).forEach((kind, i) => {
+    if (counts[i] > 0) open[kind] = counts[i];
   });
+  return open;
 }
 
 async function expectLayers(page: Page, expected: Record<string, number>, where: string) {
@@ -157,9 +162,11 @@ class Walk {
     layers: Record<string, number>,
     under: Locator,
     whileOpen?: () => Promise<void>,
+    { tap = 'double' }: { tap?: 'double' | 'single' } = {},
   ) {
     const before = await openLayers(this.page);
-    await opener.dblclick();
+    if (tap === 'double') await opener.dblclick();
+    else await opener.click();
     await expectLayers(this.page, layers, `with ${where} open (one, after a double tap)`);
     await this.page.waitForTimeout(400);
     await this.check(where);
@@ -234,7 +241,9 @@ async function walk(lang: Lang) {
     await next.click();
     await snackbarClearOf(page, L.registrationNoCountry, next, '"Next"');
     const countryField = wizard.getByRole('button', { name: new RegExp(`^${L.registrationCountryLabel}: `) });
-    await w.backAt('the country menu', countryField, { menus: 1 }, eventLabel);
+    // A menu is not a page of its own: a second tap on its field may close it again, as a
+    // drop-down does; back must still close it before the wizard.
+    await w.backAt('the country menu', countryField, { menus: 1 }, eventLabel, undefined, { tap: 'single' });
     const pick = async (field: string, option: string) => {
       const item = page.getByRole('menuitem', { name: option });
       const opener = wizard.getByRole('button', { name: new RegExp(`^${field}: `) });
@@ -262,7 +271,7 @@ async function walk(lang: Lang) {
     await wizard.getByLabel(L.contactsPhone, { exact: true }).fill('37061234567');
     await phoneError.waitFor({ state: 'detached', timeout: T });
     await w.check('the contacts step');
-    const selfie = wizard.getByRole('button', { name: L.contactsSelfieButton, exact: true });
+    const selfie = wizard.getByRole('button', { name: L.contactsSelfieButton });
     await w.backAt('the selfie camera', selfie, { pages: 1 }, first, async () => {
       await page.getByRole('button', { name: L.cameraShutterLabel, exact: true }).waitFor({ timeout: T });
     });

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Modal, Platform, type ModalProps } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Platform, StyleSheet, View, type ModalProps } from 'react-native';
 
 import { useOverlayLayer } from '../../platform/device/overlay_layers';
 
@@ -16,8 +16,12 @@ export interface LayerModalProps extends Omit<ModalProps, 'visible' | 'onRequest
  * A modal window that is one of the app's overlay layers: the back action reaches it before the
  * screens, it is a named dialog for screen readers, and it keeps focus inside while it is on top.
  */
-export function LayerModal({ onBack, label, children, ...rest }: LayerModalProps) {
+export function LayerModal({ onBack, label, children, onShow, ...rest }: LayerModalProps) {
   const isTop = useOverlayLayer(onBack);
+  // In the browser the second click of a double tap lands on the layer the first one opened,
+  // which would close it again (the dimmed area) or press whatever sits there: the layer takes
+  // clicks once it has finished opening.
+  const [shown, setShown] = useState(Platform.OS !== 'web');
   const node = useRef<unknown>(null);
   const topNow = useRef(isTop);
 
@@ -52,8 +56,21 @@ export function LayerModal({ onBack, label, children, ...rest }: LayerModalProps
 
   const modalProps = { ...rest, ref: attach } as ModalProps;
   return (
-    <Modal {...modalProps} visible onRequestClose={() => onBack?.()} aria-label={label}>
-      {children}
+    <Modal
+      {...modalProps}
+      visible
+      onRequestClose={() => onBack?.()}
+      onShow={(event) => {
+        setShown(true);
+        onShow?.(event);
+      }}
+      aria-label={label}
+    >
+      <View style={styles.fill} pointerEvents={shown ? 'box-none' : 'none'}>
+        {children}
+      </View>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

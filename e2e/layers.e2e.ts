@@ -167,7 +167,10 @@ class Walk {
     const before = await openLayers(this.page);
     if (tap === 'double') await opener.dblclick();
     else await opener.click();
-    await expectLayers(this.page, layers, `with ${where} open (one, after a double tap)`);
+    await expectLayers(this.page, layers, `with ${where} open (one, after a double tap)`).catch(async (error) => {
+      await this.page.screenshot({ path: `test-results/layers-failed-${this.lang}.png` });
+      throw error;
+    });
     await this.page.waitForTimeout(400);
     await this.check(where);
     await whileOpen?.();

@@ -66,11 +66,11 @@ export function LayerModal({ onBack, label, children, onShow, ...rest }: LayerMo
       }}
       aria-label={label}
     >
-      <View style={styles.fill} pointerEvents={shown ? 'box-none' : 'none'}>
-        {children}
-      </View>
+      {children}
+      {/* Above everything the layer draws until it has opened: clicks land here and do nothing. */}
+      {shown ? null : <View style={styles.shield} testID="layer-opening" />}
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ shield: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } });

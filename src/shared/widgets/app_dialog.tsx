@@ -12,6 +12,9 @@ export interface AppDialogProps {
   label: string;
   /** A tap outside, the back action and Escape; without it the dialog must be answered. */
   onDismiss?: () => void;
+  /** The back action and Escape when they answer differently from a tap outside (a dialog a tap
+   * outside leaves open, whose back is its "Cancel"); `onDismiss` when not given. */
+  onBack?: () => void;
   style?: StyleProp<ViewStyle>;
   /** Given to the surface as `<testID>-surface`. */
   testID?: string;
@@ -26,12 +29,12 @@ const backdrop = colourFromArgb(0x66000000);
  * current language and focus stays inside. The Paper dialog parts (title, content, actions) go
  * inside; the first of them brings its own top spacing.
  */
-export function AppDialog({ label, onDismiss, style, testID, children }: AppDialogProps) {
+export function AppDialog({ label, onDismiss, onBack = onDismiss, style, testID, children }: AppDialogProps) {
   const l10n = useL10n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <LayerModal transparent animationType="fade" statusBarTranslucent onBack={onDismiss ?? null} label={label}>
+    <LayerModal transparent animationType="fade" statusBarTranslucent onBack={onBack ?? null} label={label}>
       <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         {onDismiss ? (
           <Pressable

@@ -4,6 +4,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { Colours } from '../theme/colours';
 import { AppDialog } from './app_dialog';
+import { OverlayErrorBoundary } from './overlay_error_boundary';
 
 export interface ChoiceDialogOptions {
   title: string;
@@ -52,32 +53,36 @@ export function useChoiceDialog(): { dialog: ReactNode; ask: (options: ChoiceDia
     [],
   );
 
-  const dialog = open ? (
-    <AppDialog label={open.title} onDismiss={() => answer(false)} style={styles.dialog}>
-      <Dialog.Title accessibilityRole="header" style={styles.title}>
-        {open.title}
-      </Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.text}>{open.text}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => answer(false)} textColor={Colours.brand} style={styles.button}>
-          {open.cancelLabel}
-        </Button>
-        {/* What cannot be undone is a filled red button, unlike the brand-coloured "Cancel". */}
-        <Button
-          onPress={() => answer(true)}
-          mode={open.destructive ? 'contained' : 'text'}
-          buttonColor={open.destructive ? Colours.error : undefined}
-          textColor={open.destructive ? Colours.white : Colours.brand}
-          style={styles.button}
-          testID={open.destructive ? 'dialog-destructive' : undefined}
-        >
-          {open.confirmLabel}
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
-  ) : null;
+  const dialog = (
+    <OverlayErrorBoundary kind="dialog" onError={() => answer(false)} resetKey={open}>
+      {open ? (
+        <AppDialog label={open.title} onDismiss={() => answer(false)} style={styles.dialog}>
+          <Dialog.Title accessibilityRole="header" style={styles.title}>
+            {open.title}
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.text}>{open.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)} textColor={Colours.brand} style={styles.button}>
+              {open.cancelLabel}
+            </Button>
+            {/* What cannot be undone is a filled red button, unlike the brand-coloured "Cancel". */}
+            <Button
+              onPress={() => answer(true)}
+              mode={open.destructive ? 'contained' : 'text'}
+              buttonColor={open.destructive ? Colours.error : undefined}
+              textColor={open.destructive ? Colours.white : Colours.brand}
+              style={styles.button}
+              testID={open.destructive ? 'dialog-destructive' : undefined}
+            >
+              {open.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </AppDialog>
+      ) : null}
+    </OverlayErrorBoundary>
+  );
 
   return { dialog, ask };
 }

@@ -11,6 +11,7 @@ import { LanguageService } from '../services/language_service';
 import { UserService } from '../services/user_service';
 import { Colours } from '../theme/colours';
 import { AppDialog } from './app_dialog';
+import { OverlayErrorBoundary } from './overlay_error_boundary';
 
 /** Each language's own name, the same in every language. */
 export const languageNames: { readonly [code in AppLanguageCode]: string } = {
@@ -73,7 +74,11 @@ export function LanguagePickerProvider({ children }: { children?: ReactNode }) {
 export function LanguagePickerHost() {
   const dialog = useContext(PickerDialogContext);
   if (!dialog) throw new Error('LanguagePickerHost needs a LanguagePickerProvider above it (the app root).');
-  return dialog.open ? <LanguagePickerDialog onClose={dialog.close} /> : null;
+  return (
+    <OverlayErrorBoundary kind="dialog" onError={() => dialog.close(null)} resetKey={dialog.open}>
+      {dialog.open ? <LanguagePickerDialog onClose={dialog.close} /> : null}
+    </OverlayErrorBoundary>
+  );
 }
 
 function LanguagePickerDialog({ onClose }: { onClose: (code: AppLanguageCode | null) => void }) {

@@ -4,6 +4,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { AccountUpdateOffer } from '../../../shared/utils/contacts_form';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
+import { OverlayErrorBoundary } from '../../../shared/widgets/overlay_error_boundary';
 
 /** The dialog's answer: null for "Cancel", false for "No", true for "Yes". */
 export type AccountUpdateAnswer = boolean | null;
@@ -20,7 +21,7 @@ function messageOf(offer: AccountUpdateOffer, l10n: AppLocalizations): string {
 }
 
 /** Asks whether the account should take the phone and/or bank account just entered. A tap
- * outside does not close it: the participant must say which. */
+ * outside does not close it: the participant must say which; the system back is "Cancel". */
 export function UpdateAccountDialog({
   offer,
   onAnswer,
@@ -29,27 +30,31 @@ export function UpdateAccountDialog({
   onAnswer: (answer: AccountUpdateAnswer) => void;
 }) {
   const l10n = useL10n();
-  if (!offer) return null;
+  // A layer of its own, so the system back and the browser's back reach it before the wizard.
   return (
-    <AppDialog label={l10n.contactsUpdateTitle} style={styles.dialog}>
-      <Dialog.Title accessibilityRole="header" style={styles.title}>
-        {l10n.contactsUpdateTitle}
-      </Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{messageOf(offer, l10n)}</Text>
-      </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
-        <Button onPress={() => onAnswer(null)} style={styles.button}>
-          {l10n.contactsUpdateCancel}
-        </Button>
-        <Button onPress={() => onAnswer(false)} style={styles.button}>
-          {l10n.contactsUpdateNo}
-        </Button>
-        <Button mode="contained" onPress={() => onAnswer(true)} style={styles.button}>
-          {l10n.contactsUpdateYes}
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
+    <OverlayErrorBoundary kind="dialog" onError={() => onAnswer(null)} resetKey={offer}>
+      {offer ? (
+        <AppDialog label={l10n.contactsUpdateTitle} onBack={() => onAnswer(null)} style={styles.dialog}>
+          <Dialog.Title accessibilityRole="header" style={styles.title}>
+            {l10n.contactsUpdateTitle}
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{messageOf(offer, l10n)}</Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.actions}>
+            <Button onPress={() => onAnswer(null)} style={styles.button}>
+              {l10n.contactsUpdateCancel}
+            </Button>
+            <Button onPress={() => onAnswer(false)} style={styles.button}>
+              {l10n.contactsUpdateNo}
+            </Button>
+            <Button mode="contained" onPress={() => onAnswer(true)} style={styles.button}>
+              {l10n.contactsUpdateYes}
+            </Button>
+          </Dialog.Actions>
+        </AppDialog>
+      ) : null}
+    </OverlayErrorBoundary>
   );
 }
 

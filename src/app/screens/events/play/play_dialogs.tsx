@@ -7,6 +7,7 @@ import { Dialog, Divider, useTheme } from 'react-native-paper';
 import { useL10n } from '../../../../l10n/app_localizations';
 import type { LocalizedText } from '../../../../shared/models/localized_text';
 import { AppDialog } from '../../../../shared/widgets/app_dialog';
+import { OverlayErrorBoundary } from '../../../../shared/widgets/overlay_error_boundary';
 import { playColours } from './play_colours';
 
 /** "How to play": the three steps and the numbered rules; a tap outside closes it. */
@@ -23,40 +24,42 @@ export function HelpDialog({
   const theme = useTheme();
   if (!visible) return null;
   return (
-    <AppDialog label={l10n.playHelpTitle} onDismiss={onClose} style={styles.helpDialog} testID="help-dialog">
-      <View style={[styles.helpHeader, { backgroundColor: theme.colors.primary }]}>
-        <Text style={styles.helpTitle} accessibilityRole="header">
-          {l10n.playHelpTitle}
-        </Text>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.playCloseLabel}
-          style={styles.helpClose}
-        >
-          <MaterialIcons name="close" size={24} color={playColours.white} />
-        </Pressable>
-      </View>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.helpBody}>
-          <View style={styles.steps}>
-            <HelpStep icon="magnify" text={l10n.playHelpStep1} />
-            <HelpStep icon="camera-outline" text={l10n.playHelpStep2} />
-            <HelpStep icon="paperclip" text={l10n.playHelpStep3} />
-          </View>
-          <Divider />
-          {rules.map((rule, index) => (
-            <View key={index}>
-              <View style={styles.rule}>
-                <Text style={[styles.ruleNumber, { color: theme.colors.primary }]}>{`${index + 1}.`}</Text>
-                <Text style={styles.ruleText}>{rule.resolve()}</Text>
-              </View>
-              {index < rules.length - 1 ? <Divider /> : null}
+    <OverlayErrorBoundary kind="dialog" onError={onClose}>
+      <AppDialog label={l10n.playHelpTitle} onDismiss={onClose} style={styles.helpDialog} testID="help-dialog">
+        <View style={[styles.helpHeader, { backgroundColor: theme.colors.primary }]}>
+          <Text style={styles.helpTitle} accessibilityRole="header">
+            {l10n.playHelpTitle}
+          </Text>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={l10n.playCloseLabel}
+            style={styles.helpClose}
+          >
+            <MaterialIcons name="close" size={24} color={playColours.white} />
+          </Pressable>
+        </View>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.helpBody}>
+            <View style={styles.steps}>
+              <HelpStep icon="magnify" text={l10n.playHelpStep1} />
+              <HelpStep icon="camera-outline" text={l10n.playHelpStep2} />
+              <HelpStep icon="paperclip" text={l10n.playHelpStep3} />
             </View>
-          ))}
-        </ScrollView>
-      </Dialog.ScrollArea>
-    </AppDialog>
+            <Divider />
+            {rules.map((rule, index) => (
+              <View key={index}>
+                <View style={styles.rule}>
+                  <Text style={[styles.ruleNumber, { color: theme.colors.primary }]}>{`${index + 1}.`}</Text>
+                  <Text style={styles.ruleText}>{rule.resolve()}</Text>
+                </View>
+                {index < rules.length - 1 ? <Divider /> : null}
+              </View>
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </AppDialog>
+    </OverlayErrorBoundary>
   );
 }
 
@@ -86,34 +89,36 @@ export function StopDialog({
   const theme = useTheme();
   if (!visible) return null;
   return (
-    <AppDialog
-      label={l10n.playStopQuestion}
-      onDismiss={() => onAnswer(false)}
-      style={styles.stopDialog}
-      testID="stop-dialog"
-    >
-      <Dialog.Content style={styles.stopContent}>
-        <Text style={styles.question}>{l10n.playStopQuestion}</Text>
-        {notUploaded > 0 ? (
-          <View style={styles.notUploaded}>
-            <MaterialIcons name="cloud-off" size={18} color={playColours.notUploaded} />
-            <Text style={styles.notUploadedText}>{l10n.playPhotosNotUploaded(notUploaded)}</Text>
-          </View>
-        ) : null}
-      </Dialog.Content>
-      <View style={styles.stopButtons}>
-        <Pressable
-          onPress={() => onAnswer(false)}
-          accessibilityRole="button"
-          style={[styles.noButton, { backgroundColor: theme.colors.primary }]}
-        >
-          <Text style={styles.noText}>{l10n.playNo}</Text>
-        </Pressable>
-        <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={styles.yesButton}>
-          <Text style={[styles.yesText, { color: theme.colors.primary }]}>{l10n.playYes}</Text>
-        </Pressable>
-      </View>
-    </AppDialog>
+    <OverlayErrorBoundary kind="dialog" onError={() => onAnswer(false)}>
+      <AppDialog
+        label={l10n.playStopQuestion}
+        onDismiss={() => onAnswer(false)}
+        style={styles.stopDialog}
+        testID="stop-dialog"
+      >
+        <Dialog.Content style={styles.stopContent}>
+          <Text style={styles.question}>{l10n.playStopQuestion}</Text>
+          {notUploaded > 0 ? (
+            <View style={styles.notUploaded}>
+              <MaterialIcons name="cloud-off" size={18} color={playColours.notUploaded} />
+              <Text style={styles.notUploadedText}>{l10n.playPhotosNotUploaded(notUploaded)}</Text>
+            </View>
+          ) : null}
+        </Dialog.Content>
+        <View style={styles.stopButtons}>
+          <Pressable
+            onPress={() => onAnswer(false)}
+            accessibilityRole="button"
+            style={[styles.noButton, { backgroundColor: theme.colors.primary }]}
+          >
+            <Text style={styles.noText}>{l10n.playNo}</Text>
+          </Pressable>
+          <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={styles.yesButton}>
+            <Text style={[styles.yesText, { color: theme.colors.primary }]}>{l10n.playYes}</Text>
+          </Pressable>
+        </View>
+      </AppDialog>
+    </OverlayErrorBoundary>
   );
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Platform } from 'react-native';
 
 /*
  * The layers drawn above the screens (sheets, dialogs, menus, camera pages, the payment sheet), in
@@ -87,7 +88,14 @@ export function useOverlayLayer(onBack: (() => void) | null, open = true): boole
     if (!open) return undefined;
     const layer = pushOverlayLayer(null, id);
     handle.current = layer;
+    // Android asks the newest back listener first: a layer that is not a window of its own (a
+    // menu drawn in the screen's window) takes the back before the navigation's listeners.
+    const subscription =
+      Platform.OS === 'web'
+        ? null
+        : BackHandler.addEventListener('hardwareBackPress', () => topId() === id && backToTopLayer());
     return () => {
+      subscription?.remove();
       handle.current = null;
       layer.remove();
     };

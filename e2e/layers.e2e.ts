@@ -131,6 +131,18 @@ async function snackbarClearOf(page: Page, text: string, control: Locator, where
   assert.ok(!boxesOverlap(await box(bar), await box(control)), `the snackbar "${text}" covers ${where}`);
 }
 
+/** Tab moves focus round the top layer only: it never reaches the screen under it. */
+async function focusStaysInside(page: Page, where: string) {
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate(() => {
+      const dialog = document.querySelector('[role="dialog"][aria-modal="true"]');
+      return !!dialog && !!document.activeElement && dialog.contains(document.activeElement);
+    });
+    assert.ok(inside, `focus left ${where} after ${i + 1} Tab presses`);
+  }
+}
+
 class Walk {
   readonly L: AppLocalizations;
   private readonly english: ReturnType<typeof englishOnly> | null;
@@ -195,7 +207,9 @@ async function walk(lang: Lang) {
     await signInHeading.waitFor({ timeout: T });
     await w.check('the sign-in screen');
     const languageButton = page.getByRole('button', { name: `${L.languagePickerTitle}: ${lang.toUpperCase()}` });
-    await w.backAt('the language picker', languageButton, { dialogs: 1 }, signInHeading);
+    await w.backAt('the language picker', languageButton, { dialogs: 1 }, signInHeading, () =>
+      focusStaysInside(page, 'the language picker'),
+    );
 
     // ---- sign-up: one page for a double tap, the rules sheet, messages that go once put right ----
     await page.getByRole('button', { name: L.loginSignUpLink, exact: true }).dblclick();
@@ -366,7 +380,7 @@ async function walk(lang: Lang) {
         await page.getByRole('button', { name: L.cameraShutterLabel, exact: true }).waitFor({ timeout: T });
       });
     });
-    await w.backAt('the stop dialog', stop, { dialogs: 1 }, stop);
+    await w.backAt('the stop dialog', stop, { dialogs: 1 }, stop, () => focusStaysInside(page, 'the stop dialog'));
 
     // ---- the account tab: picker, camera, the deletion dialogs, then "Account deleted" ----
     await page.getByRole('button', { name: L.playBackLabel, exact: true }).first().click();

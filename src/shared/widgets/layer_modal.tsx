@@ -64,7 +64,7 @@ export function LayerModal({ onBack, label, children, onShow, ...rest }: LayerMo
         setShown(true);
         onShow?.(event);
       }}
-      aria-label={label}
+      aria-label={label || undefined}
     >
       {children}
       {/* Above everything the layer draws until it has opened: clicks land here and do nothing. */}

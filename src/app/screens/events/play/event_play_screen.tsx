@@ -140,7 +140,14 @@ function PlayBody({ registrationId, startedAtMs, finishedAtMs, taskAnswers, init
             />
           </ScrollView>
         ),
-        { initialShare: 0.55, minShare: 0.35, maxShare: 0.9, backgroundColor: 'transparent', handleColor: null },
+        {
+          initialShare: 0.55,
+          minShare: 0.35,
+          maxShare: 0.9,
+          backgroundColor: 'transparent',
+          handleColor: null,
+          label: (l10n) => l10n.taskSheetHeader(index + 1),
+        },
       );
     },
     [controller, tasks, registrationId, isShown],

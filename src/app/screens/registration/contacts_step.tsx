@@ -8,11 +8,18 @@ import { useRegistrationContactsService, useRegistrationService } from '../../..
 import { useAction } from '../../../shared/hooks/use_action';
 import { useCurrentUser } from '../../../shared/hooks/use_current_user';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useOpenOnce } from '../../../shared/hooks/use_open_once';
 import type { EventModel } from '../../../shared/models/event_model';
 import type { TransportMode } from '../../../shared/models/registration_model';
 import { EventSessionStore } from '../../../shared/services/event_session_store';
 import { contactsProblem, submitContacts } from '../../../shared/services/registration_actions';
-import { type AccountUpdateOffer, type ContactsErrors, type ContactsFields } from '../../../shared/utils/contacts_form';
+import {
+  validateContacts,
+  type AccountUpdateOffer,
+  type ContactsErrors,
+  type ContactsFields,
+} from '../../../shared/utils/contacts_form';
+import { stillFailing } from '../../../shared/utils/form_errors';
 import { showRulesConsentSheet } from '../../../shared/widgets/rules_consent_sheet';
 import {
   CheckRow,
@@ -62,7 +69,7 @@ export function ContactsStep({
   const user = useCurrentUser();
   const draftRegId = registrationIdFor(event.id, user?.uid ?? '');
 
-  const [errors, setErrors] = useState<ContactsErrors>({});
+  const [submitErrors, setErrors] = useState<ContactsErrors>({});
   const submitAction = useAction({
     failure: (texts, detail) => texts.contactsWriteFailed(detail),
     onFailure: showMessage,
@@ -82,7 +89,7 @@ export function ContactsStep({
 
   useContactsPrefill(draft, onDraftChange);
 
-  const takeSelfie = async () => {
+  const takeSelfie = useOpenOnce(async () => {
     if (selfieAction.isRunning()) return;
     const uri = await openRegistrationSelfie();
     if (!uri || !isMounted()) return;
@@ -90,16 +97,16 @@ export function ContactsStep({
       const url = await steps.wait(contactsService.uploadSelfie(draftRegId, uri));
       onDraftChange((d) => ({ ...d, selfieUrl: url }));
     });
-  };
+  });
 
-  const openRules = async () => {
+  const openRules = useOpenOnce(async () => {
     const accepted = await showRulesConsentSheet({ isMounted });
     if (accepted && isMounted()) onDraftChange((d) => ({ ...d, rulesAccepted: true }));
-  };
+  });
 
   const toggleRules = () => {
     if (draft.rulesAccepted) onDraftChange((d) => ({ ...d, rulesAccepted: false }));
-    else void openRules();
+    else openRules();
   };
 
   const askAccountUpdate = (which: AccountUpdateOffer) =>
@@ -114,6 +121,9 @@ export function ContactsStep({
     answerRef.current = null;
     resolve?.(answer);
   };
+
+  // A message goes as soon as its field is put right, not only at the next submit.
+  const errors = stillFailing(submitErrors, validateContacts(fields, draft.invoiceNeeded));
 
   const submit = () => {
     if (submitAction.isRunning()) return;
@@ -238,15 +248,10 @@ export function ContactsStep({
         <SelfieSection
           selfieUrl={draft.selfieUrl}
           uploadingSelfie={uploadingSelfie}
-          takeSelfie={() => void takeSelfie()}
+          takeSelfie={takeSelfie}
           primary={primary}
         />
-        <RulesRow
-          accepted={draft.rulesAccepted}
-          onToggle={toggleRules}
-          onOpen={() => void openRules()}
-          primary={primary}
-        />
+        <RulesRow accepted={draft.rulesAccepted} onToggle={toggleRules} onOpen={openRules} primary={primary} />
         <SubmitButton submitting={submitting} onPress={submit} primary={primary} />
       </ScrollView>
       <UpdateAccountDialog offer={offer} onAnswer={answerAccountUpdate} />

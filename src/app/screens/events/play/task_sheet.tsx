@@ -7,6 +7,7 @@ import { useL10n } from '../../../../l10n/app_localizations';
 import type { EventTask } from '../../../../shared/models/event_model';
 import { useGameService } from '../../../../shared/hooks/use_game_service';
 import { useAction } from '../../../../shared/hooks/use_action';
+import { useOpenOnce } from '../../../../shared/hooks/use_open_once';
 import { uploadTaskPhoto } from '../../../../shared/services/task_photo_upload';
 import { openSelfieCamera } from '../../../../widgets/selfie_camera_screen';
 import { TaskAnswer } from '../../../../shared/services/event_session_store';
@@ -102,7 +103,7 @@ export function TaskSheet({
       if (sent) setAnswer(answerRef.current.withUpload(sent.photoPath, sent.url));
     });
 
-  const pickPhoto = async () => {
+  const pickPhoto = useOpenOnce(async () => {
     if (uploading.isRunning()) return;
     const uri = await openSelfieCamera({ showGuide: false, hint: null });
     if (!uri || !uploading.shown()) return;
@@ -110,7 +111,7 @@ export function TaskSheet({
     setAnswer(withPhoto);
     onChanged(withPhoto);
     await upload(withPhoto);
-  };
+  });
 
   const title = task.titleI18n.resolve() || l10n.taskUntitled;
   const completed = answer.isCompleted;

@@ -14,6 +14,7 @@ import {
 import { ActionGone, stepsWhile } from './action_steps';
 import { AuthService } from './auth_service';
 import { ProfileService } from './profile_service';
+import { takeSignInNotice } from './sign_in_notice';
 
 let backend: InProcessBackend;
 let restoreDevice: () => void;
@@ -96,6 +97,8 @@ describe('deleteAccount', () => {
     const q = questions(first, second);
     await expect(deleteAccount({ auth, ...q })).resolves.toBe(outcome);
     expect(q.asked).toEqual(asked);
+    // The sign-in screen that follows a deletion says so.
+    expect(takeSignInNotice()).toBe(left ? null : 'accountDeleted');
     expect(profileOf(uid) !== undefined && profileOf(uid) !== null).toBe(left);
     expect(client.auth.currentUser === null).toBe(!left);
   });
@@ -113,9 +116,10 @@ describe('deleteAccount', () => {
     };
     const failed = questions(true, true);
     const error = await deleteAccount({ auth, ...failed }).catch((e: unknown) => e);
-    expect([error instanceof AccountNotDeleted && error.reason, failed.asked]).toEqual([
+    expect([error instanceof AccountNotDeleted && error.reason, failed.asked, takeSignInNotice()]).toEqual([
       'failed',
       ['delete?', 'permanently, 2 paid?'],
+      null,
     ]);
   });
 

@@ -1,6 +1,7 @@
 import { isStaffAccountError, type AuthService } from './auth_service';
 import { untilDone, type ActionSteps } from './action_steps';
 import type { ProfileEdits, ProfileService } from './profile_service';
+import { leaveSignInNotice, takeSignInNotice } from './sign_in_notice';
 import { resetFailureKind } from '../utils/password_reset_outcome';
 import { debugLog } from '../utils/debug_log';
 import { isFunctionsError } from '../utils/error_text';
@@ -132,10 +133,14 @@ export async function deleteAccount(
   }
   if (!(await steps.ask(deps.confirmPermanently(paidUpcoming)))) return 'cancelled';
   try {
+    // Signing out replaces the shell before the tab could show anything: the sign-in screen that
+    // follows says it instead (left before the call, which may end the session itself).
+    leaveSignInNotice('accountDeleted');
     await deps.auth.deleteMyAccount();
     await deps.auth.signOut();
   } catch (error) {
     debugLog(`[Vandrel] account not deleted: ${String(error)}`);
+    takeSignInNotice();
     throw new AccountNotDeleted('failed', { cause: error });
   }
   return 'deleted';

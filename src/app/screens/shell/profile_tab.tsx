@@ -1,49 +1,23 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { AppLanguages } from '../../../shared/constants/app_languages';
-import { organiserContactEmail } from '../../../shared/constants/contact_email';
 import { SiteUrls } from '../../../shared/constants/site_urls';
-import { useAuthService, useProfileService } from '../../../shared/hooks/use_account_services';
 import { useCurrentLanguage } from '../../../shared/hooks/use_current_language';
-import { useLatest } from '../../../shared/hooks/use_latest';
-import { useMounted } from '../../../shared/hooks/use_mounted';
-import { useOpenOnce } from '../../../shared/hooks/use_open_once';
-import { isStaffAccountError } from '../../../shared/services/auth_service';
 import { openExternalUrl } from '../../../shared/services/external_links';
 import { initials } from '../../../shared/services/profile_service';
-import { leaveSignInNotice, takeSignInNotice } from '../../../shared/services/sign_in_notice';
 import { Colours } from '../../../shared/theme/colours';
-import { passwordChangeProblem, passwordMinLength } from '../../../shared/utils/account_validators';
-import { isAuthError, isWrongPassword } from '../../../shared/utils/auth_error_message';
-import { debugLog } from '../../../shared/utils/debug_log';
-import { isFunctionsError } from '../../../shared/utils/error_text';
+import { passwordMinLength } from '../../../shared/utils/account_validators';
 import { useChoiceDialog } from '../../../shared/widgets/choice_dialog';
 import { languageNames, useShowLanguagePicker } from '../../../shared/widgets/language_picker';
 import { useSnackbar } from '../../../shared/widgets/message_snackbar';
+import { TabAppBar } from '../../../shared/widgets/tab_app_bar';
 import { ProfileAvatar } from './profile/profile_avatar';
 import { Divider, ProfileEntry, ProfileField, SectionHeading } from './profile/profile_parts';
-import { useProfilePhotoCamera } from './profile/use_profile_photo_camera';
-import { useProfileReload } from './profile_reload';
-import { TabAppBar } from '../../../shared/widgets/tab_app_bar';
-
-interface Details {
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  bankAccount: string;
-}
-
-const noDetails: Details = { firstName: '', lastName: '', email: '', phone: '', bankAccount: '' };
-
-/** A failure's text form for the "Error: …" messages. */
-function errorText(error: unknown): string {
-  return String(error);
-}
+import { useProfileActions } from './profile/use_profile_actions';
 
 /**
  * The account tab: personal details, the profile photo, the password, the language, the site's
@@ -51,219 +25,36 @@ function errorText(error: unknown): string {
  */
 export function ProfileTab() {
   const l10n = useL10n();
-  const isMounted = useMounted();
-  const auth = useAuthService();
-  const profile = useProfileService();
   const language = useCurrentLanguage();
   const showLanguagePicker = useShowLanguagePicker();
-  const takePhoto = useProfilePhotoCamera();
   // Above the tab bar, which the portal's messages would otherwise cover.
   const { snackbar, show } = useSnackbar({ bottomOffset: useContext(BottomTabBarHeightContext) ?? 0 });
   const { dialog, ask } = useChoiceDialog();
-
-  const [details, setDetails] = useState<Details>(noDetails);
-  const [nameErrors, setNameErrors] = useState<{ firstName: boolean; lastName: boolean }>({
-    firstName: false,
-    lastName: false,
-  });
-  const [passwords, setPasswords] = useState({ current: '', next: '', repeated: '' });
-  // Without an account there is nothing to load.
-  const [loading, setLoading] = useState(() => profile.currentUser !== null);
-  const [saving, setSaving] = useState(false);
-  const [changingPassword, setChangingPassword] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [uploadingPhoto, setUploadingPhoto] = useState(false);
-  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
-  const [localPhoto, setLocalPhoto] = useState<string | null>(null);
-  // Flags read by handlers, so a second tap before the redraw does not start the action twice.
-  const running = useRef({ saving: false, password: false, deleting: false, photo: false });
-  const l10nRef = useLatest(l10n);
-
-  const loadProfile = useCallback(() => {
-    const user = profile.currentUser;
-    if (!user) return;
-    profile.load(user).then(
-      (loaded) => {
-        if (!isMounted()) return;
-        setDetails({
-          firstName: loaded.firstName,
-          lastName: loaded.lastName,
-          email: loaded.email,
-          phone: loaded.phone,
-          bankAccount: loaded.bankAccount,
-        });
-        setPhotoUrl(loaded.photoUrl);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        // The fields stay as they were (on the first load empty but for the account's e-mail);
-        // the next tap of the tab reads again.
-        debugLog(`[Vandrel] profile not read: ${String(error)}`);
-        if (!isMounted()) return;
-        setDetails((previous) => ({ ...previous, email: previous.email || (user.email ?? '') }));
-        setLoading(false);
-      },
-    );
-  }, [profile, isMounted]);
-
-  // Runs once when the tab starts, and on every tap of the account item.
-  useProfileReload(loadProfile);
-  useEffect(loadProfile, [loadProfile]);
-
-  const setField = (field: keyof Details) => (text: string) =>
-    setDetails((previous) => ({ ...previous, [field]: text }));
-
-  const saveProfile = async () => {
-    if (running.current.saving) return;
-    const missing = { firstName: details.firstName.trim() === '', lastName: details.lastName.trim() === '' };
-    setNameErrors(missing);
-    if (missing.firstName || missing.lastName) return;
-    const user = profile.currentUser;
-    if (!user) return;
-    running.current.saving = true;
-    setSaving(true);
-    try {
-      await profile.save(user.uid, details);
-      if (isMounted()) show(l10nRef.current.profileSaved);
-    } catch (error) {
-      if (isMounted()) show(l10nRef.current.profileError(errorText(error)));
-    } finally {
-      running.current.saving = false;
-      if (isMounted()) setSaving(false);
-    }
-  };
-
-  const changePhoto = async () => {
-    if (running.current.photo) return;
-    const user = profile.currentUser;
-    if (!user) return;
-    running.current.photo = true;
-    try {
-      const file = await takePhoto(l10nRef.current.cameraFaceCircleHint);
-      if (!file || !isMounted()) return;
-      setLocalPhoto(file);
-      setUploadingPhoto(true);
-      try {
-        const url = await profile.uploadAvatar(user.uid, file);
-        if (!isMounted()) return;
-        setPhotoUrl(url);
-        setLocalPhoto(null);
-        show(l10nRef.current.profilePhotoUpdated);
-      } catch (error) {
-        if (!isMounted()) return;
-        setLocalPhoto(null);
-        show(l10nRef.current.profilePhotoFailed(errorText(error)));
-      }
-    } finally {
-      running.current.photo = false;
-      if (isMounted()) setUploadingPhoto(false);
-    }
-  };
-
-  const changePassword = async () => {
-    if (running.current.password) return;
-    const problem = passwordChangeProblem(l10nRef.current, passwords.current, passwords.next, passwords.repeated);
-    if (problem) {
-      show(problem);
-      return;
-    }
-    const user = profile.currentUser;
-    if (!user) return;
-    running.current.password = true;
-    setChangingPassword(true);
-    try {
-      await profile.changePassword(user.email ?? details.email, passwords.current, passwords.next);
-      if (isMounted()) {
-        setPasswords({ current: '', next: '', repeated: '' });
-        show(l10nRef.current.profilePasswordChanged);
-      }
-    } catch (error) {
-      if (!isAuthError(error)) throw error;
-      if (isMounted()) {
-        show(
-          isWrongPassword(error)
-            ? l10nRef.current.profileWrongCurrentPassword
-            : l10nRef.current.profileError(error.message || error.code),
-        );
-      }
-    } finally {
-      running.current.password = false;
-      if (isMounted()) setChangingPassword(false);
-    }
-  };
-
-  const setDeletingFlag = (on: boolean) => {
-    running.current.deleting = on;
-    if (isMounted()) setDeleting(on);
-  };
-
-  const deleteAccount = useOpenOnce(async () => {
-    if (running.current.deleting) return;
-    const texts = l10nRef.current;
-    const confirmed = await ask({
-      title: texts.profileDeleteTitle,
-      text: texts.profileDeleteText,
-      cancelLabel: texts.profileCancel,
-      confirmLabel: texts.profileContinue,
-    });
-    if (!confirmed || !isMounted()) return;
-
-    setDeletingFlag(true);
-    let paidUpcoming: number;
-    try {
-      paidUpcoming = await auth.deleteMyAccountDryRun();
-    } catch (error) {
-      setDeletingFlag(false);
-      if (!isMounted()) return;
-      if (!isFunctionsError(error)) throw error;
-      const contact = organiserContactEmail();
-      show(
-        isStaffAccountError(error)
-          ? l10nRef.current.profileStaffAccount(contact)
-          : l10nRef.current.profileDeleteFailed(contact),
-      );
-      return;
-    }
-    setDeletingFlag(false);
-    if (!isMounted()) return;
-
-    const now = l10nRef.current;
-    const deletePermanently = await ask({
-      title: now.profileDeleteTitle,
-      text: paidUpcoming < 1 ? now.profileDeleteText : now.profileDeletePaidWarning(paidUpcoming),
-      cancelLabel: now.profileCancel,
-      confirmLabel: now.profileDeletePermanently,
-      destructive: true,
-    });
-    if (!deletePermanently || !isMounted()) return;
-
-    setDeletingFlag(true);
-    try {
-      // Signing out replaces the shell before this tab could show anything: the sign-in screen
-      // that follows says it instead (left before the call, which may end the session itself).
-      leaveSignInNotice('accountDeleted');
-      await auth.deleteMyAccount();
-      await auth.signOut();
-      if (isMounted()) show(l10nRef.current.profileAccountDeleted);
-    } catch (error) {
-      debugLog(`[Vandrel] account not deleted: ${String(error)}`);
-      takeSignInNotice();
-      setDeletingFlag(false);
-      if (isMounted()) show(l10nRef.current.profileDeleteFailed(organiserContactEmail()));
-    }
-  });
+  const {
+    user,
+    details,
+    setField,
+    nameErrors,
+    passwords,
+    setPasswords,
+    loading,
+    photoUrl,
+    localPhoto,
+    save,
+    saving,
+    changePhoto,
+    uploadingPhoto,
+    changePassword,
+    changingPassword,
+    deleteAccount,
+    deleting,
+    signOut,
+  } = useProfileActions(show, ask);
 
   const openSitePage = (url: string) => {
     void openExternalUrl(url);
   };
 
-  const signOut = () => {
-    auth.signOut().catch((error: unknown) => {
-      debugLog(`[Vandrel] sign-out failed: ${String(error)}`);
-    });
-  };
-
-  const user = profile.currentUser;
   const avatarImage = localPhoto ?? photoUrl;
 
   return (
@@ -280,11 +71,11 @@ export function ProfileTab() {
             letter={initials(details.firstName, user?.email ?? details.email)}
             uploading={uploadingPhoto}
             label={photoUrl ? l10n.profileChangePhoto : l10n.profileUploadPhoto}
-            onPress={() => void changePhoto()}
+            onPress={changePhoto}
           />
           <Button
             mode="text"
-            onPress={() => void changePhoto()}
+            onPress={changePhoto}
             disabled={uploadingPhoto}
             textColor={Colours.brand}
             style={styles.photoButton}
@@ -322,7 +113,7 @@ export function ProfileTab() {
           />
           <Button
             mode="contained"
-            onPress={() => void saveProfile()}
+            onPress={save}
             disabled={saving}
             loading={saving}
             buttonColor={Colours.brand}
@@ -359,7 +150,7 @@ export function ProfileTab() {
           />
           <Button
             mode="outlined"
-            onPress={() => void changePassword()}
+            onPress={changePassword}
             disabled={changingPassword}
             loading={changingPassword}
             textColor={Colours.brand}
@@ -398,7 +189,7 @@ export function ProfileTab() {
             danger
             disabled={deleting}
             busy={deleting}
-            onPress={() => void deleteAccount()}
+            onPress={deleteAccount}
           />
           {deleting ? <ActivityIndicator color={Colours.error} style={styles.deleting} /> : null}
         </ScrollView>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useL10n } from '../l10n/app_localizations';
 import { device, type CameraPreviewProps } from '../platform/device';
 import { colourFromArgb, Colours } from '../shared/theme/colours';
+import { BackArrow } from '../shared/widgets/back_arrow';
 import type { Circle, Ellipse } from './camera_guides';
 
 /** The pieces both camera screens draw: the preview, the shutter, the back arrow and the guides' mask. */
@@ -62,15 +62,14 @@ export function Shutter({ capturing, onPress }: { capturing: boolean; onPress: (
 export function CameraBackArrow({ onPress }: { onPress: () => void }) {
   const l10n = useL10n();
   return (
-    <Pressable
+    <BackArrow
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={l10n.cameraBackLabel}
-      style={styles.back}
+      label={l10n.cameraBackLabel}
+      colour={cameraColours.white}
+      size={26}
       hitSlop={4}
-    >
-      <MaterialIcons name="arrow-back" size={26} color={cameraColours.white} />
-    </Pressable>
+      style={styles.back}
+    />
   );
 }
 

@@ -115,7 +115,7 @@ export function WizardBar({ onBack }: { onBack: () => void }) {
     <View
       style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.colors.primary }]}
     >
-      <BackArrow onPress={onBack} style={styles.back} />
+      <BackArrow onPress={onBack} label={l10n.detailsBackLabel} hitSlop={4} style={styles.back} />
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {l10n.registrationTitle}
       </Text>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { fmtDate, groupLabel, prizePlaces, scopedGroup, viewerPlace } from '../.
 import type { RegistrationModel } from '../../../shared/models/registration_model';
 import { Colours } from '../../../shared/theme/colours';
 import { leaderboardCorrect, rankRegistrations } from '../../../shared/utils/leaderboard_ranking';
+import { BackArrow } from '../../../shared/widgets/back_arrow';
 import { HEADER_HEIGHT, ROW_HEIGHT, TableHeader, TableRow } from './leaderboard_table';
 
 /** What the screen needs of the viewer's own registration for the event. */
@@ -98,15 +99,7 @@ export function EventLeaderboardView({ viewer, event, rows, error, onBack }: Eve
     <View style={styles.screen}>
       <View style={[styles.head, { backgroundColor: accent, paddingTop: insets.top + 4 }]}>
         <View style={styles.topRow}>
-          <Pressable
-            onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel={l10n.navBackLabel}
-            style={styles.back}
-            testID="leaderboard-back"
-          >
-            <MaterialIcons name="arrow-back" size={24} color={Colours.white} />
-          </Pressable>
+          <BackArrow onPress={onBack} style={styles.back} testID="leaderboard-back" />
           {date !== '' ? (
             <View style={styles.meta}>
               <MaterialIcons name="calendar-today" size={14} color={white70} />

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useL10n } from '../../../../l10n/app_localizations';
 import { Colours } from '../../../../shared/theme/colours';
 import { BackArrow } from '../../../../shared/widgets/back_arrow';
 
@@ -25,6 +26,7 @@ export function useGoBack(): (() => void) | null {
  * the layout (the loading and the unavailable states).
  */
 export function DetailsTopBar({ opacity }: { opacity?: Animated.AnimatedInterpolation<number> }) {
+  const l10n = useL10n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const goBack = useGoBack();
@@ -32,7 +34,7 @@ export function DetailsTopBar({ opacity }: { opacity?: Animated.AnimatedInterpol
   if (!opacity) {
     return (
       <View style={[styles.bar, styles.solid, size]}>
-        {goBack ? <BackArrow onPress={goBack} style={styles.back} /> : null}
+        {goBack ? <BackArrow onPress={goBack} label={l10n.detailsBackLabel} hitSlop={4} style={styles.back} /> : null}
       </View>
     );
   }
@@ -42,7 +44,7 @@ export function DetailsTopBar({ opacity }: { opacity?: Animated.AnimatedInterpol
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.primary, opacity }]}
         pointerEvents="none"
       />
-      {goBack ? <BackArrow onPress={goBack} style={styles.back} /> : null}
+      {goBack ? <BackArrow onPress={goBack} label={l10n.detailsBackLabel} hitSlop={4} style={styles.back} /> : null}
     </View>
   );
 }

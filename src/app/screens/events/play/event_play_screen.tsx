@@ -13,6 +13,7 @@ import { useOpenOnce } from '../../../../shared/hooks/use_open_once';
 import { useRules } from '../../../../shared/hooks/use_rules';
 import type { EventModel } from '../../../../shared/models/event_model';
 import { AppConfigService } from '../../../../shared/services/app_config_service';
+import { BackArrow } from '../../../../shared/widgets/back_arrow';
 import { showBottomSheet } from '../../../../shared/widgets/bottom_sheet';
 import { PillButton } from '../../../../shared/widgets/pill_button';
 import { showRulesConsentSheet } from '../../../../shared/widgets/rules_consent_sheet';
@@ -185,7 +186,12 @@ function PlayBody({ registrationId, startedAtMs, finishedAtMs, taskAnswers, init
   return (
     <View style={styles.root}>
       <View style={[styles.appBar, { backgroundColor: theme.colors.primary, paddingTop: insets.top }]}>
-        <IconButton icon="arrow-back" label={l10n.playBackLabel} onPress={() => navigation?.goBack()} />
+        <BackArrow
+          onPress={() => navigation?.goBack()}
+          label={l10n.playBackLabel}
+          colour={playColours.white}
+          style={styles.back}
+        />
         <Text style={styles.time} accessibilityRole="header" accessibilityLabel={fmt(controller.elapsedMs)}>
           {fmt(controller.elapsedMs)}
         </Text>
@@ -245,6 +251,7 @@ function messageText(message: PlayMessage, l10n: AppLocalizations): string {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: playColours.panel },
+  back: { width: 48, height: 48 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   time: {

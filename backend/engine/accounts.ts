@@ -187,7 +187,11 @@ export class Accounts {
   }
 
   watchSession(token: string, onEnd: () => void): () => void {
-    const watch: SessionWatch = { key: typeof token === 'string' && token !== '' ? sha256(token) : '', onEnd, timer: null };
+    const watch: SessionWatch = {
+      key: typeof token === 'string' && token !== '' ? sha256(token) : '',
+      onEnd,
+      timer: null,
+    };
     this.watches.add(watch);
     this.recheck(watch);
     return () => {

@@ -69,8 +69,7 @@ class SocketClient {
 
   /** Handles up to `count` queued frames; returns whether more are waiting. */
   work(count: number): boolean {
-    for (let n = 0; n < count && this.queue.length > 0 && !this.gone; n++)
-      this.connection.receive(this.queue.shift());
+    for (let n = 0; n < count && this.queue.length > 0 && !this.gone; n++) this.connection.receive(this.queue.shift());
     this.updateReading();
     return this.queue.length > 0 && !this.gone;
   }

@@ -110,9 +110,7 @@ export function openSqlitePersistence(dataDir: string): SqlitePersistence {
     })();
   }
   // Files no row names: written for a commit that never happened, or replaced before a crash.
-  const named = new Set(
-    (db.prepare('SELECT file FROM blob_files').all() as { file: string }[]).map((row) => row.file),
-  );
+  const named = new Set((db.prepare('SELECT file FROM blob_files').all() as { file: string }[]).map((row) => row.file));
   for (const entry of fs.readdirSync(objectsDir)) {
     if (!named.has(entry)) fs.rmSync(path.join(objectsDir, entry), { force: true, recursive: true });
   }

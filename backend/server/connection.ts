@@ -243,15 +243,7 @@ export class ClientConnection {
       return;
     }
     if (frame.length > MAX_FRAME_CHARS) {
-      this.push({
-        type: 'error',
-        id: sniffId(frame),
-        error: {
-          service: 'transport',
-          code: 'resource-exhausted',
-          message: `Frame longer than ${MAX_FRAME_CHARS} characters`,
-        },
-      });
+      this.tooLong(frame.slice(0, 200));
       return;
     }
     let message: ClientMessage;
@@ -276,6 +268,20 @@ export class ClientConnection {
       const id = isPlainObject(raw) && typeof raw.id === 'number' ? raw.id : null;
       this.push({ type: 'error', id, error: errorInfoOf(error, 'firestore', this.log) });
     }
+  }
+
+  /** Answers a frame over the length limit, known by its first characters only. */
+  tooLong(start: string): void {
+    if (this.closed) return;
+    this.push({
+      type: 'error',
+      id: sniffId(start),
+      error: {
+        service: 'transport',
+        code: 'resource-exhausted',
+        message: `Frame longer than ${MAX_FRAME_CHARS} characters`,
+      },
+    });
   }
 
   /** Live listeners of this connection, what they listen to, and the account they run as

@@ -23,7 +23,7 @@ export interface ServerLimits {
   inFlightPerConnection: number;
   /** Frames of one connection handled before the other connections get their turn. */
   framesPerTurn: number;
-  /** Bytes waiting to go out on a socket over which it is not read any more. */
+  /** Bytes waiting to go out on a socket over which it is not read, nor its frames answered. */
   outgoingPauseBytes: number;
   /** Bytes waiting to go out on a socket over which it is closed at once. */
   outgoingCloseBytes: number;
@@ -54,8 +54,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   socketPayloadBytes: 3 * 1024 * 1024,
   inFlightPerConnection: 64,
   framesPerTurn: 8,
-  outgoingPauseBytes: 4 * 1024 * 1024,
-  outgoingCloseBytes: 32 * 1024 * 1024,
+  outgoingPauseBytes: 1024 * 1024,
+  outgoingCloseBytes: 8 * 1024 * 1024,
   outgoingStuckMs: 10_000,
   uploadIdleMs: 15_000,
   uploadTotalMs: 120_000,

@@ -26,6 +26,8 @@ import { receiveUpload, UploadRefused } from './uploads';
 /** Largest WebSocket message the socket layer accepts at all; longer ones close the connection. */
 export const MAX_SOCKET_PAYLOAD = DEFAULT_LIMITS.socketPayloadBytes;
 const MAX_ADMIN_BODY = 4 * 1024 * 1024;
+/** How long the rest of a refused upload's body is taken (and dropped) before its connection closes. */
+const REFUSED_BODY_GRACE_MS = 5000;
 /** Wrong admin tokens one address may send within the window before its guesses are slowed. */
 export const ADMIN_FAILURE_LIMIT = DEFAULT_LIMITS.adminFailuresPerAddress;
 export const ADMIN_FAILURE_WINDOW_MS = DEFAULT_LIMITS.adminFailureWindowMs;
@@ -70,8 +72,13 @@ function sendJson(res: ServerResponse, status: number, body: unknown, headers: R
   res.end(text);
 }
 
-function sendError(res: ServerResponse, info: WireErrorInfo, headers: Record<string, string> = {}): void {
-  sendJson(res, httpStatusOf(info.code), { error: info }, headers);
+function sendError(
+  res: ServerResponse,
+  info: WireErrorInfo,
+  headers: Record<string, string> = {},
+  status = httpStatusOf(info.code),
+): void {
+  sendJson(res, status, { error: info }, headers);
 }
 
 class BodyTooLarge extends Error {}
@@ -171,16 +178,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   async function handleUpload(req: IncomingMessage, res: ServerResponse, objectPath: string): Promise<void> {
     const refuse = (info: WireErrorInfo, status?: number) => {
-      // The body is not read: the connection closes once the answer is out.
-      const text = JSON.stringify({ error: info });
-      res.writeHead(status ?? httpStatusOf(info.code), {
-        ...CORS,
-        'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': Buffer.byteLength(text),
-        'Cache-Control': 'no-store',
-        Connection: 'close',
+      // What the client still sends of the body is dropped unread (a connection closed under a
+      // body in flight would lose the answer to a reset); one that does not finish soon is cut.
+      res.once('finish', () => {
+        if (req.complete) return;
+        req.resume();
+        const cut = setTimeout(() => req.destroy(), REFUSED_BODY_GRACE_MS);
+        unref(cut);
+        req.once('end', () => clearTimeout(cut));
       });
-      res.end(text, () => req.destroy());
+      sendError(res, info, CORS, status);
     };
     const contentType =
       typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : 'application/octet-stream';

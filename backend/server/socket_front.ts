@@ -9,6 +9,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { MAX_FRAME_CHARS } from '../../src/contract/protocol';
 import type { EngineApi } from '../engine/api';
 import { ClientConnection, type Log } from './connection';
 import type { ServerLimits } from './limits';
@@ -26,7 +27,9 @@ function unref(timer: unknown): void {
 
 class SocketClient {
   readonly connection: ClientConnection;
-  private readonly queue: unknown[] = [];
+  private readonly queue: string[] = [];
+  /** Characters of the text frames in the queue. */
+  private queuedChars = 0;
   private readingPaused = false;
   private outputSince: number | null = null;
   private outputTimer: ReturnType<typeof setInterval> | null = null;
@@ -56,20 +59,35 @@ class SocketClient {
     return this.connection.signedIn;
   }
 
-  get hasWork(): boolean {
-    return this.queue.length > 0;
-  }
-
-  receive(frame: unknown): void {
+  receive(data: Buffer, isBinary: boolean): void {
     if (this.gone) return;
-    this.queue.push(frame);
+    if (isBinary) {
+      this.connection.receive(data);
+      return;
+    }
+    const text = data.toString('utf8');
+    // One over the length limit is answered from its start; the rest is not kept.
+    if (text.length > MAX_FRAME_CHARS) {
+      this.connection.tooLong(text.slice(0, 200));
+      return;
+    }
+    this.queue.push(text);
+    this.queuedChars += text.length;
     this.front.ready(this);
     this.updateReading();
   }
 
-  /** Handles up to `count` queued frames; returns whether more are waiting. */
+  /**
+   * Handles up to `count` queued frames; returns whether it wants another turn. While its peer
+   * has not taken the output so far, no more answers are made: the frames wait.
+   */
   work(count: number): boolean {
-    for (let n = 0; n < count && this.queue.length > 0 && !this.gone; n++) this.connection.receive(this.queue.shift());
+    if (this.outputSince !== null) return false;
+    for (let n = 0; n < count && this.queue.length > 0 && !this.gone && this.outputSince === null; n++) {
+      const frame = this.queue.shift() as string;
+      this.queuedChars -= frame.length;
+      this.connection.receive(frame);
+    }
     this.updateReading();
     return this.queue.length > 0 && !this.gone;
   }
@@ -98,6 +116,7 @@ class SocketClient {
       if (this.outputTimer) clearInterval(this.outputTimer);
       this.outputTimer = null;
       this.updateReading();
+      if (this.queue.length > 0) this.front.ready(this);
       return;
     }
     if (performance.now() - this.outputSince > this.front.limits.outgoingStuckMs) {
@@ -112,11 +131,12 @@ class SocketClient {
     if (this.gone) return;
     const limit = this.front.limits.inFlightPerConnection;
     const inFlight = this.queue.length + this.connection.unanswered;
-    const hold = this.outputSince !== null || inFlight >= limit;
+    // Large frames count by size: a few of them waiting are as much as many small ones.
+    const hold = this.outputSince !== null || inFlight >= limit || this.queuedChars >= MAX_FRAME_CHARS;
     if (hold && !this.readingPaused) {
       this.readingPaused = true;
       this.ws.pause();
-    } else if (!hold && this.readingPaused && inFlight <= limit / 2) {
+    } else if (!hold && this.readingPaused && inFlight <= limit / 2 && this.queuedChars < MAX_FRAME_CHARS / 2) {
       this.readingPaused = false;
       this.ws.resume();
     }
@@ -148,6 +168,7 @@ class SocketClient {
   closed(): void {
     this.gone = true;
     this.queue.length = 0;
+    this.queuedChars = 0;
     this.stopSignedOutTimer();
     if (this.outputTimer) clearInterval(this.outputTimer);
     this.outputTimer = null;
@@ -227,9 +248,8 @@ export class SocketFront {
     mine.add(client);
     ws.on('pong', () => this.alive.set(ws, true));
     ws.on('message', (data, isBinary) => {
-      client.receive(
-        isBinary ? data : (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Buffer)).toString('utf8'),
-      );
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+      client.receive(bytes, isBinary);
     });
     ws.on('error', (error) => this.log(`socket error: ${error.message}`));
     ws.on('close', () => {

@@ -75,7 +75,7 @@ export function receiveUpload(req: IncomingMessage, sink: UploadSink): Promise<B
       if (idle) clearTimeout(idle);
       req.off('data', onData);
       req.off('end', onEnd);
-      req.off('aborted', onAborted);
+      req.off('close', onClose);
       req.off('error', onAborted);
     };
     function fail(error: Error): void {
@@ -139,9 +139,12 @@ export function receiveUpload(req: IncomingMessage, sink: UploadSink): Promise<B
     function onAborted(): void {
       fail(new UploadRefused('storage', 'cancelled', 'The upload was cut off.', 400));
     }
+    function onClose(): void {
+      if (!req.complete) onAborted();
+    }
     req.on('data', onData);
     req.on('end', onEnd);
-    req.on('aborted', onAborted);
+    req.on('close', onClose);
     req.on('error', onAborted);
   });
 }

@@ -24,14 +24,15 @@ function storageError(code: string, message: string): EngineError {
 export function objectPathSegments(path: unknown): string[] {
   if (typeof path !== 'string' || path === '')
     throw storageError('invalid-argument', 'An object path must be a non-empty text.');
+  // First, so no message below echoes an overlong path.
+  if (Buffer.byteLength(path, 'utf8') > 1024)
+    throw storageError('invalid-argument', 'Invalid object path: it is too long.');
   if (path.includes('\\'))
     throw storageError('invalid-argument', `Invalid object path "${path}": backslashes are not allowed.`);
   if (path.startsWith('/'))
     throw storageError('invalid-argument', `Invalid object path "${path}": it must be relative.`);
   if (/[\u0000-\u001f\u007f]/.test(path))
     throw storageError('invalid-argument', 'Invalid object path: control characters are not allowed.');
-  if (Buffer.byteLength(path, 'utf8') > 1024)
-    throw storageError('invalid-argument', 'Invalid object path: it is too long.');
   const segments = path.split('/');
   for (const s of segments) {
     if (s === '') throw storageError('invalid-argument', `Invalid object path "${path}": empty segment.`);

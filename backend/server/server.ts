@@ -178,16 +178,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   async function handleUpload(req: IncomingMessage, res: ServerResponse, objectPath: string): Promise<void> {
     const refuse = (info: WireErrorInfo, status?: number) => {
-      // What the client still sends of the body is dropped unread (a connection closed under a
-      // body in flight would lose the answer to a reset); one that does not finish soon is cut.
-      res.once('finish', () => {
-        if (req.complete) return;
-        req.resume();
-        const cut = setTimeout(() => req.destroy(), REFUSED_BODY_GRACE_MS);
-        unref(cut);
-        req.once('end', () => clearTimeout(cut));
+      // The answer goes out whole at once; what the client still sends of the body is dropped
+      // unread, and the connection closes when the body is over (or soon): closed under a body
+      // in flight, the answer would be lost to the reset.
+      const text = JSON.stringify({ error: info });
+      res.writeHead(status ?? httpStatusOf(info.code), {
+        ...CORS,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+        'Cache-Control': 'no-store',
+        Connection: 'close',
       });
-      sendError(res, info, CORS, status);
+      res.write(text);
+      const finish = () => {
+        clearTimeout(cut);
+        if (!res.writableEnded) res.end();
+      };
+      const cut = setTimeout(finish, REFUSED_BODY_GRACE_MS);
+      unref(cut);
+      if (req.complete) finish();
+      else {
+        req.once('end', finish);
+        req.once('close', finish);
+        req.resume();
+      }
     };
     const contentType =
       typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : 'application/octet-stream';

@@ -234,14 +234,14 @@ const attacks: Record<string, () => Promise<string>> = {
     return `${state.answers()} answers in ${(performance.now() - started).toFixed(0)} ms`;
   },
 
-  /** 16 sockets sending frames at the largest sizes the server reads. */
+  /** 16 sockets sending frames at the largest sizes the server takes (a parsed one, an overlong one). */
   async 'large frames'() {
     const sockets = (await Promise.all(Array.from({ length: 16 }, () => openSocket()))).filter(
       (ws): ws is WebSocket => ws !== null,
     );
     const states = sockets.map(counting);
     const big = `{"type":"request","id":1,"op":"db.get","args":{"path":"${'a'.repeat(2 * MiB - 100)}"}}`;
-    const over = 'x'.repeat(3 * MiB - 64);
+    const over = 'x'.repeat(2 * MiB + 32 * 1024); // over the frame limit, under the socket's
     for (let round = 0; round < 4; round++) for (const ws of sockets) ws.send(round % 2 ? over : big);
     await within(
       (async () => {

@@ -14,6 +14,7 @@ import WebSocket from 'ws';
 
 import { MAX_FRAME_CHARS } from '../../src/contract/protocol';
 import type { ServerLimits } from './limits';
+import { MAX_SOCKET_PAYLOAD } from './server';
 import { OBJECTS_FOLDER } from './sqlite_persistence';
 import { CLOSE_SIGNED_OUT_TOO_LONG } from './socket_front';
 import { tempDir, waitFor } from './test_support';
@@ -481,7 +482,7 @@ describe('one socket against the others', () => {
     peer.ws.send(`{"type":"request","id":1,"op":"db.get","args":{"path":"${'a'.repeat(MAX_FRAME_CHARS)}"}}`);
     await waitFor(() => peer.frames.length === 1);
     expect(peer.frames[0]).toMatchObject({ type: 'error', id: 1, error: { code: 'resource-exhausted' } });
-    peer.ws.send('x'.repeat(3 * 1024 * 1024 + 1));
+    peer.ws.send('x'.repeat(MAX_SOCKET_PAYLOAD + 1));
     await waitFor(() => peer.closedWith !== null);
     expect(peer.closedWith).toBe(1009);
   });

@@ -51,7 +51,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   signedOutSocketsPerAddress: 32,
   signedOutSocketMs: 10 * 60 * 1000,
   signedOutListenersPerAddress: 300,
-  socketPayloadBytes: 3 * 1024 * 1024,
+  socketPayloadBytes: MAX_FRAME_CHARS + 64 * 1024,
   inFlightPerConnection: 64,
   framesPerTurn: 8,
   outgoingPauseBytes: 1024 * 1024,

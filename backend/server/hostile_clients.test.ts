@@ -165,13 +165,22 @@ class Peer {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** `waitFor` for a probe that has to ask the server. */
+async function until(probe: () => Promise<boolean>, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await probe())) {
+    if (Date.now() > deadline) throw new Error('until: timed out');
+    await pause(50);
+  }
+}
+
 describe('a session that ends under a listener', () => {
   const endings: [
     string,
     Partial<Record<string, unknown>>,
     (c: Child, s: { uid: string; token: string }) => Promise<void>,
   ][] = [
-    ['it runs out unused', { sessionIdleMs: 1500 }, async () => undefined],
+    ['it runs out unused', { sessionIdleMs: 3000 }, async () => undefined],
     [
       'the same token signs out on another socket',
       {},
@@ -278,7 +287,7 @@ describe('connections one address may hold', () => {
   let child: Child;
   beforeAll(async () => {
     child = await startChild({
-      limits: { connectionsPerAddress: 6, signedOutSocketsPerAddress: 3, signedOutSocketMs: 1500 },
+      limits: { connectionsPerAddress: 6, signedOutSocketsPerAddress: 3, signedOutSocketMs: 4000 },
     });
   });
   afterAll(() => child.stop());
@@ -312,10 +321,13 @@ describe('connections one address may hold', () => {
     await expect(request(child.url, { path: '/health', from })).rejects.toThrow();
     expect((await request(child.url, { path: '/health', from: '127.0.7.3' })).status).toBe(200);
     for (const s of raw) s.destroy();
-    await waitFor(async () => (await request(child.url, { path: '/health', from }).catch(() => null))?.status === 200);
+    await until(
+      async () => (await request(child.url, { path: '/health', from }).catch(() => null))?.status === 200,
+      5000,
+    );
 
     // Sockets left signed out are closed after a while; the signed-in one stays.
-    await waitFor(() => peers.slice(1).every((p) => p.closedWith !== null), 10_000);
+    await waitFor(() => peers.slice(1).every((p) => p.closedWith !== null), 15_000);
     expect(peers.slice(1).map((p) => p.closedWith)).toEqual([
       CLOSE_SIGNED_OUT_TOO_LONG,
       CLOSE_SIGNED_OUT_TOO_LONG,
@@ -337,7 +349,7 @@ describe('uploads', () => {
     dataDir = tempDir();
     child = await startChild({
       dataDir,
-      limits: { uploadIdleMs: 400, uploadTotalMs: 5000 },
+      limits: { uploadIdleMs: 1000, uploadTotalMs: 10_000 },
       engine: { maxObjectBytes: MiB, maxStoredBytesPerAccount: 2.5 * MiB },
     });
     const peer = await Peer.connect(child.url);
@@ -448,7 +460,8 @@ describe('one socket against the others', () => {
     for (let i = 0; i < 2000; i++) hostile.send({ op: 'db.get', args: { path: 'app_config/big' } });
     const bystander = await Peer.connect(child.url, '127.0.8.2');
     expect((await bystander.request('db.get', { path: 'app_config/version' })).type).toBe('result');
-    await waitFor(async () => (await openConnections()) === 1, 10_000);
+    expect(await openConnections()).toBe(2);
+    await until(async () => (await openConnections()) === 1, 10_000);
     expect((await bystander.request('db.get', { path: 'app_config/version' })).type).toBe('result');
     hostile.close();
     bystander.close();

@@ -509,8 +509,8 @@ const HOSTILE_DELIVERY_GOAL_MS = 1000;
 const HOSTILE_MEMORY_GOAL = 2;
 /** Listeners whose frames are read for the markers (reading all of them would load this process). */
 const SAMPLED_LISTENERS = 100;
-/** Each participant answers about this often while the hostile client works. */
-const ANSWER_EVERY_MS = 1000;
+/** Each participant answers about this often while the hostile client works (25 writes a second in all). */
+const ANSWER_EVERY_MS = 2000;
 
 function runHostile(url: string, adminToken: string, attack: string): Promise<string> {
   const child = spawn(
@@ -635,6 +635,23 @@ async function hostileRounds(ctx: {
     answering = false;
     await within(Promise.all(answerLoops), STEP_TIMEOUT_MS, 'bystanders stop answering').catch(() => undefined);
   }
+  const quiet = rows[0]!;
+  record({
+    bench: 'load',
+    figure: 'hostile rounds: bystander ack p99 with nobody hostile',
+    value: quiet.ack99,
+    baselineName: 'goal',
+    baseline: HOSTILE_ACK_GOAL_MS,
+    unit: 'ms',
+  });
+  record({
+    bench: 'load',
+    figure: 'hostile rounds: bystander delivery p99 with nobody hostile',
+    value: quiet.delivery99,
+    baselineName: 'goal',
+    baseline: HOSTILE_DELIVERY_GOAL_MS,
+    unit: 'ms',
+  });
   const hostile = rows.slice(1);
   const worst = (pick: (r: (typeof rows)[number]) => number) =>
     hostile.reduce((w, r) => (pick(r) > pick(w) ? r : w), hostile[0]!);

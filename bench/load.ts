@@ -628,7 +628,8 @@ async function hostileRounds(ctx: {
       console.log(
         `  ${attack}: ${summary} | bystanders: ack p99 ${ack99.toFixed(1)} ms (${acksBy.get(i)?.length ?? 0}), ` +
           `delivery p99 ${delivery99.toFixed(1)} ms (${deliveriesBy.get(i)?.length ?? 0}), ` +
-          `server rss ${mb(startRss).toFixed(0)} → peak ${mb(peakRss).toFixed(0)} MB (idle ${mb(idle.rss).toFixed(0)} MB)`,
+          `server rss ${mb(startRss).toFixed(0)} → peak ${mb(peakRss).toFixed(0)} MB (idle ${mb(idle.rss).toFixed(0)} MB), ` +
+          `${listeners.filter((l) => l.ws.readyState !== WebSocket.OPEN).length} listeners dropped`,
       );
     }
   } finally {

@@ -55,8 +55,13 @@ export class Objects {
 
   checkUpload(caller: Caller, path: string, size: number, contentType: string): string {
     const segments = objectPathSegments(path);
+    const type =
+      typeof contentType === 'string' && contentType.trim() !== '' ? contentType.trim() : 'application/octet-stream';
     checkObjectAccess(caller, segments, path, {
       profile: caller.uid ? this.core.state.docs.get(`users/${caller.uid}`) : undefined,
+      contentType: type,
+      lookup: (other) => this.core.state.docs.get(other),
+      nowMs: this.core.clock(),
     });
     const limit = this.core.config.maxObjectBytes;
     if (!Number.isSafeInteger(size) || size < 0)
@@ -75,8 +80,6 @@ export class Objects {
           `The files of this account may take at most ${Math.floor(quota / (1024 * 1024))} MiB in all; remove some first.`,
         );
     }
-    const type =
-      typeof contentType === 'string' && contentType.trim() !== '' ? contentType.trim() : 'application/octet-stream';
     if (type.length > 200) throw storageError('invalid-argument', 'The content type is too long.');
     // The type is sent back as a header on every download; one that is not a valid header value
     // would make every download of the object fail.
@@ -116,6 +119,11 @@ export class Objects {
       if (orphan && !(orphan instanceof Uint8Array) && isBlobFile(orphan)) this.core.discardBlobFile(orphan.file);
       throw error;
     }
+  }
+
+  /** The current access token of the object at `path`, if one is stored. */
+  tokenOf(path: string): string | undefined {
+    return (this.core.state.records.get(OBJECTS)?.get(path) as ObjectRecord | undefined)?.token;
   }
 
   downloadToken(caller: Caller, path: string): string {

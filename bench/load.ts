@@ -169,10 +169,38 @@ class Client {
   }
 }
 
-/** The answer a participant hands in: the address of its own photo, its token a marker to look for. */
-function answerUrl(url: string, registrationId: string, task: number, marker: string): string {
-  return `${url}/storage/registrations/${registrationId}/tasks/t${task}/photo.png?token=${marker}`;
+/** A tiny picture: what is stored does not matter here, only that each answer is a fresh upload. */
+const PHOTO = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+
+/**
+ * The answer a participant hands in: its photo for the task is uploaded, and the answer is the
+ * photo's download address. The address's token is new with every upload, so it is the marker
+ * to look for in the listeners' frames.
+ */
+async function uploadAnswer(
+  url: string,
+  participant: { client: Client; registrationId: string; sessionToken: string },
+  task: number,
+): Promise<{ photo: string; marker: string }> {
+  const objectPath = `registrations/${participant.registrationId}/tasks/t${task}/photo.png`;
+  const res = await within(
+    fetch(`${url}/storage/${objectPath}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/png', Authorization: `Bearer ${participant.sessionToken}` },
+      body: PHOTO,
+    }),
+    STEP_TIMEOUT_MS,
+    'photo upload',
+  );
+  if (!res.ok) throw new Error(`photo upload: ${res.status} ${await res.text()}`);
+  const { token } = (await participant.client.request('storage.downloadToken', { path: objectPath })) as {
+    token: string;
+  };
+  return { photo: `${url}/storage/${objectPath}?token=${token}`, marker: token };
 }
+
+/** The download tokens in a frame (the markers of the answers it carries). */
+const MARKER = /token=([A-Za-z0-9_-]{32})/g;
 
 /** Answers and verdicts of every row, as the wire encodes them, by row id. */
 type BoardState = Map<string, string>;
@@ -231,14 +259,14 @@ export async function loadBench(): Promise<void> {
     });
 
     // The participants: signed up, paid and approved, then started, each on its own socket.
-    const participants: { client: Client; registrationId: string }[] = [];
+    const participants: { client: Client; registrationId: string; sessionToken: string }[] = [];
     for (let p = 0; p < PARTICIPANTS; p++) {
       const client = await Client.connect(url, LISTENERS + p);
       clients.push(client);
-      const { uid } = (await client.request('auth.signUp', {
+      const { uid, token: sessionToken } = (await client.request('auth.signUp', {
         email: `load-p${p}@example.test`,
         password: `load-password-${p}`,
-      })) as { uid: string };
+      })) as { uid: string; token: string };
       const registrationId = `${EVENT}_${uid}`;
       await admin('putDocument', {
         path: `registrations/${registrationId}`,
@@ -264,7 +292,7 @@ export async function loadBench(): Promise<void> {
         fields: { startedAt: serverTimestamp() },
       };
       await client.request('db.commit', { write: encodeValue(start) });
-      participants.push({ client, registrationId });
+      participants.push({ client, registrationId, sessionToken });
     }
 
     const before = await server.memory(true);
@@ -296,7 +324,7 @@ export async function loadBench(): Promise<void> {
     for (const listener of listeners) {
       const seen = new Set<string>();
       listener.onSnapshot = (frame, at) => {
-        for (const match of frame.toString('latin1').matchAll(/token=(mk\d+_\d+x)/g)) {
+        for (const match of frame.toString('latin1').matchAll(MARKER)) {
           const marker = match[1]!;
           if (seen.has(marker)) continue;
           seen.add(marker);
@@ -320,11 +348,11 @@ export async function loadBench(): Promise<void> {
     const acknowledged = new Map<string, { registrationId: string; task: number; url: string }>();
     const verdicts = new Map<string, string>();
     let answering = PARTICIPANTS;
-    const answerLoops = participants.map(async ({ client, registrationId }, p) => {
+    const answerLoops = participants.map(async (participant, p) => {
+      const { client, registrationId } = participant;
       for (let task = 0; task < TASKS; task++) {
         await pause(20 + ((p * 7 + task * 13) % 60));
-        const marker = `mk${p}_${task}x`;
-        const photo = answerUrl(url, registrationId, task, marker);
+        const { photo, marker } = await uploadAnswer(url, participant, task);
         const write = {
           kind: 'update',
           path: `registrations/${registrationId}`,
@@ -538,10 +566,11 @@ async function hostileRounds(ctx: {
   server: Server;
   adminToken: string;
   listeners: Client[];
-  participants: { client: Client; registrationId: string }[];
+  participants: { client: Client; registrationId: string; sessionToken: string }[];
 }): Promise<void> {
   const { server, adminToken, listeners, participants } = ctx;
   const sentAt = new Map<string, number>();
+  const roundOf = new Map<string, number>();
   const acksBy = new Map<number, number[]>();
   const deliveriesBy = new Map<number, number[]>();
   for (const [i, listener] of listeners.entries()) {
@@ -551,13 +580,13 @@ async function hostileRounds(ctx: {
     }
     const seen = new Set<string>();
     listener.onSnapshot = (frame, at) => {
-      for (const match of frame.toString('latin1').matchAll(/token=(hz(\d+)_\d+_\d+x)/g)) {
+      for (const match of frame.toString('latin1').matchAll(MARKER)) {
         const marker = match[1]!;
         if (seen.has(marker)) continue;
         seen.add(marker);
         const sent = sentAt.get(marker);
-        if (sent === undefined) continue;
-        const round = Number(match[2]);
+        const round = roundOf.get(marker);
+        if (sent === undefined || round === undefined) continue;
         if (!deliveriesBy.has(round)) deliveriesBy.set(round, []);
         deliveriesBy.get(round)!.push(at - sent);
       }
@@ -566,21 +595,23 @@ async function hostileRounds(ctx: {
 
   let round = 0;
   let answering = true;
-  const answerLoops = participants.map(async ({ client, registrationId }, p) => {
+  const answerLoops = participants.map(async (participant, p) => {
+    const { client, registrationId } = participant;
     for (let k = 0; answering; k++) {
       await pause(ANSWER_EVERY_MS / 2 + ((p * 37 + k * 11) % ANSWER_EVERY_MS));
       if (!answering) break;
       const r = round;
-      const marker = `hz${r}_${p}_${k}x`;
       const task = TASKS + (k % HOSTILE_TASKS);
-      const write = {
-        kind: 'update',
-        path: `registrations/${registrationId}`,
-        fields: { [`taskAnswers.t${task}`]: answerUrl(server.url, registrationId, task, marker) },
-      };
-      const t0 = performance.now();
-      sentAt.set(marker, t0);
       try {
+        const { photo, marker } = await uploadAnswer(server.url, participant, task);
+        const write = {
+          kind: 'update',
+          path: `registrations/${registrationId}`,
+          fields: { [`taskAnswers.t${task}`]: photo },
+        };
+        const t0 = performance.now();
+        sentAt.set(marker, t0);
+        roundOf.set(marker, r);
         await client.request('db.commit', { write: encodeValue(write) });
         if (!acksBy.has(r)) acksBy.set(r, []);
         acksBy.get(r)!.push(performance.now() - t0);

@@ -99,7 +99,7 @@ function upload(path: string, declared: number, token: string | null, send: numb
   const { hostname, port } = new URL(url);
   return new Promise((resolve) => {
     const headers: Record<string, string> = {
-      'Content-Type': 'application/octet-stream',
+      'Content-Type': 'image/jpeg',
       'Content-Length': String(declared),
     };
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -146,15 +146,15 @@ const attacks: Record<string, () => Promise<string>> = {
   async 'large and slow uploads'() {
     const { ws, uid, token } = await signedIn();
     const large = Array.from({ length: 24 }, (_, i) =>
-      upload(`users/${uid}/large${i}.bin`, 31 * MiB, i % 2 ? token : null, 0, HOLD_MS),
+      upload(`users/${uid}/avatar.jpg`, 31 * MiB, i % 2 ? token : null, 0, HOLD_MS),
     );
-    const slow = Array.from({ length: 200 }, (_, i) => upload(`users/${uid}/slow${i}.bin`, MiB, token, 1024, HOLD_MS));
+    const slow = Array.from({ length: 200 }, (_, i) => upload(`users/${uid}/avatar.jpg`, MiB, token, 1024, HOLD_MS));
     const [l, s] = await Promise.all([Promise.all(large), Promise.all(slow)]);
     ws.terminate();
     return `large: ${tally(l)}; slow (held ${HOLD_MS} ms): ${tally(s)}`;
   },
 
-  /** One account storing 10 × 20 MiB in its own folder. */
+  /** One account storing 20 MiB ten times over (the largest object, at the one path it may write freely). */
   async quota() {
     const { ws, uid, token } = await signedIn();
     const statuses: number[] = [];
@@ -166,9 +166,9 @@ const attacks: Record<string, () => Promise<string>> = {
             {
               hostname,
               port,
-              path: `/storage/users/${uid}/big${i}.bin`,
+              path: `/storage/users/${uid}/avatar.jpg`,
               method: 'PUT',
-              headers: { 'Content-Type': 'application/octet-stream', Authorization: `Bearer ${token}` },
+              headers: { 'Content-Type': 'image/jpeg', Authorization: `Bearer ${token}` },
               localAddress: HOSTILE,
               agent: false,
             },

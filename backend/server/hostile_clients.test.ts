@@ -13,6 +13,8 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { MAX_FRAME_CHARS } from '../../src/contract/protocol';
+import { Timestamp } from '../../src/contract/timestamp';
+import { encodeValue } from '../../src/contract/wire';
 import type { ServerLimits } from './limits';
 import { MAX_SOCKET_PAYLOAD } from './server';
 import { OBJECTS_FOLDER } from './sqlite_persistence';
@@ -99,7 +101,7 @@ async function admin(url: string, operation: string, args: Record<string, unknow
     method: 'POST',
     path: `/admin/${operation}`,
     headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(args),
+    body: JSON.stringify(encodeValue(args)),
   });
   if (reply.status !== 200) throw new Error(`admin ${operation}: ${reply.status} ${reply.body}`);
   return (JSON.parse(reply.body) as { result: unknown }).result;
@@ -355,8 +357,28 @@ describe('uploads', () => {
     const peer = await Peer.connect(child.url);
     ({ uid, token } = await peer.signUp('uploader@example.com'));
     peer.close();
+    // A participant in a running game: task photos are what an account stores most of.
+    const now = Date.now();
+    const startAt = Timestamp.fromMillis(now - 3_600_000);
+    await admin(child.url, 'putDocument', {
+      path: 'events/q',
+      data: {
+        title: { en: 'Quota walk' },
+        status: 'published',
+        publishedAt: startAt,
+        startAt,
+        timing: { type: 1, mode: 'fixed', startAt, endAt: Timestamp.fromMillis(now + 7_200_000) },
+        tasks: ['t1', 't2', 't3'].map((id) => ({ id, title: id, requiresPhoto: true })),
+      },
+    });
+    await admin(child.url, 'putDocument', {
+      path: `registrations/q_${uid}`,
+      data: { id: `q_${uid}`, eventId: 'q', userId: uid, status: 'active', paymentStatus: 'paid', startedAt: startAt },
+    });
   });
   afterAll(() => child.stop());
+
+  const photo = (task: string) => `registrations/q_${uid}/tasks/${task}/photo.png`;
 
   /** Sends the headers of a PUT and no body: the answer must come without it. */
   const headersOnly = (objectPath: string, headers: Record<string, string>) =>
@@ -394,9 +416,9 @@ describe('uploads', () => {
         {
           hostname,
           port,
-          path: `/storage/users/${uid}/slow.jpg`,
+          path: `/storage/${photo('t1')}`,
           method: 'PUT',
-          headers: { 'Content-Length': '1000', 'Content-Type': 'image/jpeg', Authorization: `Bearer ${token}` },
+          headers: { 'Content-Length': '1000', 'Content-Type': 'image/png', Authorization: `Bearer ${token}` },
         },
         (res) => resolve(res.statusCode ?? 0),
       );
@@ -408,18 +430,18 @@ describe('uploads', () => {
   });
 
   test('objects are files in the data folder, counted against the account quota', async () => {
-    const put = (name: string, fill: number) =>
+    const put = (task: string, fill: number) =>
       request(child.url, {
         method: 'PUT',
-        path: `/storage/users/${uid}/${name}`,
-        headers: { 'Content-Type': 'application/octet-stream', Authorization: `Bearer ${token}` },
+        path: `/storage/${photo(task)}`,
+        headers: { 'Content-Type': 'image/png', Authorization: `Bearer ${token}` },
         body: Buffer.alloc(MiB, fill),
       });
-    expect((await put('a.bin', 1)).status).toBe(200);
-    expect((await put('b.bin', 2)).status).toBe(200);
-    const over = await put('c.bin', 3);
+    expect((await put('t1', 1)).status).toBe(200);
+    expect((await put('t2', 2)).status).toBe(200);
+    const over = await put('t3', 3);
     expect([over.status, JSON.parse(over.body).error.code]).toEqual([413, 'resource-exhausted']);
-    expect((await put('a.bin', 4)).status).toBe(200); // replacing an object counts it once
+    expect((await put('t1', 4)).status).toBe(200); // replacing an object counts it once
 
     const files = fs.readdirSync(path.join(dataDir, OBJECTS_FOLDER));
     expect(files).toHaveLength(2);
@@ -427,10 +449,10 @@ describe('uploads', () => {
 
     const peer = await Peer.connect(child.url);
     await peer.request('auth.resume', { token });
-    const answer = await peer.request('storage.downloadToken', { path: `users/${uid}/a.bin` });
+    const answer = await peer.request('storage.downloadToken', { path: photo('t1') });
     peer.close();
     const download = await fetch(
-      `${child.url}/storage/users/${uid}/a.bin?token=${(answer.result as { token: string }).token}`,
+      `${child.url}/storage/${photo('t1')}?token=${(answer.result as { token: string }).token}`,
     );
     const bytes = Buffer.from(await download.arrayBuffer());
     expect([bytes.length, bytes[0], bytes[MiB - 1]]).toEqual([MiB, 4, 4]);

@@ -26,7 +26,7 @@ export interface SqlitePersistence extends EnginePersistence {
   /** Where the file of a stored object is. */
   objectFilePath(file: string): string;
   /** A new file to stream an upload into; `keep` syncs it and hands it over as a stored file. */
-  newUploadFile(): { path: string; keep(size: number): BlobFile; discard(): void };
+  newUploadFile(): { path: string; keep(size: number): Promise<BlobFile>; discard(): void };
   close(): void;
 }
 
@@ -182,14 +182,21 @@ export function openSqlitePersistence(dataDir: string): SqlitePersistence {
       const partial = objectFilePath(file) + PARTIAL;
       return {
         path: partial,
-        keep(size: number): BlobFile {
-          const fd = fs.openSync(partial, 'r+');
+        // Synced off the event loop: a slow disk holds up this upload, not every other client.
+        async keep(size: number): Promise<BlobFile> {
+          const handle = await fs.promises.open(partial, 'r+');
           try {
-            fs.fsyncSync(fd);
+            await handle.sync();
           } finally {
-            fs.closeSync(fd);
+            await handle.close();
           }
-          keepFile(partial, file);
+          await fs.promises.rename(partial, objectFilePath(file));
+          const folder = await fs.promises.open(objectsDir, 'r').catch(() => null);
+          if (folder) {
+            // Not every file system syncs folders; the rename itself is still atomic.
+            await folder.sync().catch(() => undefined);
+            await folder.close();
+          }
           return { file, size };
         },
         discard() {

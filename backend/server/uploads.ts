@@ -36,7 +36,7 @@ export class UploadRefused extends EngineError {
 
 export interface UploadSink {
   /** A file to write the body into, synced and handed over by `keep`; null keeps it in memory. */
-  file: { path: string; keep(size: number): BlobFile; discard(): void } | null;
+  file: { path: string; keep(size: number): Promise<BlobFile>; discard(): void } | null;
   /** Bytes the body may have: the declared length, or the largest object without one. */
   limit: number;
   /** Longest pause in the body, and longest time for all of it. */
@@ -128,12 +128,10 @@ export function receiveUpload(req: IncomingMessage, sink: UploadSink): Promise<B
         if (settled || outFailed) return;
         settled = true;
         cleanUp();
-        try {
-          resolve(sink.file!.keep(size));
-        } catch (error) {
+        sink.file!.keep(size).then(resolve, (error: unknown) => {
           sink.file!.discard();
           reject(new UploadRefused('storage', 'internal', `The upload could not be stored: ${String(error)}`, 500));
-        }
+        });
       });
     }
     function onAborted(): void {

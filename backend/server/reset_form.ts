@@ -4,6 +4,8 @@
  * Pure strings only; each server sends them with RESET_PAGE_HEADERS. The token travels in the
  * address, so the page sends no referrer and is never cached.
  */
+import { isLanguageCode, LANGUAGE_CODES, type LanguageCode } from '../../src/contract/languages';
+
 export const RESET_PATH = '/reset-password';
 
 /** Largest form body either server reads. */
@@ -18,7 +20,9 @@ export const RESET_PAGE_HEADERS: Readonly<Record<string, string>> = {
     "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
 };
 
-export type ResetLanguage = 'lt' | 'en' | 'lv';
+/** The page speaks the app's languages; its tables are keyed by them, so a language added to the
+ * app does not compile until the page has its texts. */
+export type ResetLanguage = LanguageCode;
 
 /** The app's own password rule at sign-up, which a new password set here follows too. */
 export const RESET_PASSWORD_MIN_LENGTH = 8;
@@ -59,7 +63,7 @@ interface PageTexts {
   errors: Record<string, string>;
 }
 
-const TEXTS: Record<ResetLanguage, PageTexts> = {
+const TEXTS: { readonly [code in ResetLanguage]: PageTexts } = {
   lt: {
     title: 'Naujas slaptažodis',
     label: 'Naujas slaptažodis',
@@ -134,7 +138,7 @@ export function escapeHtml(text: string): string {
 
 /** The language the mail was written in (its link carries it), or all three when it is unknown. */
 export function resetLanguages(lang: string | null | undefined): ResetLanguage[] {
-  return lang === 'lt' || lang === 'en' || lang === 'lv' ? [lang] : ['lt', 'en', 'lv'];
+  return isLanguageCode(lang) ? [lang] : [...LANGUAGE_CODES];
 }
 
 function joined(languages: ResetLanguage[], pick: (t: PageTexts) => string): string {

@@ -1,3 +1,5 @@
+import { textsFor, type LanguageCode } from '../../../contract/languages';
+
 /** The sheet's own texts; it sits below the app's catalogue, so it keeps its three languages. */
 export interface TestSheetTexts {
   title: string;
@@ -27,9 +29,8 @@ function refusalOf(reasons: Reasons): TestSheetTexts['refusal'] {
   };
 }
 
-export type TestSheetLanguage = 'lt' | 'en' | 'lv';
-
-const TEXTS: Record<TestSheetLanguage, TestSheetTexts> = {
+/** Keyed by the language code, so a language added to the app does not compile until it is here. */
+const TEXTS: { readonly [code in LanguageCode]: TestSheetTexts } = {
   en: {
     title: 'Test card payment',
     testMode: 'Test mode: no money is charged.',
@@ -91,7 +92,7 @@ const TEXTS: Record<TestSheetLanguage, TestSheetTexts> = {
 
 /** Texts for a language code; anything else gets Lithuanian, the app's default. */
 export function testSheetTexts(language: string | undefined): TestSheetTexts {
-  return language !== undefined && Object.hasOwn(TEXTS, language) ? TEXTS[language as TestSheetLanguage] : TEXTS.lt;
+  return textsFor(TEXTS, language);
 }
 
 /** 1500 EUR cents → "15.00 €"; other currencies keep their code after the number. */

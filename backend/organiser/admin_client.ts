@@ -8,6 +8,7 @@ import { createEngine } from '../engine';
 import { claimDataDir, dataDirOwner } from '../server/data_lock';
 import { openSqlitePersistence } from '../server/sqlite_persistence';
 import type { AdminRunner } from './seed';
+import { toError } from '../../src/contract/to_error';
 
 export class AdminCallError extends Error {
   constructor(
@@ -45,7 +46,7 @@ export function httpAdmin(url: string, token: string): AdminConnection {
     } catch (error) {
       throw new AdminCallError(
         'unavailable',
-        `No server answers at ${base} (${(error as Error).message}). Start it, or pass --data-dir to work on a data folder.`,
+        `No server answers at ${base} (${toError(error).message}). Start it, or pass --data-dir to work on a data folder.`,
       );
     }
     const text = await res.text();

@@ -26,6 +26,7 @@ import {
   type ServiceName,
   type WriteOp,
 } from '../engine/api';
+import { errorTrace, toError } from '../../src/contract/to_error';
 
 export type Log = (line: string) => void;
 
@@ -54,7 +55,7 @@ export function errorInfoOf(error: unknown, service: ServiceName, log?: Log): Wi
     return info;
   }
   if (error instanceof WireError) return { service, code: 'invalid-argument', message: error.message };
-  log?.(`internal error: ${(error as Error)?.stack ?? String(error)}`);
+  log?.(`internal error: ${errorTrace(error)}`);
   return { service, code: 'internal', message: 'Internal error' };
 }
 
@@ -256,7 +257,7 @@ export class ClientConnection {
         error: {
           service: 'transport',
           code: 'invalid-argument',
-          message: `Malformed JSON: ${(error as Error).message}`,
+          message: `Malformed JSON: ${toError(error).message}`,
         },
       });
       return;
@@ -506,7 +507,7 @@ export class ClientConnection {
       this.sendFrame(frame);
     } catch (error) {
       // The peer is gone; its close event tears the connection down.
-      this.log(`send failed: ${String((error as Error)?.message ?? error)}`);
+      this.log(`send failed: ${toError(error).message}`);
     }
   }
 
@@ -515,7 +516,7 @@ export class ClientConnection {
     try {
       this.sendBytes!(frame);
     } catch (error) {
-      this.log(`send failed: ${String((error as Error)?.message ?? error)}`);
+      this.log(`send failed: ${toError(error).message}`);
     }
   }
 

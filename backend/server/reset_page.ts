@@ -18,6 +18,7 @@ import {
   resetPasswordProblems,
   type ResetLanguage,
 } from './reset_form';
+import { toError } from '../../src/contract/to_error';
 
 export { RESET_PATH } from './reset_form';
 
@@ -69,7 +70,7 @@ export async function handleResetPage(
     await engine.completePasswordReset(token, password);
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
-    const message = resetErrorText(languages, code) ?? (error as Error).message;
+    const message = resetErrorText(languages, code) ?? toError(error).message;
     page(res, code === 'invalid-action-code' ? 410 : 400, resetFormBody(languages, token, message), languages);
     return;
   }

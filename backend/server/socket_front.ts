@@ -13,6 +13,7 @@ import { MAX_FRAME_CHARS } from '../../src/contract/protocol';
 import type { EngineApi } from '../engine/api';
 import { ClientConnection, type Log } from './connection';
 import type { ServerLimits } from './limits';
+import { errorTrace } from '../../src/contract/to_error';
 
 const HEARTBEAT_MS = 30_000;
 /** How often a socket held back for its output is looked at again. */
@@ -278,7 +279,7 @@ export class SocketFront {
       try {
         more = client.work(this.limits.framesPerTurn);
       } catch (error) {
-        this.log(`frame handling failed: ${(error as Error)?.stack ?? String(error)}`);
+        this.log(`frame handling failed: ${errorTrace(error)}`);
       }
       if (!more) this.waiting.delete(client);
     }

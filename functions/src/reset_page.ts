@@ -17,6 +17,7 @@ import {
   resetPasswordProblems,
   type ResetLanguage,
 } from '../../backend/server/reset_form';
+import { toError } from '../../src/contract/to_error';
 import type { Logger } from './ports';
 
 export const ACCOUNTS_API_BASE = 'https://identitytoolkit.googleapis.com';
@@ -87,10 +88,11 @@ async function completeReset(deps: ResetPageDeps, code: string, newPassword: str
       signal: AbortSignal.timeout(deps.timeoutMs ?? 10_000),
     });
   } catch (e) {
-    const error = e as Error & { cause?: { code?: string } };
+    const error = toError(e);
+    const cause: unknown = error.cause;
     deps.log.error('The accounts service could not be reached for a password reset.', {
       error: error.name,
-      cause: error.cause?.code,
+      cause: typeof cause === 'object' && cause !== null && 'code' in cause ? String(cause.code) : undefined,
     });
     return 'unavailable';
   }

@@ -9,6 +9,7 @@
  * {"$num": "NaN" | "Infinity" | "-Infinity" | "-0"}.
  */
 import { isServerTimestamp, serverTimestamp, Timestamp } from './timestamp';
+import { toError } from './to_error';
 
 export class WireError extends Error {
   constructor(message: string) {
@@ -94,7 +95,7 @@ export function decodeValue(value: unknown, depth = 0): unknown {
           try {
             return new Timestamp(s, n);
           } catch (e) {
-            throw new WireError(String((e as Error).message));
+            throw new WireError(toError(e).message);
           }
         }
         case '$bytes':

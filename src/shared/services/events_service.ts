@@ -1,6 +1,6 @@
 import { hostedApp, type DocumentDb, type QuerySnapshot, type Unsubscribe } from '../../platform/hosted';
 import { EventModel } from '../models/event_model';
-import { toError } from '../utils/to_error';
+import { toError } from '../../contract/to_error';
 import { joinFeed, type SharedUnsubscribe } from './shared_feed';
 
 export interface FeedOptions {

@@ -8,7 +8,7 @@ import {
   type Unsubscribe,
 } from '../../platform/hosted';
 import { RegistrationModel } from '../models/registration_model';
-import { toError } from '../utils/to_error';
+import { toError } from '../../contract/to_error';
 import type { FeedOptions } from './events_service';
 import { joinFeed, type SharedUnsubscribe } from './shared_feed';
 

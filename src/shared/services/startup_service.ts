@@ -3,7 +3,7 @@ import { device } from '../../platform/device';
 import type { EventModel } from '../models/event_model';
 import { debugLog } from '../utils/debug_log';
 import { groupByStatus } from '../utils/event_groups';
-import { toError } from '../utils/to_error';
+import { toError } from '../../contract/to_error';
 import type { AuthService } from './auth_service';
 import { EventService } from './events_service';
 import { LanguageService } from './language_service';

@@ -6,7 +6,7 @@ import {
   type Unsubscribe,
 } from '../../platform/hosted';
 import { AppLanguages, type AppLanguageCode } from '../constants/app_languages';
-import { toError } from '../utils/to_error';
+import { toError } from '../../contract/to_error';
 
 /** The signed-in user's moderation flags. */
 export interface WarningState {

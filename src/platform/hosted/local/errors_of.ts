@@ -1,6 +1,7 @@
 import { AuthError, FunctionsError, HostedServiceError, type HostedService } from '../errors';
 import { RemoteError } from './transport';
 import { WireError } from '../../../contract/wire';
+import { toError } from '../../../contract/to_error';
 
 /** Which port is asking: its failures take that port's error class. */
 export type Port = HostedService;
@@ -13,7 +14,7 @@ export type Port = HostedService;
 export function portError(port: Port, error: unknown): HostedServiceError {
   if (error instanceof HostedServiceError) return error;
   let code = 'internal';
-  let message = String((error as Error)?.message ?? error);
+  let message = toError(error).message;
   let details: unknown;
   if (error instanceof RemoteError) {
     code = error.info.code;

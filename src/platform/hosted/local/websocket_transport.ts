@@ -1,5 +1,6 @@
 import { bearer, encodeStoragePath, SOCKET_PATH, STORAGE_PATH, type WireErrorInfo } from '../../../contract/protocol';
 import { RemoteError, unavailable, type Transport, type TransportHandlers, type TransportState } from './transport';
+import { toError } from '../../../contract/to_error';
 
 /** The part of the standard WebSocket the transport uses (browser, React Native, `ws`). */
 export interface WebSocketLike {
@@ -100,7 +101,7 @@ export class WebSocketTransport implements Transport {
         body: data as BodyInit,
       });
     } catch (error) {
-      throw unavailable('storage', `Upload failed: ${String((error as Error)?.message ?? error)}`);
+      throw unavailable('storage', `Upload failed: ${toError(error).message}`);
     }
     if (response.ok) return;
     throw new RemoteError(await errorOfResponse(response));
@@ -126,7 +127,7 @@ export class WebSocketTransport implements Transport {
       socket = this.createSocket(socketUrlOf(this.baseUrl));
     } catch (error) {
       // A malformed address or a missing WebSocket: treated like a refused connection.
-      this.dropped(`cannot open the socket: ${String((error as Error)?.message ?? error)}`);
+      this.dropped(`cannot open the socket: ${toError(error).message}`);
       return;
     }
     this.socket = socket;

@@ -16,3 +16,10 @@ function safeText(value: unknown): string {
     return Object.prototype.toString.call(value);
   }
 }
+
+/** What a log line says of a failure: an error's stack (its text when it has none), or the thrown
+ * value's text. */
+export function errorTrace(value: unknown): string {
+  if (value instanceof Error) return value.stack ?? String(value);
+  return safeText(value);
+}

@@ -30,8 +30,8 @@ import {
   FormError,
   FormField,
   PasswordField,
-  PrimaryButton,
 } from './account_form';
+import { PrimaryButton } from './primary_button';
 
 const emptyForm: SignUpForm = { firstName: '', lastName: '', email: '', password: '', password2: '' };
 

@@ -6,6 +6,7 @@ import { useL10n } from '../../../l10n/app_localizations';
 import { useAuthService } from '../../../shared/hooks/use_auth_service';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useStartMark } from '../../../shared/hooks/use_start_mark';
 import { Colours } from '../../../shared/theme/colours';
 import { signInErrorText } from '../../../shared/utils/auth_error_message';
 import { LanguagePickerButton } from '../../../shared/widgets/language_picker_button';
@@ -28,6 +29,7 @@ import { setShownLoginForm, takeCarriedLoginForm, useLoginActions } from './logi
 export function LoginScreen() {
   const l10n = useL10n();
   const actions = useLoginActions();
+  useStartMark('vandrel:sign-in-shown');
   const isMounted = useMounted();
   const auth = useAuthService();
   const [carried] = useState(takeCarriedLoginForm);

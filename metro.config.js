@@ -41,12 +41,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// On a phone, a module runs the first time something uses it instead of at start-up (inline
-// requires); the web build gets the same effect from its split chunks.
+// A module runs the first time something uses it instead of at start-up (inline requires): a
+// returning user's first card waits only for the modules that draw it, not for every screen of
+// the app chunk, and a signed-out start runs only what its first screens draw.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await defaultTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform === 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 

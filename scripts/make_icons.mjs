@@ -1,6 +1,6 @@
 // Cuts the two icon sets to the glyphs the app names (see icon_names.mjs): writes the glyph maps
 // into src/shared/icons/ and the fonts into assets/fonts/, which the bundler uses in place of the
-// whole sets (metro.config.js). Run again after using a new icon: node scripts/make_icons.mjs
+// whole sets (metro.config.js). Run again after using a new icon: npm run make-icons
 // With --check it writes nothing and fails when the committed cuts are not what it would write.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -41,6 +41,6 @@ for (const set of ICON_SETS) {
   console.log(`${set.name}: ${Object.keys(map).length} glyphs, font ${font.length} -> ${cut.length} bytes`);
 }
 if (stale.length) {
-  console.error(`not what the sources name (run node scripts/make_icons.mjs): ${stale.join(', ')}`);
+  console.error(`not what the sources name (run npm run make-icons): ${stale.join(', ')}`);
   process.exit(1);
 }

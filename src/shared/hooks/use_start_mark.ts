@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { createContext, useContext, useLayoutEffect } from 'react';
 
 /** The points of a start the page marks in the browser's performance timeline (what the start-up
  * bench reads): the sign-in screen on show, the first event card of the events list. */
@@ -16,9 +16,14 @@ function timeline(): Timeline | null {
     : null;
 }
 
-/** Marks `name` once per page, when the frame that first draws the component has been painted. */
+/** False while what is below is drawn out of sight (the shell under the loading view). */
+export const OnShowContext = createContext(true);
+
+/** Marks `name` once per page, when the frame that first shows the component has been painted. */
 export function useStartMark(name: StartMark): void {
+  const onShow = useContext(OnShowContext);
   useLayoutEffect(() => {
+    if (!onShow) return;
     const marks = timeline();
     if (!marks || marks.getEntriesByName(name).length > 0) return;
     const raf = (globalThis as { requestAnimationFrame?: (callback: () => void) => unknown }).requestAnimationFrame;
@@ -26,5 +31,5 @@ export function useStartMark(name: StartMark): void {
     const afterPaint = () => setTimeout(() => marks.getEntriesByName(name).length || marks.mark(name), 0);
     if (raf) raf(afterPaint);
     else afterPaint();
-  }, [name]);
+  }, [name, onShow]);
 }

@@ -1,9 +1,11 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { HostedUser } from '../../../platform/hosted';
 import { useAuthService } from '../../../shared/hooks/use_auth_service';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { OnShowContext } from '../../../shared/hooks/use_start_mark';
 import { runSignInStartup } from '../../../shared/services/startup_service';
 import { debugLog } from '../../../shared/utils/debug_log';
 import { useShowLanguagePicker } from '../../../shared/widgets/language_picker_button';
@@ -79,7 +81,34 @@ export function AuthGate() {
 
   if (user === undefined) return <AppLoadingScreen />;
   if (user === null) return pauseOver ? <LoginFlow /> : <AppLoadingScreen />;
-  return bootedUid === user.uid ? <MobileShell /> : <AppLoadingScreen />;
+  return <ShellBehindLoading key={user.uid} booted={bootedUid === user.uid} />;
+}
+
+/**
+ * The shell is built while the start-up task runs, out of sight under the loading view, so that
+ * when the task ends only the loading view has to go: the first frame of the shell no longer
+ * waits for the task, and the task's waits for the backend no longer leave the screen idle.
+ */
+function ShellBehindLoading({ booted }: { booted: boolean }) {
+  return (
+    <View style={styles.fill}>
+      <View
+        style={[styles.fill, !booted && styles.outOfSight]}
+        aria-hidden={!booted}
+        importantForAccessibility={booted ? 'auto' : 'no-hide-descendants'}
+        pointerEvents={booted ? 'auto' : 'none'}
+      >
+        <OnShowContext.Provider value={booted}>
+          <MobileShell />
+        </OnShowContext.Provider>
+      </View>
+      {booted ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <AppLoadingScreen />
+        </View>
+      )}
+    </View>
+  );
 }
 
 const LoginStack = createNativeStackNavigator<LoginStackParamList>();
@@ -139,3 +168,10 @@ function LoginFlow() {
     </LoginStack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The browser skips painting it and keeps it from focus and from assistive technology; the
+  // phone's accessibility flags above do the same there.
+  outOfSight: (Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0 }) as ViewStyle,
+});

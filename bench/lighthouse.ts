@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { findChromium, startBackend } from '../e2e/harness';
+import { findChromium, startBackend, WEB_DIR } from '../e2e/harness';
 import { exportWeb, median, ROOT } from './bench_util';
 import { record } from './report';
 import { serveStatic } from './static_server';
@@ -67,7 +67,8 @@ async function audit(cli: string, url: string): Promise<Audit> {
 
 export async function lighthouseBench(): Promise<void> {
   const cli = lighthouseCli();
-  const app = join(ROOT, 'dist', 'web');
+  // The build the backend serves (VANDREL_WEB_DIR, else dist/web).
+  const app = WEB_DIR;
   const bare = join(ROOT, 'dist', 'bench-bare');
   if (!existsSync(join(app, 'index.html'))) exportWeb(app, {});
   // Rebuilt every time, so the baseline is made by the same toolchain as the app.

@@ -13,7 +13,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser, signIn, startBackend } from '../e2e/harness';
+import { launchBrowser, signIn, startBackend, WEB_DIR } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../backend/organiser/seed';
 import { exportWeb, median, ROOT } from './bench_util';
 import { record } from './report';
@@ -142,7 +142,8 @@ async function returningLoads(
 }
 
 export async function startupBench(): Promise<void> {
-  const appDir = join(ROOT, 'dist', 'web');
+  // The build the backend serves (VANDREL_WEB_DIR, else dist/web).
+  const appDir = WEB_DIR;
   const bare = join(ROOT, 'dist', 'bench-bare');
   if (!existsSync(join(appDir, 'index.html'))) exportWeb(appDir, {});
   exportWeb(bare, { EXPO_PUBLIC_VANDREL_BENCH: 'bare' });

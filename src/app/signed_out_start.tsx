@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { useMounted } from '../shared/hooks/use_mounted';
 import { AppVersionService } from '../shared/services/app_version_service';
 import { debugLog } from '../shared/utils/debug_log';
 import { PickerContext } from '../shared/widgets/language_picker_button';
-import { AppLoadingScreen } from '../widgets/app_loading_screen';
+import { BehindLoading } from '../widgets/behind_loading';
 import { firstMetrics } from './first_metrics';
 import type { VandrelMobileAppProps } from './mobile_app';
 import { signOutPauseMs } from './screens/login/auth_gate_timing';
@@ -40,6 +40,8 @@ export function SignedOutStart({ loadRoot, prefetchRoot, paymentSheetHost }: Sig
   const [versionVerdict] = useState(() => new AppVersionService().check());
   const [user, setUser] = useState<HostedUser | null | undefined>(undefined);
   const [pauseOver, setPauseOver] = useState(false);
+  /** The sign-in screen is being built under the loading view during the pause. */
+  const [building, setBuilding] = useState(false);
   const [root, setRoot] = useState<{ Root: ComponentType<VandrelMobileAppProps>; handover: StartHandover } | null>(
     null,
   );
@@ -75,7 +77,12 @@ export function SignedOutStart({ loadRoot, prefetchRoot, paymentSheetHost }: Sig
     const unsubscribe = auth.authStateChanges((next) => {
       setUser(next);
       if (next === null) {
-        if (pause === null) pause = setTimeout(() => setPauseOver(true), signOutPauseMs);
+        if (pause === null) {
+          pause = setTimeout(() => setPauseOver(true), signOutPauseMs);
+          // Built in slices between frames while the pause runs, so that neither the pause's end
+          // nor anything else waits for one long render.
+          startTransition(() => setBuilding(true));
+        }
         return;
       }
       // A signed-in user is the root's: its gate prepares the user under the same loading view.
@@ -129,17 +136,17 @@ export function SignedOutStart({ loadRoot, prefetchRoot, paymentSheetHost }: Sig
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <L10nProvider localizations={localizations}>
-        {signInShown ? (
-          <View style={styles.fill} {...warmUpProps(warmUp)}>
-            <PickerContext.Provider value={showLanguagePicker}>
-              <LoginActionsContext.Provider value={actions}>
-                <LoginScreen />
-              </LoginActionsContext.Provider>
-            </PickerContext.Provider>
-          </View>
-        ) : (
-          <AppLoadingScreen />
-        )}
+        <BehindLoading shown={signInShown}>
+          {user === null && building ? (
+            <View style={styles.fill} {...warmUpProps(warmUp)}>
+              <PickerContext.Provider value={showLanguagePicker}>
+                <LoginActionsContext.Provider value={actions}>
+                  <LoginScreen />
+                </LoginActionsContext.Provider>
+              </PickerContext.Provider>
+            </View>
+          ) : null}
+        </BehindLoading>
       </L10nProvider>
     </SafeAreaProvider>
   );

@@ -1,15 +1,13 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { HostedUser } from '../../../platform/hosted';
 import { useAuthService } from '../../../shared/hooks/use_auth_service';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { OnShowContext } from '../../../shared/hooks/use_start_mark';
 import { runSignInStartup } from '../../../shared/services/startup_service';
 import { debugLog } from '../../../shared/utils/debug_log';
 import { useShowLanguagePicker } from '../../../shared/widgets/language_picker_button';
-import { AppLoadingScreen } from '../../../widgets/app_loading_screen';
+import { BehindLoading } from '../../../widgets/behind_loading';
 import { screenLayout } from '../../app_error_boundary';
 import { BackActionScope, type LoginStackNavigation, type LoginStackParamList } from '../../navigation';
 import { StartHandoverContext } from '../../start_handover';
@@ -79,35 +77,14 @@ export function AuthGate() {
     };
   }, [auth, isMounted, signedOutShown]);
 
-  if (user === undefined) return <AppLoadingScreen />;
-  if (user === null) return pauseOver ? <LoginFlow /> : <AppLoadingScreen />;
-  return <ShellBehindLoading key={user.uid} booted={bootedUid === user.uid} />;
-}
-
-/**
- * The shell is built while the start-up task runs, out of sight under the loading view, so that
- * when the task ends only the loading view has to go: the first frame of the shell no longer
- * waits for the task, and the task's waits for the backend no longer leave the screen idle.
- */
-function ShellBehindLoading({ booted }: { booted: boolean }) {
+  if (user === null && pauseOver) return <LoginFlow />;
+  // One loading view from the unknown state to the shell (it is not drawn again in between). The
+  // shell is built while the start-up task runs, out of sight: its first frame no longer waits for
+  // the task, and the task's waits for the backend no longer leave the screen idle.
   return (
-    <View style={styles.fill}>
-      <View
-        style={[styles.fill, !booted && styles.outOfSight]}
-        aria-hidden={!booted}
-        importantForAccessibility={booted ? 'auto' : 'no-hide-descendants'}
-        pointerEvents={booted ? 'auto' : 'none'}
-      >
-        <OnShowContext.Provider value={booted}>
-          <MobileShell />
-        </OnShowContext.Provider>
-      </View>
-      {booted ? null : (
-        <View style={StyleSheet.absoluteFill}>
-          <AppLoadingScreen />
-        </View>
-      )}
-    </View>
+    <BehindLoading shown={!!user && bootedUid === user.uid}>
+      {user ? <MobileShell key={user.uid} /> : null}
+    </BehindLoading>
   );
 }
 
@@ -168,10 +145,3 @@ function LoginFlow() {
     </LoginStack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  // The browser skips painting it and keeps it from focus and from assistive technology; the
-  // phone's accessibility flags above do the same there.
-  outOfSight: (Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0 }) as ViewStyle,
-});

@@ -107,7 +107,16 @@ export function SignedOutStart({ loadRoot, prefetchRoot, paymentSheetHost }: Sig
 
   const signInShown = user === null && pauseOver;
   useEffect(() => {
-    if (signInShown) prefetchRoot?.();
+    if (!signInShown || !prefetchRoot) return undefined;
+    // Once the sign-in screen has been painted: nothing it draws waits for these bytes.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(prefetchRoot, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
   }, [signInShown, prefetchRoot]);
 
   const openInRoot = useCallback(

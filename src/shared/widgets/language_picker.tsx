@@ -9,8 +9,9 @@ import { useCurrentLanguage } from '../hooks/use_current_language';
 import { LanguageService } from '../services/language_service';
 import { UserService } from '../services/user_service';
 import { Colours } from '../theme/colours';
+import { AppDialog } from './app_dialog';
 import { PickerContext, type ShowLanguagePicker } from './language_picker_button';
-import { DialogPortal } from './overlay_error_boundary';
+import { OverlayErrorBoundary } from './overlay_error_boundary';
 
 export { LanguagePickerButton, useShowLanguagePicker, type ShowLanguagePicker } from './language_picker_button';
 
@@ -66,14 +67,14 @@ export function LanguagePickerProvider({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Draws the open language dialog through the nearest portal host. */
+/** Draws the open language dialog, a layer of its own. */
 export function LanguagePickerHost() {
   const dialog = useContext(PickerDialogContext);
   if (!dialog) throw new Error('LanguagePickerHost needs a LanguagePickerProvider above it (the app root).');
   return (
-    <DialogPortal onError={() => dialog.close(null)} resetKey={dialog.open}>
+    <OverlayErrorBoundary kind="dialog" onError={() => dialog.close(null)} resetKey={dialog.open}>
       {dialog.open ? <LanguagePickerDialog onClose={dialog.close} /> : null}
-    </DialogPortal>
+    </OverlayErrorBoundary>
   );
 }
 
@@ -81,8 +82,10 @@ function LanguagePickerDialog({ onClose }: { onClose: (code: AppLanguageCode | n
   const l10n = useL10n();
   const current = useCurrentLanguage();
   return (
-    <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog}>
-      <Dialog.Title accessibilityRole="header">{l10n.languagePickerTitle}</Dialog.Title>
+    <AppDialog label={l10n.languagePickerTitle} onDismiss={() => onClose(null)} style={styles.dialog}>
+      <Dialog.Title accessibilityRole="header" style={styles.title}>
+        {l10n.languagePickerTitle}
+      </Dialog.Title>
       <Dialog.Content>
         <View role="radiogroup" aria-label={l10n.languagePickerTitle}>
           {AppLanguages.codes.map((code) => (
@@ -90,7 +93,7 @@ function LanguagePickerDialog({ onClose }: { onClose: (code: AppLanguageCode | n
           ))}
         </View>
       </Dialog.Content>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -126,6 +129,7 @@ function LanguageEntry({
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: Colours.white },
+  title: { marginTop: 24 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8, gap: 16 },
   entryLabel: { fontSize: 16, color: Colours.nearBlack, textAlign: 'left' },
   pressed: { opacity: 0.6 },

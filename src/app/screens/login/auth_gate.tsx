@@ -7,6 +7,7 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { runSignInStartup } from '../../../shared/services/startup_service';
 import { debugLog } from '../../../shared/utils/debug_log';
 import { useShowLanguagePicker } from '../../../shared/widgets/language_picker_button';
+import { SignInNoticeSnackbar } from '../../../shared/widgets/sign_in_notice';
 import { BehindLoading } from '../../../widgets/behind_loading';
 import { screenLayout } from '../../app_error_boundary';
 import { BackActionScope, type LoginStackNavigation, type LoginStackParamList } from '../../navigation';
@@ -102,6 +103,10 @@ function LoginRoute({ navigation }: NativeStackScreenProps<LoginStackParamList, 
   return (
     <LoginActionsContext.Provider value={actions}>
       <LoginScreen />
+      {/* A word a sign-out of the app's own left for this screen ("Account deleted"). It lives
+          here and not in the screen, which a signed-out start draws before the component library
+          is loaded; a fresh page never has one pending. */}
+      <SignInNoticeSnackbar />
     </LoginActionsContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,8 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useL10n } from '../../../l10n/app_localizations';
 import { useAuthService } from '../../../shared/hooks/use_account_services';
 import { useCountdown } from '../../../shared/hooks/use_countdown';
+import { useAction } from '../../../shared/hooks/use_action';
 import { useLatest } from '../../../shared/hooks/use_latest';
-import { useMounted } from '../../../shared/hooks/use_mounted';
+import { requestPasswordReset, resendPasswordReset } from '../../../shared/services/account_actions';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { validateEmail } from '../../../shared/utils/account_validators';
 import { resetFailureMessage } from '../../../shared/utils/password_reset_outcome';
@@ -31,16 +32,16 @@ const disabledText = colourFromArgb(0x61000000);
 export function ForgotPasswordScreen({ initialEmail }: { initialEmail?: string }) {
   const l10n = useL10n();
   const navigation = useNavigation();
-  const isMounted = useMounted();
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
   const cooldown = useCountdown();
   const [email, setEmail] = useState(() => initialEmail?.trim() ?? '');
   const [emailError, setEmailError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [sentTo, setSentTo] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  // Sending and sending again share one flag: one request at a time.
+  const sending = useAction({ failure: (texts, _detail, e) => resetFailureMessage(texts, e), onFailure: setError });
+  const busy = sending.running;
   const l10nRef = useLatest(l10n);
 
   const close = () => {
@@ -52,46 +53,28 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail?: string }
     cooldown.start(resendCooldownSeconds);
   };
 
-  const send = async () => {
-    if (busyRef.current) return;
+  const send = () => {
+    if (sending.isRunning()) return;
     Keyboard.dismiss();
     setError(null);
     const verdict = validateEmail(l10nRef.current, email);
     setEmailError(verdict);
     if (verdict) return;
     const address = email.trim();
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await auth.sendPasswordReset(address);
-      if (isMounted()) onSent(address);
-    } catch (e) {
-      if (isMounted()) {
-        const message = resetFailureMessage(l10nRef.current, e);
-        if (message) setError(message);
-        else onSent(address);
-      }
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    void sending.run(async (steps) => {
+      await requestPasswordReset(auth, address, steps);
+      onSent(address);
+    });
   };
 
-  const resend = async () => {
-    if (busyRef.current || cooldown.seconds > 0 || sentTo === null) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await auth.sendPasswordReset(sentTo);
-    } catch {
-      // A repeated request fails silently: the first one was already confirmed, and the
-      // cooldown below still applies.
-    }
-    busyRef.current = false;
-    if (isMounted()) {
-      setBusy(false);
+  const resend = () => {
+    if (sending.isRunning() || cooldown.seconds > 0 || sentTo === null) return;
+    void sending.run(async (steps) => {
+      // A repeated request fails silently: the first one was already confirmed, and the cooldown
+      // still applies.
+      await resendPasswordReset(auth, sentTo, steps);
       cooldown.start(resendCooldownSeconds);
-    }
+    });
   };
 
   const resendDisabled = busy || cooldown.seconds > 0;
@@ -114,11 +97,11 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail?: string }
               {...emailInputProps}
               returnKeyType="done"
               onSubmitEditing={() => {
-                if (!busyRef.current) void send();
+                send();
               }}
             />
             <FormError message={error} style={styles.error} />
-            <PrimaryButton label={l10n.resetSendButton} busy={busy} onPress={() => void send()} />
+            <PrimaryButton label={l10n.resetSendButton} busy={busy} onPress={send} />
           </>
         ) : (
           <View style={styles.sent}>
@@ -136,7 +119,7 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail?: string }
               accessibilityRole="button"
               accessibilityState={{ disabled: resendDisabled, busy }}
               disabled={resendDisabled}
-              onPress={() => void resend()}
+              onPress={resend}
               style={styles.resend}
             >
               {busy ? (

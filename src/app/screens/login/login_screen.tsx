@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { useAuthService } from '../../../shared/hooks/use_auth_service';
-import { useLatest } from '../../../shared/hooks/use_latest';
-import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useAction } from '../../../shared/hooks/use_action';
 import { useStartMark } from '../../../shared/hooks/use_start_mark';
+import { signIn } from '../../../shared/services/account_actions';
 import { Colours } from '../../../shared/theme/colours';
 import { signInErrorText } from '../../../shared/utils/auth_error_message';
 import { LanguagePickerButton } from '../../../shared/widgets/language_picker_button';
@@ -30,47 +30,34 @@ export function LoginScreen() {
   const l10n = useL10n();
   const actions = useLoginActions();
   useStartMark('vandrel:sign-in-shown');
-  const isMounted = useMounted();
   const auth = useAuthService();
   const [carried] = useState(takeCarriedLoginForm);
   const [email, setEmail] = useState(carried?.email ?? '');
   const [password, setPassword] = useState(carried?.password ?? '');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const signingIn = useAction({ failure: (texts, _detail, e) => signInErrorText(texts, e), onFailure: setError });
+  const busy = signingIn.running;
   const insets = useSafeAreaInsets();
   const passwordInput = useRef<TextInput>(null);
-  // A second tap can arrive before the disabled button is drawn.
-  const busyRef = useRef(false);
-  // The message is worded in the language current when the failure arrives.
-  const l10nRef = useLatest(l10n);
 
   useEffect(() => setShownLoginForm({ email, password }), [email, password]);
   useEffect(() => () => setShownLoginForm(null), []);
 
-  const login = async () => {
-    if (busyRef.current) return;
+  const login = () => {
+    if (signingIn.isRunning()) return;
     Keyboard.dismiss();
-    busyRef.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      await auth.signInWithEmailPassword(email, password);
-    } catch (e) {
-      if (isMounted()) setError(signInErrorText(l10nRef.current, e));
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    void signingIn.run((steps) => signIn(auth, email, password, steps));
   };
 
   const openForgotPassword = () => {
-    if (busyRef.current) return;
+    if (signingIn.isRunning()) return;
     const typed = email.trim();
     actions.openPasswordReset(typed || undefined);
   };
 
   const openSignUp = () => {
-    if (busyRef.current) return;
+    if (signingIn.isRunning()) return;
     actions.openSignUp();
   };
 
@@ -102,9 +89,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           returnKeyType="done"
-          onSubmitEditing={() => {
-            if (!busyRef.current) void login();
-          }}
+          onSubmitEditing={login}
         />
 
         <FormError message={error} style={styles.error} />
@@ -112,7 +97,7 @@ export function LoginScreen() {
         <PillButton
           label={l10n.loginTitle}
           busy={busy}
-          onPress={() => void login()}
+          onPress={login}
           backgroundColor={Colours.brand}
           style={styles.signInButton}
         />

@@ -5,9 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { useAuthService } from '../../../shared/hooks/use_account_services';
+import { useAction } from '../../../shared/hooks/use_action';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useOpenOnce } from '../../../shared/hooks/use_open_once';
+import { signUp } from '../../../shared/services/account_actions';
 import { Colours } from '../../../shared/theme/colours';
 import {
   hasVerdict,
@@ -49,15 +51,15 @@ export function RegisterScreen() {
   const [submitVerdicts, setVerdicts] = useState<SignUpVerdicts | null>(null);
   // A message goes as soon as its field is put right, not only at the next submit.
   const verdicts = stillFailing(submitVerdicts, validateSignUp(l10n, form));
-  const [busy, setBusy] = useState(false);
   const [rulesAccepted, setRulesAccepted] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const registering = useAction({ failure: (texts, _detail, e) => signUpErrorText(texts, e), onFailure: setError });
+  const busy = registering.running;
   const lastNameInput = useRef<TextInput>(null);
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   const password2Input = useRef<TextInput>(null);
   // A second tap can arrive before the disabled button is drawn.
-  const busyRef = useRef(false);
   // Messages are worded in the language current when they appear.
   const l10nRef = useLatest(l10n);
 
@@ -74,8 +76,8 @@ export function RegisterScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const register = async () => {
-    if (busyRef.current) return;
+  const register = () => {
+    if (registering.isRunning()) return;
     Keyboard.dismiss();
     const checked = validateSignUp(l10nRef.current, form);
     setVerdicts(checked);
@@ -84,18 +86,11 @@ export function RegisterScreen() {
       setError(l10nRef.current.signUpAcceptRules);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      await auth.registerParticipant(form.email, form.firstName.trim(), form.lastName.trim(), form.password);
-      if (isMounted()) close();
-    } catch (e) {
-      if (isMounted()) setError(signUpErrorText(l10nRef.current, e));
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    void registering.run(async (steps) => {
+      await signUp(auth, form, steps);
+      close();
+    });
   };
 
   return (
@@ -168,9 +163,7 @@ export function RegisterScreen() {
           error={verdicts?.password2}
           maxLength={passwordMaxLength}
           returnKeyType="done"
-          onSubmitEditing={() => {
-            if (!busyRef.current) void register();
-          }}
+          onSubmitEditing={register}
         />
 
         {/* Offered later; shown so the user knows it exists, never stored. */}
@@ -193,7 +186,7 @@ export function RegisterScreen() {
         <FormError message={error} style={styles.error} />
 
         <View style={styles.submit}>
-          <PrimaryButton label={l10n.signUpTitle} busy={busy} onPress={() => void register()} />
+          <PrimaryButton label={l10n.signUpTitle} busy={busy} onPress={register} />
         </View>
       </View>
     </AccountPage>

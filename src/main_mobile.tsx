@@ -16,6 +16,7 @@ import { UserService } from './shared/services/user_service';
 import { Colours } from './shared/theme/colours';
 import { debugLog } from './shared/utils/debug_log';
 import { AppErrorScreen } from './widgets/app_error_screen';
+import { Spacing } from './shared/theme/spacing';
 
 export interface StartupOptions {
   /** The adapters of this build; tests pass their own. */
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 48,
+    paddingHorizontal: Spacing.xhuge,
   },
   logo: { width: 220, height: 55 },
 });

@@ -20,6 +20,8 @@ import { Colours } from '../shared/theme/colours';
 import { isAtListEnd } from '../shared/utils/list_end';
 import { recordFatal } from './crash_reporting';
 import { warningColours } from './warning_colours';
+import { Spacing } from '../shared/theme/spacing';
+import { TypeScale } from '../shared/theme/typography';
 
 const { amber, amberText, onAmber, hintGrey } = warningColours;
 
@@ -152,30 +154,36 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   rulesHeader: {
     backgroundColor: amber,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  rulesTitle: { fontSize: 16, fontWeight: '700', color: onAmber, marginLeft: 10, flex: 1 },
+  rulesTitle: { fontSize: TypeScale.bodyLarge, fontWeight: '700', color: onAmber, marginLeft: Spacing.smPlus, flex: 1 },
   rulesList: { flex: 1, backgroundColor: Colours.white },
-  rulesContent: { padding: 20 },
+  rulesContent: { padding: Spacing.xl },
   divider: { height: 16, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.paleGrey },
   rule: { flexDirection: 'row', alignItems: 'flex-start' },
-  ruleNumber: { fontSize: 13, fontWeight: '700', color: amberText, lineHeight: 18, width: 28 },
-  ruleText: { flex: 1, fontSize: 13, lineHeight: 18, color: Colours.nearBlack },
-  rulesFooter: { backgroundColor: Colours.white, paddingLeft: 20, paddingTop: 12, paddingRight: 20, paddingBottom: 20 },
-  hint: { fontSize: 12, color: hintGrey, textAlign: 'center', marginBottom: 10 },
+  ruleNumber: { fontSize: TypeScale.footnote, fontWeight: '700', color: amberText, lineHeight: 18, width: 28 },
+  ruleText: { flex: 1, fontSize: TypeScale.footnote, lineHeight: 18, color: Colours.nearBlack },
+  rulesFooter: {
+    backgroundColor: Colours.white,
+    paddingLeft: Spacing.xl,
+    paddingTop: Spacing.md,
+    paddingRight: Spacing.xl,
+    paddingBottom: Spacing.xl,
+  },
+  hint: { fontSize: TypeScale.caption, color: hintGrey, textAlign: 'center', marginBottom: Spacing.smPlus },
   acceptButton: {
     minHeight: 50,
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.xl,
     alignSelf: 'stretch',
   },
   acceptDisabled: { opacity: 0.38 },
   pressed: { opacity: 0.85 },
-  acceptLabel: { fontSize: 14, fontWeight: '700', color: Colours.white, textAlign: 'center' },
+  acceptLabel: { fontSize: TypeScale.label, fontWeight: '700', color: Colours.white, textAlign: 'center' },
 });

@@ -11,6 +11,8 @@ import { LayerModal } from '../shared/widgets/layer_modal';
 import { PillButton } from '../shared/widgets/pill_button';
 import { warningColours } from './warning_colours';
 import { RulesView } from './warning_rules_view';
+import { Spacing } from '../shared/theme/spacing';
+import { TypeScale } from '../shared/theme/typography';
 
 const { amber, lightAmber, amberText, onAmber, hintGrey, red, lightRed } = warningColours;
 
@@ -144,12 +146,12 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: Colours.white,
     borderRadius: 20,
-    padding: 28,
+    padding: Spacing.xxlPlus,
     alignItems: 'center',
   },
-  yellowCard: { marginHorizontal: 28 },
+  yellowCard: { marginHorizontal: Spacing.xxlPlus },
   redCard: {
-    marginHorizontal: 32,
+    marginHorizontal: Spacing.xxxl,
     shadowColor: Colours.black,
     shadowOpacity: 0.25,
     shadowRadius: 10,
@@ -157,8 +159,8 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
-  heading: { fontSize: 18, fontWeight: '700', textAlign: 'center', marginTop: 20 },
-  body: { fontSize: 14, color: Colours.grey, lineHeight: 21, textAlign: 'center', marginTop: 12 },
-  contact: { fontSize: 13, color: hintGrey, textAlign: 'center', marginTop: 16 },
-  cardButton: { marginTop: 24 },
+  heading: { fontSize: TypeScale.title3, fontWeight: '700', textAlign: 'center', marginTop: Spacing.xl },
+  body: { fontSize: TypeScale.label, color: Colours.grey, lineHeight: 21, textAlign: 'center', marginTop: Spacing.md },
+  contact: { fontSize: TypeScale.footnote, color: hintGrey, textAlign: 'center', marginTop: Spacing.lg },
+  cardButton: { marginTop: Spacing.xxl },
 });

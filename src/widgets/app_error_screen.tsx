@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type LanguageCode, textsFor } from '../contract/languages';
 import { useCurrentLanguage } from '../shared/hooks/use_current_language';
 import { Colours } from '../shared/theme/colours';
+import { Spacing } from '../shared/theme/spacing';
+import { TypeScale } from '../shared/theme/typography';
 
 /** Its own texts: the screen can appear where no message catalogue is available. */
 export const appErrorTexts: { readonly [code in LanguageCode]: { title: string; explanation: string } } = {
@@ -50,7 +52,19 @@ export function AppErrorScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colours.white, direction: 'ltr' },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { marginTop: 16, fontSize: 20, fontWeight: '800', color: Colours.nearBlack, textAlign: 'center' },
-  explanation: { marginTop: 8, fontSize: 14, lineHeight: 21, color: Colours.grey, textAlign: 'center' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
+  title: {
+    marginTop: Spacing.lg,
+    fontSize: TypeScale.title2,
+    fontWeight: '800',
+    color: Colours.nearBlack,
+    textAlign: 'center',
+  },
+  explanation: {
+    marginTop: Spacing.sm,
+    fontSize: TypeScale.label,
+    lineHeight: 21,
+    color: Colours.grey,
+    textAlign: 'center',
+  },
 });

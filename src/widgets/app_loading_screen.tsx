@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colours } from '../shared/theme/colours';
 import { BrandLogo } from './brand_logo';
 import { ProgressCircle } from './progress_circle';
+import { Spacing } from '../shared/theme/spacing';
 
 const indicatorSize = 34;
 /** Vertical alignment of the spinner: -1 is the top edge, 0 the centre, 1 the bottom edge. */
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 48,
+    paddingHorizontal: Spacing.xhuge,
   },
   indicator: {
     position: 'absolute',

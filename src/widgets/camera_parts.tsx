@@ -5,6 +5,7 @@ import { device, type CameraPreviewProps } from '../platform/device';
 import { colourFromArgb, Colours } from '../shared/theme/colours';
 import { BackArrow } from '../shared/widgets/back_arrow';
 import type { Circle, Ellipse } from './camera_guides';
+import { Spacing } from '../shared/theme/spacing';
 
 /** The pieces both camera screens draw: the preview, the shutter, the back arrow and the guides' mask. */
 
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     borderWidth: 4,
     borderColor: cameraColours.white,
-    padding: 4,
+    padding: Spacing.xs,
   },
   shutterDisc: {
     flex: 1,

@@ -17,6 +17,7 @@ import {
 } from './camera_parts';
 import { showFullScreen } from './full_screen_host';
 import { useCameraScreen } from './use_camera_screen';
+import { TypeScale } from '../shared/theme/typography';
 
 export interface SelfieCameraScreenProps {
   /** Draw the circular face guide over a preview box of the camera's proportions. */
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
     right: 24,
     textAlign: 'center',
     color: cameraColours.white,
-    fontSize: 16,
+    fontSize: TypeScale.bodyLarge,
     fontWeight: '600',
   },
   switch: {

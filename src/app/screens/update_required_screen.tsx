@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useL10n } from '../../l10n/app_localizations';
 import { openStore } from '../../shared/services/external_links';
 import { colourFromArgb, Colours } from '../../shared/theme/colours';
+import { Spacing } from '../../shared/theme/spacing';
+import { TypeScale } from '../../shared/theme/typography';
 
 /** Stands in for the whole app when the installed build is too old; there is no way back. */
 export function UpdateRequiredScreen({ storeUrl }: { storeUrl: string | null }) {
@@ -57,28 +59,28 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 24,
+    paddingHorizontal: Spacing.xxxl,
+    paddingVertical: Spacing.xxl,
   },
   badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   title: {
-    marginTop: 24,
-    fontSize: 20,
+    marginTop: Spacing.xxl,
+    fontSize: TypeScale.title2,
     fontWeight: '800',
     color: Colours.nearBlack,
     textAlign: 'center',
   },
-  body: { marginTop: 12, fontSize: 14, lineHeight: 21, color: Colours.grey, textAlign: 'center' },
+  body: { marginTop: Spacing.md, fontSize: TypeScale.label, lineHeight: 21, color: Colours.grey, textAlign: 'center' },
   button: {
-    marginTop: 28,
+    marginTop: Spacing.xxlPlus,
     alignSelf: 'stretch',
     minHeight: 50,
     borderRadius: 25,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.xl,
   },
   pressed: { opacity: 0.85 },
-  buttonLabel: { marginLeft: 8, fontSize: 15, fontWeight: '700' },
+  buttonLabel: { marginLeft: Spacing.sm, fontSize: TypeScale.body, fontWeight: '700' },
 });

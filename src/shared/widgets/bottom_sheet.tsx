@@ -19,6 +19,7 @@ import { AppErrorScreen } from '../../widgets/app_error_screen';
 import { colourFromArgb, Colours } from '../theme/colours';
 import { LayerModal } from './layer_modal';
 import { OverlayErrorBoundary } from './overlay_error_boundary';
+import { Spacing } from '../theme/spacing';
 
 /*
  * The app's one draggable bottom sheet: a modal sheet that opens at a share of the screen height
@@ -361,7 +362,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     width: '100%',
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  handleArea: { alignItems: 'center', paddingTop: Spacing.smPlus, paddingBottom: Spacing.sm },
   handle: { width: 40, height: 4, borderRadius: 2 },
   list: { flex: 1 },
 });

@@ -5,6 +5,8 @@ import { Button, Dialog } from 'react-native-paper';
 import { Colours } from '../theme/colours';
 import { AppDialog } from './app_dialog';
 import { OverlayErrorBoundary } from './overlay_error_boundary';
+import { Spacing } from '../theme/spacing';
+import { TypeScale } from '../theme/typography';
 
 export interface ChoiceDialogOptions {
   title: string;
@@ -89,7 +91,7 @@ export function useChoiceDialog(): { dialog: ReactNode; ask: (options: ChoiceDia
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: Colours.white },
-  title: { marginTop: 24 },
-  text: { fontSize: 15, lineHeight: 22, color: Colours.nearBlack },
+  title: { marginTop: Spacing.xxl },
+  text: { fontSize: TypeScale.body, lineHeight: 22, color: Colours.nearBlack },
   button: { minHeight: 44, justifyContent: 'center' },
 });

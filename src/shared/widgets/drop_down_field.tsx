@@ -6,6 +6,8 @@ import { Menu } from 'react-native-paper';
 import { useL10n } from '../../l10n/app_localizations';
 import { useOverlayLayer } from '../../platform/device/overlay_layers';
 import { Colours } from '../theme/colours';
+import { Spacing } from '../theme/spacing';
+import { TypeScale } from '../theme/typography';
 
 export interface DropDownFieldProps {
   label: string;
@@ -91,8 +93,8 @@ export function DropDownField({
 }
 
 const styles = StyleSheet.create({
-  root: { marginTop: 16 },
-  label: { fontSize: 15, fontWeight: '600', color: Colours.nearBlack, marginBottom: 6 },
+  root: { marginTop: Spacing.lg },
+  label: { fontSize: TypeScale.body, fontWeight: '600', color: Colours.nearBlack, marginBottom: Spacing.xsPlus },
   field: {
     minHeight: 50,
     flexDirection: 'row',
@@ -101,9 +103,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colours.fieldBorder,
     borderRadius: 8,
-    paddingLeft: 14,
-    paddingRight: 8,
+    paddingLeft: Spacing.mdPlus,
+    paddingRight: Spacing.sm,
   },
-  value: { flex: 1, fontSize: 16, color: Colours.nearBlack },
+  value: { flex: 1, fontSize: TypeScale.bodyLarge, color: Colours.nearBlack },
   hint: { color: Colours.grey },
 });

@@ -6,6 +6,8 @@ import { useL10n } from '../../l10n/app_localizations';
 import type { EventModel } from '../models/event_model';
 import { registrationStatusLabel, type RegistrationStatus, type TransportMode } from '../models/registration_model';
 import { colourFromArgb, Colours } from '../theme/colours';
+import { Spacing } from '../theme/spacing';
+import { TypeScale } from '../theme/typography';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -93,15 +95,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: Spacing.smPlus,
+    paddingVertical: Spacing.xs,
   },
-  chipIcon: { marginRight: 4 },
-  chipText: { fontSize: 12, fontWeight: '600' },
+  chipIcon: { marginRight: Spacing.xs },
+  chipText: { fontSize: TypeScale.caption, fontWeight: '600' },
   item: { flexDirection: 'row', alignItems: 'flex-start' },
   itemIcon: { marginRight: 5 },
-  itemText: { flex: 1, fontSize: 13, color: Colours.nearBlack },
+  itemText: { flex: 1, fontSize: TypeScale.footnote, color: Colours.nearBlack },
   stat: { alignItems: 'center' },
-  statText: { marginTop: 2, fontSize: 12, fontWeight: '500', color: Colours.nearBlack },
-  column: { gap: 8 },
+  statText: { marginTop: Spacing.xxs, fontSize: TypeScale.caption, fontWeight: '500', color: Colours.nearBlack },
+  column: { gap: Spacing.sm },
 });

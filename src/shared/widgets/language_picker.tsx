@@ -12,6 +12,8 @@ import { Colours } from '../theme/colours';
 import { AppDialog } from './app_dialog';
 import { PickerContext, type ShowLanguagePicker } from './language_picker_button';
 import { OverlayErrorBoundary } from './overlay_error_boundary';
+import { Spacing } from '../theme/spacing';
+import { TypeScale } from '../theme/typography';
 
 export { LanguagePickerButton, useShowLanguagePicker, type ShowLanguagePicker } from './language_picker_button';
 
@@ -129,8 +131,8 @@ function LanguageEntry({
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: Colours.white },
-  title: { marginTop: 24 },
-  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8, gap: 16 },
-  entryLabel: { fontSize: 16, color: Colours.nearBlack, textAlign: 'left' },
+  title: { marginTop: Spacing.xxl },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: Spacing.sm, gap: Spacing.lg },
+  entryLabel: { fontSize: TypeScale.bodyLarge, color: Colours.nearBlack, textAlign: 'left' },
   pressed: { opacity: 0.6 },
 });

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useL10n } from '../../l10n/app_localizations';
 import { useCurrentLanguage } from '../hooks/use_current_language';
 import { Colours } from '../theme/colours';
+import { Spacing } from '../theme/spacing';
+import { TypeScale } from '../theme/typography';
 
 /** Opens the picker; resolves once the dialog has closed and a new pick has been saved. */
 export type ShowLanguagePicker = () => Promise<void>;
@@ -43,11 +45,11 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.smPlus,
+    paddingVertical: Spacing.xsPlus,
     minHeight: 44,
   },
   pressed: { opacity: 0.6 },
-  code: { fontSize: 13, fontWeight: '700', color: Colours.blackMedium },
+  code: { fontSize: TypeScale.footnote, fontWeight: '700', color: Colours.blackMedium },
 });

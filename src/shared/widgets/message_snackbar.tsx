@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+import { Spacing } from '../theme/spacing';
 
 /** How long a message stays unless the next one replaces it. */
 export const snackbarDurationMs = 4000;
@@ -34,4 +35,4 @@ export function useSnackbar({ bottomOffset = 0 }: { bottomOffset?: number } = {}
   return { snackbar, show };
 }
 
-const styles = StyleSheet.create({ snackbar: { marginBottom: 8 } });
+const styles = StyleSheet.create({ snackbar: { marginBottom: Spacing.sm } });

@@ -1,6 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colourFromArgb, Colours } from '../theme/colours';
+import { Spacing } from '../theme/spacing';
+import { TypeScale } from '../theme/typography';
 
 /** The material "disabled" look: on-surface at 12 % behind text at 38 %. */
 const disabledBackground = colourFromArgb(0x1f1c1b1f);
@@ -62,9 +64,9 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.xl,
     alignSelf: 'stretch',
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  label: { fontSize: TypeScale.body, fontWeight: '700', textAlign: 'center' },
 });

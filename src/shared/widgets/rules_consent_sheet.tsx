@@ -8,6 +8,8 @@ import { AppConfigService } from '../services/app_config_service';
 import { Colours } from '../theme/colours';
 import { showBottomSheet, type SheetScrollProps } from './bottom_sheet';
 import { PillButton } from './pill_button';
+import { Spacing } from '../theme/spacing';
+import { TypeScale } from '../theme/typography';
 
 export interface RulesConsentContext {
   /** Whether the calling screen is still shown (its `useMounted()`); checked once the rules are in. */
@@ -59,7 +61,7 @@ function RulesList({
       // A few dozen short rows: all of them at once, so the button is always there to reach.
       initialNumToRender={Math.max(10, rules.length)}
       keyExtractor={(_, index) => String(index)}
-      contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      contentContainerStyle={[styles.content, { paddingBottom: Spacing.xxl + insets.bottom }]}
       renderItem={({ item, index }) => (
         <View style={styles.rule}>
           <Text style={styles.number}>{l10n.rulesNumberPrefix(index + 1)}</Text>
@@ -81,15 +83,15 @@ function RulesList({
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 18,
+    fontSize: TypeScale.title3,
     fontWeight: '700',
     color: Colours.nearBlack,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    paddingHorizontal: Spacing.xl,
+    paddingBottom: Spacing.sm,
   },
-  content: { paddingHorizontal: 20, paddingTop: 8 },
-  rule: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
-  number: { fontSize: 14, fontWeight: '600', color: Colours.nearBlack, lineHeight: 20 },
-  ruleText: { flex: 1, fontSize: 14, color: Colours.nearBlack, lineHeight: 20 },
-  button: { marginTop: 20 },
+  content: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.sm },
+  rule: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: Spacing.xsPlus },
+  number: { fontSize: TypeScale.label, fontWeight: '600', color: Colours.nearBlack, lineHeight: 20 },
+  ruleText: { flex: 1, fontSize: TypeScale.label, color: Colours.nearBlack, lineHeight: 20 },
+  button: { marginTop: Spacing.xl },
 });

@@ -11,6 +11,8 @@ import { groupByStatus } from '../../../shared/utils/event_groups';
 import { EventCard } from './event_card';
 import { InfoBox } from './events_home_widgets';
 import { usePullToRefresh } from './pull_to_refresh';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 /**
  * Event id → the user's registration for it. The feed lists the newest first, so walking it in
@@ -204,16 +206,16 @@ export function AllEventsTab({ onOpenEvent, events, registrations, onRefresh, re
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingTop: 8, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingTop: Spacing.sm, paddingBottom: Spacing.xxl },
   heading: {
-    fontSize: 18,
+    fontSize: TypeScale.title3,
     fontWeight: '700',
     color: Colours.nearBlack,
-    marginHorizontal: 16,
-    marginTop: 8,
-    marginBottom: 10,
+    marginHorizontal: Spacing.lg,
+    marginTop: Spacing.sm,
+    marginBottom: Spacing.smPlus,
   },
   gap: { height: 16 },
-  error: { margin: 16, fontSize: 14, color: Colours.error },
+  error: { margin: Spacing.lg, fontSize: TypeScale.label, color: Colours.error },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

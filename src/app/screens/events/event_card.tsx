@@ -10,6 +10,8 @@ import { useStartMark } from '../../../shared/hooks/use_start_mark';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { effectiveStatus, entryFeeText, eventDuration, prizeBadgeOf } from '../../../shared/utils/event_facts';
 import { ColouredChip, Stat, StatusColours, type IconName } from '../../../shared/widgets/event_summary';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 const chipIcons: { readonly [status in RegistrationStatus]: IconName } = {
   pending: 'hourglass-top',
@@ -152,8 +154,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colours.white,
     borderRadius: 16,
     overflow: 'hidden',
-    marginHorizontal: 16,
-    marginBottom: 12,
+    marginHorizontal: Spacing.lg,
+    marginBottom: Spacing.md,
   },
   picture: { height: 180, width: '100%', backgroundColor: pictureGrey },
   noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: pictureGrey },
@@ -162,22 +164,22 @@ const styles = StyleSheet.create({
     top: 10,
     left: 10,
     maxWidth: 220,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: Spacing.smPlus,
+    paddingVertical: Spacing.xsPlus,
     borderRadius: 12,
     backgroundColor: badgeBackground,
   },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  badgeAmount: { color: Colours.white, fontSize: 22, fontWeight: '700' },
-  badgeCaption: { color: Colours.white, fontSize: 11, marginTop: 2 },
-  body: { padding: 14, gap: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  lineText: { flex: 1, fontSize: 13, color: Colours.nearBlack },
-  title: { fontSize: 18, fontWeight: '700' },
-  stats: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 4 },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  feeLabel: { fontSize: 12, color: Colours.grey },
-  fee: { fontSize: 16, fontWeight: '700', color: Colours.nearBlack },
-  signUp: { minHeight: 44, minWidth: 44, paddingHorizontal: 20, borderRadius: 999, justifyContent: 'center' },
-  signUpText: { fontWeight: '700', fontSize: 14 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xsPlus },
+  badgeAmount: { color: Colours.white, fontSize: TypeScale.title1, fontWeight: '700' },
+  badgeCaption: { color: Colours.white, fontSize: TypeScale.tiny, marginTop: Spacing.xxs },
+  body: { padding: Spacing.mdPlus, gap: Spacing.sm },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xsPlus },
+  lineText: { flex: 1, fontSize: TypeScale.footnote, color: Colours.nearBlack },
+  title: { fontSize: TypeScale.title3, fontWeight: '700' },
+  stats: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: Spacing.xs },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Spacing.xs },
+  feeLabel: { fontSize: TypeScale.caption, color: Colours.grey },
+  fee: { fontSize: TypeScale.bodyLarge, fontWeight: '700', color: Colours.nearBlack },
+  signUp: { minHeight: 44, minWidth: 44, paddingHorizontal: Spacing.xl, borderRadius: 999, justifyContent: 'center' },
+  signUpText: { fontWeight: '700', fontSize: TypeScale.label },
 });

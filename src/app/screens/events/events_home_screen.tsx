@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   switch: {
     flexDirection: 'row',
     marginHorizontal: Spacing.lg,
-    marginVertical: 10,
+    marginVertical: Spacing.smPlus,
     padding: Spacing.xs,
     borderRadius: 999,
     backgroundColor: Colours.white,

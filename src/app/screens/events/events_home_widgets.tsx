@@ -11,6 +11,8 @@ import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { debugLog } from '../../../shared/utils/debug_log';
 import { isoDay } from '../../../shared/utils/formatting';
 import { StatusChip, transportIcons } from '../../../shared/widgets/event_summary';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 const unselectedText = colourFromArgb(0xdd000000);
 
@@ -107,31 +109,37 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     backgroundColor: 'transparent',
   },
   segmentSelected: { backgroundColor: Colours.brand },
-  segmentText: { fontSize: 14, color: unselectedText },
+  segmentText: { fontSize: TypeScale.label, color: unselectedText },
   segmentTextSelected: { color: Colours.white, fontWeight: '600' },
   infoBox: {
     backgroundColor: Colours.white,
     borderRadius: 12,
-    padding: 16,
-    marginHorizontal: 16,
-    marginBottom: 12,
+    padding: Spacing.lg,
+    marginHorizontal: Spacing.lg,
+    marginBottom: Spacing.md,
   },
-  infoText: { fontSize: 14, color: Colours.nearBlack },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: Colours.nearBlack, marginHorizontal: 16, marginBottom: 8 },
+  infoText: { fontSize: TypeScale.label, color: Colours.nearBlack },
+  sectionTitle: {
+    fontSize: TypeScale.bodyLarge,
+    fontWeight: '700',
+    color: Colours.nearBlack,
+    marginHorizontal: Spacing.lg,
+    marginBottom: Spacing.sm,
+  },
   regCard: {
     backgroundColor: Colours.white,
     borderRadius: 12,
-    padding: 14,
-    marginHorizontal: 16,
-    marginBottom: 10,
-    gap: 8,
+    padding: Spacing.mdPlus,
+    marginHorizontal: Spacing.lg,
+    marginBottom: Spacing.smPlus,
+    gap: Spacing.sm,
   },
-  regRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  regTitle: { flex: 1, fontSize: 16, fontWeight: '700' },
-  regText: { flex: 1, fontSize: 13, color: Colours.nearBlack },
-  regDate: { fontSize: 13, color: Colours.grey },
+  regRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xsPlus },
+  regTitle: { flex: 1, fontSize: TypeScale.bodyLarge, fontWeight: '700' },
+  regText: { flex: 1, fontSize: TypeScale.footnote, color: Colours.nearBlack },
+  regDate: { fontSize: TypeScale.footnote, color: Colours.grey },
 });

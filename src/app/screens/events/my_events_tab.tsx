@@ -9,6 +9,8 @@ import { groupByStatus } from '../../../shared/utils/event_groups';
 import { ListProgress, type EventsTabProps } from './all_events_tab';
 import { InfoBox, RegCard, SectionTitle } from './events_home_widgets';
 import { usePullToRefresh } from './pull_to_refresh';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 type Row =
   | { kind: 'title'; key: string; text: string }
@@ -113,7 +115,7 @@ function MyEventsList({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 8, paddingBottom: 24 },
+  content: { paddingTop: Spacing.sm, paddingBottom: Spacing.xxl },
   gap: { height: 16 },
-  error: { margin: 16, fontSize: 14, color: Colours.error },
+  error: { margin: Spacing.lg, fontSize: TypeScale.label, color: Colours.error },
 });

@@ -17,6 +17,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useL10n } from '../../../l10n/app_localizations';
 import { Colours } from '../../../shared/theme/colours';
 import { DecoratedInput, FieldLabel, type DecoratedInputProps } from './field_label';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 const illustration = require('../../../../assets/login_illustration.png');
 
@@ -223,28 +225,28 @@ export function FloatingBackButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colours.white },
-  pageScroll: { flexGrow: 1, paddingBottom: 24 },
+  pageScroll: { flexGrow: 1, paddingBottom: Spacing.xxl },
   title: {
-    fontSize: 32,
+    fontSize: TypeScale.display2,
     lineHeight: 40,
     fontWeight: '600',
     color: Colours.nearBlack,
     textAlign: 'center',
-    marginTop: 16,
-    marginBottom: 16,
+    marginTop: Spacing.lg,
+    marginBottom: Spacing.lg,
   },
   header: { width: '100%', overflow: 'hidden' },
   illustration: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  formError: { color: Colours.error, fontSize: 14 },
-  field: { marginBottom: 16 },
-  below: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
+  formError: { color: Colours.error, fontSize: TypeScale.label },
+  field: { marginBottom: Spacing.lg },
+  below: { fontSize: TypeScale.caption, marginTop: Spacing.xs, marginHorizontal: Spacing.xs },
   error: { color: Colours.error },
   helper: { color: Colours.grey },
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.xs },
   dimmed: { opacity: 0.5 },
-  box: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -10 },
+  box: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -Spacing.smPlus },
   checkText: { flex: 1 },
   back: {
     position: 'absolute',

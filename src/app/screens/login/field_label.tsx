@@ -3,6 +3,8 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle 
 
 import { useFocused } from '../../../shared/hooks/use_focused';
 import { Colours } from '../../../shared/theme/colours';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 /** The label above an input of the account screens. */
 export function FieldLabel({ text }: { text: string }) {
@@ -44,8 +46,8 @@ const base: TextStyle = {
   backgroundColor: Colours.white,
   borderWidth: 1,
   borderRadius: 8,
-  padding: 14,
-  fontSize: 16,
+  padding: Spacing.mdPlus,
+  fontSize: TypeScale.bodyLarge,
   color: Colours.nearBlack,
   minHeight: 48,
 };
@@ -56,7 +58,7 @@ const decoration = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, fontWeight: '600', color: Colours.nearBlack, marginBottom: 6 },
+  label: { fontSize: TypeScale.body, fontWeight: '600', color: Colours.nearBlack, marginBottom: Spacing.xsPlus },
   box: { justifyContent: 'center' },
   withTrailing: { paddingRight: 52 },
   trailing: { position: 'absolute', right: 2, top: 0, bottom: 0, justifyContent: 'center' },

@@ -16,6 +16,8 @@ import { validateEmail } from '../../../shared/utils/account_validators';
 import { resetFailureMessage } from '../../../shared/utils/password_reset_outcome';
 import { AccountHeader, AccountPage, emailInputProps, FloatingBackButton, FormError, FormField } from './account_form';
 import { PrimaryButton } from './primary_button';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 /** Seconds before the mail may be asked for again. */
 export const resendCooldownSeconds = 60;
@@ -141,24 +143,42 @@ export function ForgotPasswordScreen({ initialEmail }: { initialEmail?: string }
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20 },
+  body: { paddingHorizontal: Spacing.xl },
   title: {
-    fontSize: 24,
+    fontSize: TypeScale.largeTitle,
     lineHeight: 32,
     fontWeight: '600',
     color: Colours.nearBlack,
     textAlign: 'center',
-    marginTop: 16,
-    marginBottom: 8,
+    marginTop: Spacing.lg,
+    marginBottom: Spacing.sm,
   },
-  explanation: { color: secondaryText, fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 20 },
-  error: { marginBottom: 12 },
-  sent: { alignItems: 'center', paddingTop: 16 },
-  sentHeading: { fontSize: 22, fontWeight: '700', color: Colours.nearBlack, marginTop: 12, marginBottom: 8 },
-  sentText: { color: secondaryText, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  explanation: {
+    color: secondaryText,
+    fontSize: TypeScale.body,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginBottom: Spacing.xl,
+  },
+  error: { marginBottom: Spacing.md },
+  sent: { alignItems: 'center', paddingTop: Spacing.lg },
+  sentHeading: {
+    fontSize: TypeScale.title1,
+    fontWeight: '700',
+    color: Colours.nearBlack,
+    marginTop: Spacing.md,
+    marginBottom: Spacing.sm,
+  },
+  sentText: { color: secondaryText, fontSize: TypeScale.body, lineHeight: 21, textAlign: 'center' },
   address: { fontWeight: '700', color: Colours.nearBlack },
-  spamHint: { color: hintText, fontSize: 13, lineHeight: 18, textAlign: 'center', marginTop: 16 },
-  resend: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, marginTop: 16 },
-  resendLabel: { fontSize: 15, fontWeight: '600' },
-  back: { width: '100%', marginTop: 8 },
+  spamHint: {
+    color: hintText,
+    fontSize: TypeScale.footnote,
+    lineHeight: 18,
+    textAlign: 'center',
+    marginTop: Spacing.lg,
+  },
+  resend: { minHeight: 48, justifyContent: 'center', paddingHorizontal: Spacing.lg, marginTop: Spacing.lg },
+  resendLabel: { fontSize: TypeScale.body, fontWeight: '600' },
+  back: { width: '100%', marginTop: Spacing.sm },
 });

@@ -21,6 +21,8 @@ import {
   PasswordField,
 } from './account_form';
 import { setShownLoginForm, takeCarriedLoginForm, useLoginActions } from './login_actions';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 /**
  * Signs an existing user in; the auth gate sees the new sign-in state and replaces this screen.
@@ -129,17 +131,27 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   languageButton: { position: 'absolute', right: 8 },
-  form: { paddingHorizontal: 24 },
-  error: { marginBottom: 12 },
-  signInButton: { marginTop: 4 },
+  form: { paddingHorizontal: Spacing.xxl },
+  error: { marginBottom: Spacing.md },
+  signInButton: { marginTop: Spacing.xs },
   textButton: {
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     alignSelf: 'center',
   },
-  forgotLabel: { color: Colours.nearBlack, fontSize: 14, textDecorationLine: 'underline', marginTop: 8 },
-  prompt: { color: Colours.grey, fontSize: 14, textAlign: 'center', marginTop: 16 },
-  signUpLabel: { color: Colours.nearBlack, fontSize: 14, fontWeight: '700', textDecorationLine: 'underline' },
+  forgotLabel: {
+    color: Colours.nearBlack,
+    fontSize: TypeScale.label,
+    textDecorationLine: 'underline',
+    marginTop: Spacing.sm,
+  },
+  prompt: { color: Colours.grey, fontSize: TypeScale.label, textAlign: 'center', marginTop: Spacing.lg },
+  signUpLabel: {
+    color: Colours.nearBlack,
+    fontSize: TypeScale.label,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+  },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Colours } from '../../../shared/theme/colours';
+import { TypeScale } from '../../../shared/theme/typography';
 
 /** The account screens' main button: brand colour, 52 high, a white spinner instead of the label
  * while busy; without an action it is disabled. */
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  primaryLabel: { color: Colours.white, fontSize: 16, fontWeight: '600' },
+  primaryLabel: { color: Colours.white, fontSize: TypeScale.bodyLarge, fontWeight: '600' },
 });

@@ -36,6 +36,8 @@ import {
 } from './account_form';
 import { PrimaryButton } from './primary_button';
 import { stillFailing } from '../../../shared/utils/form_errors';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 const emptyForm: SignUpForm = { firstName: '', lastName: '', email: '', password: '', password2: '' };
 
@@ -195,9 +197,9 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   languageButton: { position: 'absolute', left: 56 },
-  form: { paddingHorizontal: 24 },
-  rowText: { fontSize: 14, color: Colours.nearBlack, paddingVertical: 8 },
+  form: { paddingHorizontal: Spacing.xxl },
+  rowText: { fontSize: TypeScale.label, color: Colours.nearBlack, paddingVertical: Spacing.sm },
   rulesText: { textDecorationLine: 'underline' },
-  error: { marginTop: 8 },
-  submit: { marginTop: 16 },
+  error: { marginTop: Spacing.sm },
+  submit: { marginTop: Spacing.lg },
 });

@@ -5,6 +5,8 @@ import { useTheme } from 'react-native-paper';
 import { useL10n } from '../../../l10n/app_localizations';
 import { Colours } from '../../../shared/theme/colours';
 import { PillButton } from '../../../shared/widgets/pill_button';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 const headingGreen = Colours.successGreen;
 
@@ -30,8 +32,14 @@ export function ConfirmationStep({ onDone }: { onDone: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  heading: { marginTop: 16, fontSize: 24, fontWeight: '800', color: headingGreen, textAlign: 'center' },
-  text: { marginTop: 12, fontSize: 15, color: Colours.grey, textAlign: 'center', lineHeight: 22 },
-  button: { marginTop: 32 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
+  heading: {
+    marginTop: Spacing.lg,
+    fontSize: TypeScale.largeTitle,
+    fontWeight: '800',
+    color: headingGreen,
+    textAlign: 'center',
+  },
+  text: { marginTop: Spacing.md, fontSize: TypeScale.body, color: Colours.grey, textAlign: 'center', lineHeight: 22 },
+  button: { marginTop: Spacing.xxxl },
 });

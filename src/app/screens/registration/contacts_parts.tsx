@@ -6,6 +6,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import { Colours } from '../../../shared/theme/colours';
 import type { ContactsFieldError } from '../../../shared/utils/contacts_form';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 /** A field error's message. */
 export function errorMessage(error: ContactsFieldError | undefined, l10n: AppLocalizations): string | null {
@@ -198,24 +200,24 @@ export function CheckRow({
 }
 
 export const contactsStyles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 40 },
-  sectionTitle: { marginTop: 24, fontSize: 15, fontWeight: '600', color: Colours.nearBlack },
-  hint: { fontSize: 13, color: Colours.grey, marginTop: 2 },
-  checkRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 18, minHeight: 44 },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.huge },
+  sectionTitle: { marginTop: Spacing.xxl, fontSize: TypeScale.body, fontWeight: '600', color: Colours.nearBlack },
+  hint: { fontSize: TypeScale.footnote, color: Colours.grey, marginTop: Spacing.xxs },
+  checkRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, marginTop: 18, minHeight: 44 },
   checkTexts: { flex: 1 },
-  checkLabel: { fontSize: 15, color: Colours.nearBlack },
+  checkLabel: { fontSize: TypeScale.body, color: Colours.nearBlack },
   selfieButton: {
-    marginTop: 10,
+    marginTop: Spacing.smPlus,
     minHeight: 48,
     borderWidth: 1,
     borderRadius: 24,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Spacing.sm,
   },
-  selfieButtonText: { fontSize: 15, fontWeight: '600' },
-  selfieBox: { marginTop: 10, width: 120 + 22, height: 150 + 22 },
+  selfieButtonText: { fontSize: TypeScale.body, fontWeight: '600' },
+  selfieBox: { marginTop: Spacing.smPlus, width: 120 + 22, height: 150 + 22 },
   selfie: { width: 120, height: 150, borderRadius: 12, borderWidth: 2 },
   retake: {
     position: 'absolute',
@@ -229,11 +231,11 @@ export const contactsStyles = StyleSheet.create({
     borderWidth: 2,
     borderColor: Colours.white,
   },
-  rulesRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  box: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -10 },
+  rulesRow: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xl },
+  box: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -Spacing.smPlus },
   rulesTextBox: { flex: 1, minHeight: 44, justifyContent: 'center' },
-  rulesText: { fontSize: 15, textDecorationLine: 'underline' },
-  submit: { marginTop: 24, minHeight: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: Colours.white, fontSize: 15, fontWeight: '700' },
+  rulesText: { fontSize: TypeScale.body, textDecorationLine: 'underline' },
+  submit: { marginTop: Spacing.xxl, minHeight: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: Colours.white, fontSize: TypeScale.body, fontWeight: '700' },
   inactive: { opacity: 0.6 },
 });

@@ -3,6 +3,8 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { useFocused } from '../../../shared/hooks/use_focused';
 import { Colours } from '../../../shared/theme/colours';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
@@ -53,8 +55,8 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
 });
 
 const styles = StyleSheet.create({
-  root: { marginTop: 14 },
-  label: { fontSize: 15, fontWeight: '600', color: Colours.nearBlack, marginBottom: 6 },
+  root: { marginTop: Spacing.mdPlus },
+  label: { fontSize: TypeScale.body, fontWeight: '600', color: Colours.nearBlack, marginBottom: Spacing.xsPlus },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -63,9 +65,16 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     minHeight: 50,
   },
-  prefix: { fontSize: 16, color: Colours.nearBlack, paddingLeft: 14 },
-  input: { flex: 1, fontSize: 16, color: Colours.nearBlack, paddingHorizontal: 14, paddingVertical: 12, minHeight: 48 },
-  afterPrefix: { paddingLeft: 4 },
-  helper: { marginTop: 4, fontSize: 12, color: Colours.grey },
-  error: { marginTop: 4, fontSize: 12, color: Colours.error },
+  prefix: { fontSize: TypeScale.bodyLarge, color: Colours.nearBlack, paddingLeft: Spacing.mdPlus },
+  input: {
+    flex: 1,
+    fontSize: TypeScale.bodyLarge,
+    color: Colours.nearBlack,
+    paddingHorizontal: Spacing.mdPlus,
+    paddingVertical: Spacing.md,
+    minHeight: 48,
+  },
+  afterPrefix: { paddingLeft: Spacing.xs },
+  helper: { marginTop: Spacing.xs, fontSize: TypeScale.caption, color: Colours.grey },
+  error: { marginTop: Spacing.xs, fontSize: TypeScale.caption, color: Colours.error },
 });

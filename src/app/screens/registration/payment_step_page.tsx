@@ -17,6 +17,8 @@ import { Colours } from '../../../shared/theme/colours';
 import { formatPaymentPrice } from '../../../shared/utils/formatting';
 import { paymentFailureMessage, paymentStepLabel } from '../../../shared/services/payment_messages';
 import type { ShowMessage } from './wizard_snackbar';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 const cardBorder = Colours.paleGrey;
 
@@ -141,26 +143,32 @@ export function PaymentStepPage({ event, registrationId, onPaid, showMessage }: 
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, paddingBottom: 24 },
+  content: { flexGrow: 1, padding: Spacing.lg, paddingBottom: Spacing.xxl },
   card: {
     backgroundColor: Colours.white,
     borderWidth: 1,
     borderColor: cardBorder,
     borderRadius: 12,
-    padding: 16,
+    padding: Spacing.lg,
   },
-  title: { fontSize: 17, fontWeight: '700', color: Colours.nearBlack, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
-  rowLabel: { fontSize: 15, color: Colours.nearBlack },
-  rowValue: { fontSize: 15, color: Colours.nearBlack },
+  title: { fontSize: TypeScale.subhead, fontWeight: '700', color: Colours.nearBlack, marginBottom: Spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: Spacing.xsPlus },
+  rowLabel: { fontSize: TypeScale.body, color: Colours.nearBlack },
+  rowValue: { fontSize: TypeScale.body, color: Colours.nearBlack },
   bold: { fontWeight: '700' },
-  divider: { height: 1, backgroundColor: cardBorder, marginVertical: 6 },
-  total: { fontSize: 22, fontWeight: '800' },
+  divider: { height: 1, backgroundColor: cardBorder, marginVertical: Spacing.xsPlus },
+  total: { fontSize: TypeScale.title1, fontWeight: '800' },
   gap: { flex: 1, minHeight: 24 },
-  secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginBottom: 10 },
-  secureText: { fontSize: 13, color: Colours.grey },
+  secure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xsPlus,
+    marginBottom: Spacing.smPlus,
+  },
+  secureText: { fontSize: TypeScale.footnote, color: Colours.grey },
   pay: { minHeight: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  payText: { color: Colours.white, fontSize: 16, fontWeight: '700' },
+  payText: { color: Colours.white, fontSize: TypeScale.bodyLarge, fontWeight: '700' },
   inactive: { opacity: 0.6 },
-  phase: { marginTop: 10, fontSize: 13, color: Colours.grey, textAlign: 'center' },
+  phase: { marginTop: Spacing.smPlus, fontSize: TypeScale.footnote, color: Colours.grey, textAlign: 'center' },
 });

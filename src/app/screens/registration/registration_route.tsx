@@ -8,6 +8,8 @@ import type { EventModel } from '../../../shared/models/event_model';
 import { Colours } from '../../../shared/theme/colours';
 import type { EventsStackScreenProps } from '../../navigation';
 import { RegistrationScreen, WizardBar } from './registration_screen';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 /**
  * The events stack's `Registration` route: the wizard for the event of `eventId`, as it was when
@@ -45,6 +47,6 @@ function RegistrationPending({ unavailable, onClose }: { unavailable: boolean; o
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colours.screenBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, color: Colours.grey, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
+  text: { fontSize: TypeScale.bodyLarge, color: Colours.grey, textAlign: 'center' },
 });

@@ -16,6 +16,8 @@ import { PaymentStepPage } from './payment_step_page';
 import { RenginysStep } from './renginys_step';
 import { StepIndicator } from './step_indicator';
 import { useWizardSnackbar } from './wizard_snackbar';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 export interface RegistrationScreenProps {
   event: EventModel;
@@ -125,8 +127,8 @@ export function WizardBar({ onBack }: { onBack: () => void }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colours.screenBackground },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xs },
   back: { width: 48, height: 48 },
-  title: { flex: 1, color: Colours.white, fontSize: 20, fontWeight: '600', marginLeft: 8 },
+  title: { flex: 1, color: Colours.white, fontSize: TypeScale.title2, fontWeight: '600', marginLeft: Spacing.sm },
   body: { flex: 1 },
 });

@@ -15,6 +15,8 @@ import {
 } from '../../../widgets/camera_parts';
 import { showFullScreen } from '../../../widgets/full_screen_host';
 import { useCameraScreen } from '../../../widgets/use_camera_screen';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 export interface RegistrationSelfieScreenProps {
   /** Told once: the picture's address, or null (back, no camera, permission refused). */
@@ -61,6 +63,6 @@ export function RegistrationSelfieScreen({ onClose }: RegistrationSelfieScreenPr
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   instructions: { position: 'absolute', left: 24, right: 24, bottom: 130, alignItems: 'center' },
-  first: { color: cameraColours.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  second: { color: cameraColours.softWhite, fontSize: 14, marginTop: 6, textAlign: 'center' },
+  first: { color: cameraColours.white, fontSize: TypeScale.title3, fontWeight: '600', textAlign: 'center' },
+  second: { color: cameraColours.softWhite, fontSize: TypeScale.label, marginTop: Spacing.xsPlus, textAlign: 'center' },
 });

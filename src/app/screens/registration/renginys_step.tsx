@@ -18,6 +18,8 @@ import { PillButton } from '../../../shared/widgets/pill_button';
 import { DropDownField } from '../../../shared/widgets/drop_down_field';
 import { transportIcons } from '../../../shared/widgets/event_summary';
 import type { ShowMessage } from './wizard_snackbar';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 const tileBorder = Colours.paleGrey;
 
@@ -130,20 +132,20 @@ export function RenginysStep({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
-  label: { fontSize: 15, fontWeight: '600', color: Colours.nearBlack, marginBottom: 6 },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
+  label: { fontSize: TypeScale.body, fontWeight: '600', color: Colours.nearBlack, marginBottom: Spacing.xsPlus },
   readOnly: {
     minHeight: 50,
     justifyContent: 'center',
     backgroundColor: colourFromArgb(0xffeeeeee),
     borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing.mdPlus,
+    paddingVertical: Spacing.smPlus,
   },
-  readOnlyText: { fontSize: 16, color: Colours.nearBlack },
-  transportTitle: { marginTop: 24, marginBottom: 2 },
-  hint: { fontSize: 13, color: Colours.grey, marginBottom: 10 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  readOnlyText: { fontSize: TypeScale.bodyLarge, color: Colours.nearBlack },
+  transportTitle: { marginTop: Spacing.xxl, marginBottom: Spacing.xxs },
+  hint: { fontSize: TypeScale.footnote, color: Colours.grey, marginBottom: Spacing.smPlus },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.smPlus },
   tile: {
     width: '31%',
     flexGrow: 1,
@@ -152,10 +154,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 8,
-    gap: 6,
+    padding: Spacing.sm,
+    gap: Spacing.xsPlus,
   },
   tileIdle: { borderWidth: 1, borderColor: tileBorder },
-  tileLabel: { fontSize: 13, color: Colours.nearBlack, textAlign: 'center' },
-  next: { marginTop: 28 },
+  tileLabel: { fontSize: TypeScale.footnote, color: Colours.nearBlack, textAlign: 'center' },
+  next: { marginTop: Spacing.xxlPlus },
 });

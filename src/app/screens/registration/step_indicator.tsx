@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import { stepCircleState, stepLineDone, wizardSteps, type Step } from '../../../shared/models/registration_steps';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 const idleGrey = Colours.paleGrey;
 // Darker than the light greys of the design so that small text stays readable (4.5:1 contrast).
@@ -90,13 +92,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: Colours.white,
-    paddingHorizontal: 4,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.xs,
+    paddingVertical: Spacing.md,
   },
   // Each step is wider than its disc so that long labels fit; the lines reach into that margin.
   line: { flex: 1, height: 2, marginTop: 13, marginHorizontal: -30 },
   step: { alignItems: 'center', width: 88 },
   disc: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  number: { fontSize: 12, fontWeight: '700' },
-  label: { marginTop: 4, fontSize: 11, fontWeight: '600' },
+  number: { fontSize: TypeScale.caption, fontWeight: '700' },
+  label: { marginTop: Spacing.xs, fontSize: TypeScale.tiny, fontWeight: '600' },
 });

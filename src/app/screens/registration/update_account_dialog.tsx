@@ -5,6 +5,7 @@ import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations'
 import type { AccountUpdateOffer } from '../../../shared/utils/contacts_form';
 import { AppDialog } from '../../../shared/widgets/app_dialog';
 import { OverlayErrorBoundary } from '../../../shared/widgets/overlay_error_boundary';
+import { Spacing } from '../../../shared/theme/spacing';
 
 /** The dialog's answer: null for "Cancel", false for "No", true for "Yes". */
 export type AccountUpdateAnswer = boolean | null;
@@ -60,7 +61,7 @@ export function UpdateAccountDialog({
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 480, alignSelf: 'center', width: '90%' },
-  title: { marginTop: 24 },
+  title: { marginTop: Spacing.xxl },
   actions: { flexWrap: 'wrap' },
   button: { minHeight: 44, justifyContent: 'center' },
 });

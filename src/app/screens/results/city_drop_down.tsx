@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { useL10n } from '../../../l10n/app_localizations';
 import { Colours } from '../../../shared/theme/colours';
 import { DropDownField } from '../../../shared/widgets/drop_down_field';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 export interface CityDropDownProps {
   /** "" (all cities) first, then city names. */
@@ -29,6 +31,6 @@ export function CityDropDown({ options, selected, onSelect }: CityDropDownProps)
 }
 
 const styles = StyleSheet.create({
-  root: { marginTop: 0, marginBottom: 8 },
-  label: { fontSize: 13, color: Colours.grey },
+  root: { marginTop: Spacing.none, marginBottom: Spacing.sm },
+  label: { fontSize: TypeScale.footnote, color: Colours.grey },
 });

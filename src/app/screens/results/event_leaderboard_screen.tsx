@@ -14,6 +14,8 @@ import { Colours } from '../../../shared/theme/colours';
 import { leaderboardCorrect, rankRegistrations } from '../../../shared/utils/leaderboard_ranking';
 import { BackArrow } from '../../../shared/widgets/back_arrow';
 import { HEADER_HEIGHT, ROW_HEIGHT, TableHeader, TableRow } from './leaderboard_table';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 /** What the screen needs of the viewer's own registration for the event. */
 export type LeaderboardViewer = Pick<RegistrationModel, 'id' | 'eventId' | 'countryName' | 'cityName'>;
@@ -169,31 +171,31 @@ function itemLayout(_: ArrayLike<Item> | null | undefined, index: number) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colours.white },
-  head: { paddingHorizontal: 8, paddingBottom: 20 },
+  head: { paddingHorizontal: Spacing.sm, paddingBottom: Spacing.xl },
   topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  meta: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginHorizontal: 4 },
-  metaText: { marginLeft: 4, fontSize: 13, color: white70, flexShrink: 1 },
+  meta: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginHorizontal: Spacing.xs },
+  metaText: { marginLeft: Spacing.xs, fontSize: TypeScale.footnote, color: white70, flexShrink: 1 },
   gap: { flex: 1 },
   title: {
-    marginTop: 8,
-    paddingHorizontal: 16,
+    marginTop: Spacing.sm,
+    paddingHorizontal: Spacing.lg,
     textAlign: 'center',
-    fontSize: 20,
+    fontSize: TypeScale.title2,
     fontWeight: '700',
     color: Colours.white,
   },
   place: {
-    marginTop: 12,
+    marginTop: Spacing.md,
     textAlign: 'center',
-    fontSize: 52,
+    fontSize: TypeScale.hero,
     lineHeight: 60,
     fontWeight: '900',
     color: Colours.white,
   },
-  placeLabel: { textAlign: 'center', fontSize: 14, color: Colours.white },
+  placeLabel: { textAlign: 'center', fontSize: TypeScale.label, color: Colours.white },
   list: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, color: Colours.grey, textAlign: 'center' },
-  error: { margin: 16, fontSize: 14, color: Colours.error },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
+  emptyText: { fontSize: TypeScale.bodyLarge, color: Colours.grey, textAlign: 'center' },
+  error: { margin: Spacing.lg, fontSize: TypeScale.label, color: Colours.error },
 });

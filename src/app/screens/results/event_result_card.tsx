@@ -8,6 +8,8 @@ import { fmtDate } from '../../../shared/models/leaderboard_view';
 import type { RegistrationModel } from '../../../shared/models/registration_model';
 import { showsLiveBadge } from '../../../shared/models/results_groups';
 import { Colours } from '../../../shared/theme/colours';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 const liveRed = Colours.alertRed;
 const livePaleRed = Colours.paleRed;
@@ -58,19 +60,19 @@ export function EventResultCard({ registration, live, onOpenResults }: EventResu
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colours.white, borderRadius: 12, padding: 16, marginBottom: 12 },
+  card: { backgroundColor: Colours.white, borderRadius: 12, padding: Spacing.lg, marginBottom: Spacing.md },
   firstLine: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
-  date: { flex: 1, marginLeft: 6, fontSize: 13, color: Colours.grey },
+  date: { flex: 1, marginLeft: Spacing.xsPlus, fontSize: TypeScale.footnote, color: Colours.grey },
   live: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: livePaleRed,
     borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
   },
-  liveText: { marginLeft: 4, fontSize: 12, fontWeight: '700', color: liveRed },
-  title: { marginTop: 8, fontSize: 17, fontWeight: '700', color: Colours.nearBlack },
-  button: { marginTop: 12, borderRadius: 24 },
+  liveText: { marginLeft: Spacing.xs, fontSize: TypeScale.caption, fontWeight: '700', color: liveRed },
+  title: { marginTop: Spacing.sm, fontSize: TypeScale.subhead, fontWeight: '700', color: Colours.nearBlack },
+  button: { marginTop: Spacing.md, borderRadius: 24 },
   buttonContent: { minHeight: 44 },
 });

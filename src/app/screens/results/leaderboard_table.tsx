@@ -7,6 +7,8 @@ import { participantName, rankBadgeKind, resultCell, resultCellText } from '../.
 import { transportModeLabel, type RegistrationModel } from '../../../shared/models/registration_model';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { transportIcons } from '../../../shared/widgets/event_summary';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 /** Every row is this tall, so the list can place rows without measuring them. */
 export const ROW_HEIGHT = 56;
@@ -138,20 +140,20 @@ const styles = StyleSheet.create({
     height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     backgroundColor: Colours.white,
     borderBottomWidth: 1,
     borderBottomColor: lineGrey,
   },
-  headerText: { fontSize: 12, fontWeight: '600', color: Colours.grey },
+  headerText: { fontSize: TypeScale.caption, fontWeight: '600', color: Colours.grey },
   rankColumn: { width: RANK_COLUMN, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  nameColumn: { flex: 1, paddingHorizontal: 8 },
+  nameColumn: { flex: 1, paddingHorizontal: Spacing.sm },
   resultColumn: { width: RESULT_COLUMN, textAlign: 'right' },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     backgroundColor: Colours.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: lineGrey,
@@ -160,14 +162,14 @@ const styles = StyleSheet.create({
   viewerTint: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0.08 },
   viewerBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
   nameCell: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 15, color: Colours.nearBlack },
+  name: { flexShrink: 1, fontSize: TypeScale.body, color: Colours.nearBlack },
   viewerName: { fontWeight: '700' },
-  transport: { marginLeft: 6 },
+  transport: { marginLeft: Spacing.xsPlus },
   resultCell: { alignItems: 'flex-end' },
-  result: { fontSize: 15, fontWeight: '600' },
-  hidden: { fontSize: 15, color: Colours.lightGrey },
+  result: { fontSize: TypeScale.body, fontWeight: '600' },
+  hidden: { fontSize: TypeScale.body, color: Colours.lightGrey },
   awaiting: { flexDirection: 'row', alignItems: 'center' },
-  awaitingText: { fontSize: 15, color: Colours.grey },
+  awaitingText: { fontSize: TypeScale.body, color: Colours.grey },
   trophy: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   star: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   starNumber: {
@@ -176,9 +178,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    fontSize: 10,
+    fontSize: TypeScale.micro,
     fontWeight: '700',
     color: Colours.white,
   },
-  rankNumber: { fontSize: 15, fontWeight: '600', color: darkGrey, textAlign: 'center' },
+  rankNumber: { fontSize: TypeScale.body, fontWeight: '600', color: darkGrey, textAlign: 'center' },
 });

@@ -12,6 +12,8 @@ import { leaderboardRouteParams, type ResultsStackNavigation } from '../../navig
 import { TabAppBar } from '../../../shared/widgets/tab_app_bar';
 import { CityDropDown } from './city_drop_down';
 import { EventResultCard } from './event_result_card';
+import { Spacing } from '../../../shared/theme/spacing';
+import { TypeScale } from '../../../shared/theme/typography';
 
 type Item =
   | { readonly kind: 'city'; readonly key: string }
@@ -136,13 +138,25 @@ function keyOf(item: Item): string {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colours.screenBackground },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  grey: { fontSize: 16, color: Colours.grey, textAlign: 'center' },
-  list: { padding: 16 },
-  heading: { marginTop: 12, marginBottom: 8, fontSize: 16, fontWeight: '700', color: Colours.nearBlack },
-  empty: { marginTop: 40, alignItems: 'center', paddingHorizontal: 16 },
-  emptyTitle: { fontSize: 16, color: Colours.grey, textAlign: 'center' },
-  emptyHint: { marginTop: 8, fontSize: 14, lineHeight: 20, color: Colours.grey, textAlign: 'center' },
-  error: { fontSize: 14, color: Colours.error, textAlign: 'center' },
-  errorBanner: { marginHorizontal: 16, marginTop: 12 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
+  grey: { fontSize: TypeScale.bodyLarge, color: Colours.grey, textAlign: 'center' },
+  list: { padding: Spacing.lg },
+  heading: {
+    marginTop: Spacing.md,
+    marginBottom: Spacing.sm,
+    fontSize: TypeScale.bodyLarge,
+    fontWeight: '700',
+    color: Colours.nearBlack,
+  },
+  empty: { marginTop: Spacing.huge, alignItems: 'center', paddingHorizontal: Spacing.lg },
+  emptyTitle: { fontSize: TypeScale.bodyLarge, color: Colours.grey, textAlign: 'center' },
+  emptyHint: {
+    marginTop: Spacing.sm,
+    fontSize: TypeScale.label,
+    lineHeight: 20,
+    color: Colours.grey,
+    textAlign: 'center',
+  },
+  error: { fontSize: TypeScale.label, color: Colours.error, textAlign: 'center' },
+  errorBanner: { marginHorizontal: Spacing.lg, marginTop: Spacing.md },
 });

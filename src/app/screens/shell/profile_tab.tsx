@@ -18,6 +18,7 @@ import { TabAppBar } from '../../../shared/widgets/tab_app_bar';
 import { ProfileAvatar } from './profile/profile_avatar';
 import { Divider, ProfileEntry, ProfileField, SectionHeading } from './profile/profile_parts';
 import { useProfileActions } from './profile/use_profile_actions';
+import { Spacing } from '../../../shared/theme/spacing';
 
 /**
  * The account tab: personal details, the profile photo, the password, the language, the site's
@@ -203,9 +204,9 @@ export function ProfileTab() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colours.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 32 },
-  photoButton: { alignSelf: 'center', marginTop: 8, marginBottom: 8 },
-  fullButton: { alignSelf: 'stretch', marginTop: 4, marginBottom: 16, borderRadius: 24 },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
+  photoButton: { alignSelf: 'center', marginTop: Spacing.sm, marginBottom: Spacing.sm },
+  fullButton: { alignSelf: 'stretch', marginTop: Spacing.xs, marginBottom: Spacing.lg, borderRadius: 24 },
   buttonContent: { minHeight: 48 },
-  deleting: { marginTop: 8 },
+  deleting: { marginTop: Spacing.sm },
 });

@@ -10,6 +10,8 @@ import { RegistrationStatus, type RegistrationModel } from '../../../../shared/m
 import { Colours } from '../../../../shared/theme/colours';
 import { formatEntryFee } from '../../../../shared/utils/formatting';
 import { PillButton } from '../../../../shared/widgets/pill_button';
+import { Spacing } from '../../../../shared/theme/spacing';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 export type BottomBarAction = 'none' | 'signUp' | 'play';
 
@@ -73,7 +75,7 @@ export function BottomBar({ event, uid, onSignUp, onPlay }: BottomBarProps) {
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: Spacing.md + insets.bottom }]}>
       {event.price !== null && event.price > 0 ? (
         <View style={styles.fee}>
           <Text style={styles.feeLabel}>{l10n.detailsFeeLabel}</Text>
@@ -98,11 +100,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colours.white,
     borderTopWidth: 1,
     borderTopColor: Colours.paleGrey,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.md,
   },
-  fee: { marginRight: 16 },
-  feeLabel: { fontSize: 12, color: Colours.grey },
-  feeAmount: { fontSize: 18, fontWeight: '800', color: Colours.nearBlack },
+  fee: { marginRight: Spacing.lg },
+  feeLabel: { fontSize: TypeScale.caption, color: Colours.grey },
+  feeAmount: { fontSize: TypeScale.title3, fontWeight: '800', color: Colours.nearBlack },
   button: { flex: 1 },
 });

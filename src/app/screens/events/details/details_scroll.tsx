@@ -18,6 +18,7 @@ import { DETAILS_BAR_HEIGHT, DetailsTopBar } from './details_top_bar';
 import { HeaderPicture } from './header_picture';
 import { HowToPlayRow } from './how_to_play_row';
 import { PrizeSection } from './prize_section';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 export interface DetailsScrollProps {
   event: EventModel;
@@ -110,12 +111,17 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colours.screenBackground },
   body: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg, paddingBottom: 80 },
   dateLine: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.sm },
-  dateText: { marginLeft: 6, fontSize: 14, color: Colours.grey },
-  title: { fontSize: 24, fontWeight: '900', marginBottom: Spacing.md },
-  description: { fontSize: 15, lineHeight: 23, color: Colours.nearBlack, marginBottom: Spacing.sm },
+  dateText: { marginLeft: Spacing.xsPlus, fontSize: TypeScale.label, color: Colours.grey },
+  title: { fontSize: TypeScale.largeTitle, fontWeight: '900', marginBottom: Spacing.md },
+  description: { fontSize: TypeScale.body, lineHeight: 23, color: Colours.nearBlack, marginBottom: Spacing.sm },
   translated: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.sm },
-  translatedText: { marginLeft: 4, fontSize: 12, color: Colours.lightGrey },
+  translatedText: { marginLeft: Spacing.xs, fontSize: TypeScale.caption, color: Colours.lightGrey },
   section: { marginTop: Spacing.lg },
   divider: { marginVertical: Spacing.xl },
-  sectionTitle: { fontSize: 16, fontWeight: '600', color: Colours.nearBlack, marginBottom: Spacing.md },
+  sectionTitle: {
+    fontSize: TypeScale.bodyLarge,
+    fontWeight: '600',
+    color: Colours.nearBlack,
+    marginBottom: Spacing.md,
+  },
 });

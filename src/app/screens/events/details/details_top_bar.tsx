@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useL10n } from '../../../../l10n/app_localizations';
 import { Colours } from '../../../../shared/theme/colours';
 import { BackArrow } from '../../../../shared/widgets/back_arrow';
+import { Spacing } from '../../../../shared/theme/spacing';
 
 /** The top bar's height below the status bar. */
 export const DETAILS_BAR_HEIGHT = 56;
@@ -50,7 +51,7 @@ export function DetailsTopBar({ opacity }: { opacity?: Animated.AnimatedInterpol
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xs },
   overPicture: { position: 'absolute', top: 0, left: 0, right: 0 },
   solid: { backgroundColor: Colours.brand },
   back: {

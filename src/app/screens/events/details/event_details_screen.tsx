@@ -15,6 +15,7 @@ import { eventPlayParams } from '../play/event_play_route';
 import { BottomBar } from './bottom_bar';
 import { DetailsScroll } from './details_scroll';
 import { DetailsTopBar } from './details_top_bar';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 export { formatEventDate } from './event_date';
 
@@ -125,5 +126,5 @@ function UnavailableDetails() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colours.screenBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
-  unavailable: { fontSize: 16, color: Colours.grey, textAlign: 'center' },
+  unavailable: { fontSize: TypeScale.bodyLarge, color: Colours.grey, textAlign: 'center' },
 });

@@ -8,6 +8,8 @@ import type { EventModel } from '../../../../shared/models/event_model';
 import { colourFromArgb, Colours } from '../../../../shared/theme/colours';
 import { formatEuroCents, formatNumber } from '../../../../shared/utils/formatting';
 import { isFromTicket, totalPrize } from '../../../../shared/utils/prize_distribution';
+import { Spacing } from '../../../../shared/theme/spacing';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 /** The primary colour with an opacity, for the badge over the picture. */
 function withOpacity(hex: string, opacity: number): string {
@@ -83,10 +85,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
   },
-  badgeText: { marginLeft: 8 },
-  badgeAmount: { color: Colours.white, fontSize: 26, fontWeight: '900' },
-  badgeCaption: { color: Colours.white, fontSize: 12 },
+  badgeText: { marginLeft: Spacing.sm },
+  badgeAmount: { color: Colours.white, fontSize: TypeScale.display3, fontWeight: '900' },
+  badgeCaption: { color: Colours.white, fontSize: TypeScale.caption },
 });

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '../../../../l10n/app_localizations';
 import { colourFromArgb, Colours } from '../../../../shared/theme/colours';
 import type { IconName } from '../../../../shared/widgets/event_summary';
+import { Spacing } from '../../../../shared/theme/spacing';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 /** One step of how to play: an icon in a small grey square over its caption. */
 export function HowToStep({ icon, caption }: { icon: IconName; caption: string }) {
@@ -30,7 +32,7 @@ export function HowToPlayRow() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', gap: Spacing.sm },
   step: { flex: 1, alignItems: 'center' },
   iconBox: {
     width: 44,
@@ -39,7 +41,7 @@ const styles = StyleSheet.create({
     backgroundColor: colourFromArgb(0xffeeeeee),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 6,
+    marginBottom: Spacing.xsPlus,
   },
-  caption: { fontSize: 12, color: Colours.grey, textAlign: 'center' },
+  caption: { fontSize: TypeScale.caption, color: Colours.grey, textAlign: 'center' },
 });

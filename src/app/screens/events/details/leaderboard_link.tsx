@@ -6,6 +6,8 @@ import { useL10n } from '../../../../l10n/app_localizations';
 import type { RegistrationModel } from '../../../../shared/models/registration_model';
 import { Colours } from '../../../../shared/theme/colours';
 import { leaderboardRouteParams, type EventLeaderboardParams } from '../../../navigation';
+import { Spacing } from '../../../../shared/theme/spacing';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 /** The viewer's own row of an event's leaderboard, if the viewer is on it. */
 export function viewerRowOf(
@@ -57,5 +59,5 @@ const styles = StyleSheet.create({
     borderTopColor: Colours.fieldBorder,
   },
   pressed: { opacity: 0.7 },
-  text: { marginHorizontal: 6, fontSize: 15, fontWeight: '600' },
+  text: { marginHorizontal: Spacing.xsPlus, fontSize: TypeScale.body, fontWeight: '600' },
 });

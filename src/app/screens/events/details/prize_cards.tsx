@@ -5,6 +5,8 @@ import { useL10n } from '../../../../l10n/app_localizations';
 import { Colours } from '../../../../shared/theme/colours';
 import { formatEuro } from '../../../../shared/utils/formatting';
 import { globalPrizeEmptyText, noCitiesText, prizePlaceLabel } from '../../../../shared/utils/prize_distribution';
+import { Spacing } from '../../../../shared/theme/spacing';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 export interface PrizeRowProps {
   label: string;
@@ -110,13 +112,19 @@ export function PrizeCard({ labels, amounts, accentColor }: LocationPrizeCardPro
 
 const styles = StyleSheet.create({
   card: { backgroundColor: Colours.white, borderRadius: 12, overflow: 'hidden' },
-  emptyBox: { padding: 16 },
-  emptyText: { color: Colours.lightGrey, fontSize: 14 },
+  emptyBox: { padding: Spacing.lg },
+  emptyText: { color: Colours.lightGrey, fontSize: TypeScale.label },
   rowWrap: { backgroundColor: Colours.white },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 52, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.lg,
+    minHeight: 52,
+    paddingVertical: Spacing.smPlus,
+  },
   // minWidth 0 lets one unbroken word of a place name wrap instead of pushing the amount off the card.
-  rowLabel: { flex: 1, minWidth: 0, marginLeft: 12, fontSize: 15, color: Colours.nearBlack },
-  rowAmount: { flexShrink: 0, fontSize: 18, fontWeight: '800', marginLeft: 8 },
+  rowLabel: { flex: 1, minWidth: 0, marginLeft: Spacing.md, fontSize: TypeScale.body, color: Colours.nearBlack },
+  rowAmount: { flexShrink: 0, fontSize: TypeScale.title3, fontWeight: '800', marginLeft: Spacing.sm },
   // Indented under the text, not under the trophy.
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.paleGrey, marginLeft: 50 },
 });

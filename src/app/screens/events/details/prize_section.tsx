@@ -14,6 +14,8 @@ import {
   type PrizeSectionInput,
 } from '../../../../shared/utils/prize_distribution';
 import { CountriesPrizeCard, GlobalPrizeCard, PrizeCard } from './prize_cards';
+import { Spacing } from '../../../../shared/theme/spacing';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 export interface PrizeSectionProps {
   input: PrizeSectionInput;
@@ -112,7 +114,7 @@ function CountryDropdown({
 const fieldBorder = Colours.paleGrey;
 
 const styles = StyleSheet.create({
-  dropdown: { marginBottom: 12 },
+  dropdown: { marginBottom: Spacing.md },
   dropdownField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,13 +123,13 @@ const styles = StyleSheet.create({
     borderColor: fieldBorder,
     borderRadius: 8,
     backgroundColor: Colours.white,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
   },
   dropdownValue: { flex: 1 },
-  dropdownLabel: { fontSize: 12, color: Colours.grey },
-  dropdownText: { fontSize: 16, color: Colours.nearBlack },
+  dropdownLabel: { fontSize: TypeScale.caption, color: Colours.grey },
+  dropdownText: { fontSize: TypeScale.bodyLarge, color: Colours.nearBlack },
   dropdownMenu: {
-    marginTop: 4,
+    marginTop: Spacing.xs,
     borderRadius: 8,
     backgroundColor: Colours.white,
     borderWidth: 1,
@@ -139,7 +141,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
   },
   optionSelected: { fontWeight: '600' },
   pressed: { backgroundColor: Colours.pressedGrey },

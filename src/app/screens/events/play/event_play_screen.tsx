@@ -25,6 +25,8 @@ import { PlayController, type PlayEnvironment, type PlayMessage } from './play_c
 import { actionKind, actionLabel, fmt, progressCounts, startInfoText } from './play_timing';
 import { TaskSheet } from './task_sheet';
 import { useTimedSnackbar } from './timed_snackbar';
+import { Spacing } from '../../../../shared/theme/spacing';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 export interface EventPlayScreenProps {
   eventId: string;
@@ -197,7 +199,7 @@ function PlayBody({ registrationId, startedAtMs, finishedAtMs, taskAnswers, init
         </Text>
         <IconButton icon="help-outline" label={l10n.playHelpLabel} onPress={() => setHelpOpen(true)} />
       </View>
-      <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
+      <ScrollView contentContainerStyle={{ paddingBottom: Spacing.xxl + insets.bottom }}>
         <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
           <MaterialCommunityIcons name="trophy" size={40} color={playColours.white} style={styles.trophy} />
           <View style={styles.progress}>
@@ -253,27 +255,33 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: playColours.panel },
   back: { width: 48, height: 48 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: Spacing.xs },
   time: {
     flex: 1,
     color: playColours.white,
-    fontSize: 20,
+    fontSize: TypeScale.title2,
     fontWeight: '700',
     textAlign: 'center',
     fontVariant: ['tabular-nums'],
   },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20 },
-  trophy: { marginRight: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.sm,
+    paddingBottom: Spacing.xl,
+  },
+  trophy: { marginRight: Spacing.lg },
   progress: { flex: 1 },
   panel: {
-    margin: 16,
-    padding: 16,
+    margin: Spacing.lg,
+    padding: Spacing.lg,
     borderRadius: 16,
     backgroundColor: playColours.white,
   },
-  panelTitle: { fontSize: 18, fontWeight: '700', color: playColours.dark, marginBottom: 12 },
+  panelTitle: { fontSize: TypeScale.title3, fontWeight: '700', color: playColours.dark, marginBottom: Spacing.md },
   // The pill button's own minimum is taller.
   action: { height: 46, minHeight: 46, alignSelf: 'stretch' },
-  info: { marginTop: 8, textAlign: 'center', fontSize: 12, color: playColours.helpCaption },
+  info: { marginTop: Spacing.sm, textAlign: 'center', fontSize: TypeScale.caption, color: playColours.helpCaption },
   sheetContent: { flexGrow: 1 },
 });

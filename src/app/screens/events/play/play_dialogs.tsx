@@ -9,6 +9,8 @@ import type { LocalizedText } from '../../../../shared/models/localized_text';
 import { AppDialog } from '../../../../shared/widgets/app_dialog';
 import { OverlayErrorBoundary } from '../../../../shared/widgets/overlay_error_boundary';
 import { playColours } from './play_colours';
+import { Spacing } from '../../../../shared/theme/spacing';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 /** "How to play": the three steps and the numbered rules; a tap outside closes it. */
 export function HelpDialog({
@@ -123,20 +125,20 @@ export function StopDialog({
 }
 
 const styles = StyleSheet.create({
-  helpDialog: { overflow: 'hidden', maxHeight: '85%', paddingBottom: 0 },
+  helpDialog: { overflow: 'hidden', maxHeight: '85%', paddingBottom: Spacing.none },
   helpHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 20,
-    paddingRight: 4,
+    paddingLeft: Spacing.xl,
+    paddingRight: Spacing.xs,
     minHeight: 56,
   },
-  helpTitle: { flex: 1, color: playColours.white, fontSize: 18, fontWeight: '700' },
+  helpTitle: { flex: 1, color: playColours.white, fontSize: TypeScale.title3, fontWeight: '700' },
   helpClose: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  helpBody: { paddingHorizontal: 20, paddingBottom: 16 },
-  steps: { flexDirection: 'row', paddingVertical: 16 },
-  step: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  scrollArea: { paddingHorizontal: Spacing.none, borderTopWidth: 0, borderBottomWidth: 0 },
+  helpBody: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.lg },
+  steps: { flexDirection: 'row', paddingVertical: Spacing.lg },
+  step: { flex: 1, alignItems: 'center', paddingHorizontal: Spacing.xs },
   stepSquare: {
     width: 48,
     height: 48,
@@ -144,20 +146,25 @@ const styles = StyleSheet.create({
     backgroundColor: playColours.helpSquare,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: Spacing.sm,
   },
-  stepText: { fontSize: 12, color: playColours.helpCaption, textAlign: 'center' },
-  rule: { flexDirection: 'row', paddingVertical: 10 },
-  ruleNumber: { fontWeight: '700', marginRight: 8, fontSize: 14 },
-  ruleText: { flex: 1, fontSize: 14, color: playColours.dark },
+  stepText: { fontSize: TypeScale.caption, color: playColours.helpCaption, textAlign: 'center' },
+  rule: { flexDirection: 'row', paddingVertical: Spacing.smPlus },
+  ruleNumber: { fontWeight: '700', marginRight: Spacing.sm, fontSize: TypeScale.label },
+  ruleText: { flex: 1, fontSize: TypeScale.label, color: playColours.dark },
   stopDialog: { borderRadius: 16 },
-  stopContent: { paddingTop: 24 },
-  question: { fontSize: 16, textAlign: 'center', color: playColours.dark },
-  notUploaded: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
-  notUploadedText: { marginLeft: 6, fontSize: 14, color: playColours.dark, flexShrink: 1 },
-  stopButtons: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 16, columnGap: 12 },
+  stopContent: { paddingTop: Spacing.xxl },
+  question: { fontSize: TypeScale.bodyLarge, textAlign: 'center', color: playColours.dark },
+  notUploaded: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: Spacing.md },
+  notUploadedText: { marginLeft: Spacing.xsPlus, fontSize: TypeScale.label, color: playColours.dark, flexShrink: 1 },
+  stopButtons: {
+    flexDirection: 'row',
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.lg,
+    columnGap: Spacing.md,
+  },
   noButton: { flex: 1, minHeight: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  noText: { color: playColours.white, fontSize: 15, fontWeight: '700' },
+  noText: { color: playColours.white, fontSize: TypeScale.body, fontWeight: '700' },
   yesButton: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  yesText: { fontSize: 15, fontWeight: '700' },
+  yesText: { fontSize: TypeScale.body, fontWeight: '700' },
 });

@@ -7,6 +7,8 @@ import { useL10n } from '../../../../l10n/app_localizations';
 import type { EventTask } from '../../../../shared/models/event_model';
 import type { TaskAnswer } from '../../../../shared/services/event_session_store';
 import { playColours } from './play_colours';
+import { Spacing } from '../../../../shared/theme/spacing';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 export function IconButton({
   icon,
@@ -126,14 +128,26 @@ const TaskCircle = memo(function TaskCircle({
 
 const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  progressRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  progressLabel: { width: 70, color: playColours.white, fontSize: 14 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', marginVertical: Spacing.xs },
+  progressLabel: { width: 70, color: playColours.white, fontSize: TypeScale.label },
   track: { flex: 1, height: 10, borderRadius: 5, backgroundColor: playColours.track, overflow: 'hidden' },
   bar: { height: 10, borderRadius: 5, backgroundColor: playColours.white },
-  progressCount: { width: 28, textAlign: 'right', color: playColours.white, fontSize: 14, fontWeight: '700' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_SPACING, rowGap: GRID_SPACING, marginBottom: 16 },
+  progressCount: {
+    width: 28,
+    textAlign: 'right',
+    color: playColours.white,
+    fontSize: TypeScale.label,
+    fontWeight: '700',
+  },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: GRID_SPACING,
+    rowGap: GRID_SPACING,
+    marginBottom: Spacing.lg,
+  },
   circle: { alignItems: 'center', justifyContent: 'center' },
-  circleNumber: { fontSize: 18, fontWeight: '900' },
+  circleNumber: { fontSize: TypeScale.title3, fontWeight: '900' },
   mark: {
     position: 'absolute',
     top: -2,

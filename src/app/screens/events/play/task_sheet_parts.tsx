@@ -6,6 +6,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useL10n } from '../../../../l10n/app_localizations';
 import type { TaskAnswer } from '../../../../shared/services/event_session_store';
 import { playColours } from './play_colours';
+import { Spacing } from '../../../../shared/theme/spacing';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 export function RuleRow({ icon, text }: { icon: 'check' | 'close'; text: string }) {
   return (
@@ -167,31 +169,42 @@ export const taskSheetStyles = StyleSheet.create({
     flexGrow: 1,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 32,
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.xxxl,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: playColours.faintWhite, fontSize: 14, fontWeight: '600' },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -10 },
-  title: { color: playColours.white, fontSize: 22, fontWeight: '700', marginTop: 4, marginBottom: 12 },
-  rule: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  ruleIcon: { marginTop: 1, marginRight: 8 },
+  label: { color: playColours.faintWhite, fontSize: TypeScale.label, fontWeight: '600' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -Spacing.smPlus },
+  title: {
+    color: playColours.white,
+    fontSize: TypeScale.title1,
+    fontWeight: '700',
+    marginTop: Spacing.xs,
+    marginBottom: Spacing.md,
+  },
+  rule: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Spacing.sm },
+  ruleIcon: { marginTop: 1, marginRight: Spacing.sm },
   // minWidth 0 lets a rule of one unbroken word wrap inside the sheet instead of running off it.
-  ruleText: { flex: 1, minWidth: 0, color: playColours.white, fontSize: 15, lineHeight: 20 },
-  photoLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8, minHeight: 44 },
-  photoText: { color: playColours.white, fontSize: 15, marginLeft: 8 },
+  ruleText: { flex: 1, minWidth: 0, color: playColours.white, fontSize: TypeScale.body, lineHeight: 20 },
+  photoLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: Spacing.sm, minHeight: 44 },
+  photoText: { color: playColours.white, fontSize: TypeScale.body, marginLeft: Spacing.sm },
   spacer: { flex: 1 },
   textButton: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
   },
-  textButtonLabel: { color: playColours.white, fontSize: 15, fontWeight: '700', marginLeft: 6 },
-  notUploaded: { flexDirection: 'row', alignItems: 'center', marginLeft: 28, marginBottom: 4 },
-  notUploadedText: { color: playColours.white, fontSize: 13, marginLeft: 6 },
-  photoBox: { marginTop: 12, borderRadius: 12, overflow: 'hidden', justifyContent: 'center' },
+  textButtonLabel: {
+    color: playColours.white,
+    fontSize: TypeScale.body,
+    fontWeight: '700',
+    marginLeft: Spacing.xsPlus,
+  },
+  notUploaded: { flexDirection: 'row', alignItems: 'center', marginLeft: Spacing.xxlPlus, marginBottom: Spacing.xs },
+  notUploadedText: { color: playColours.white, fontSize: TypeScale.footnote, marginLeft: Spacing.xsPlus },
+  photoBox: { marginTop: Spacing.md, borderRadius: 12, overflow: 'hidden', justifyContent: 'center' },
   loadingBox: { height: 180 },
   failedBox: { height: 60, alignItems: 'center' },
   photo: { width: '100%' },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { Colours } from '../../../../shared/theme/colours';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 const radius = 48;
 
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   image: { width: '100%', height: '100%' },
-  letter: { color: Colours.white, fontSize: 40, fontWeight: '700' },
+  letter: { color: Colours.white, fontSize: TypeScale.display1, fontWeight: '700' },
   veil: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',

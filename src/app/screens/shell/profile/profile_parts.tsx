@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'rea
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { colourFromArgb, Colours } from '../../../../shared/theme/colours';
+import { Spacing } from '../../../../shared/theme/spacing';
+import { TypeScale } from '../../../../shared/theme/typography';
 
 const readOnlyFill = colourFromArgb(0xfff5f5f5);
 
@@ -108,16 +110,22 @@ export function Divider() {
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
+  field: { marginBottom: Spacing.md },
   input: { backgroundColor: Colours.white },
   readOnly: { backgroundColor: readOnlyFill },
-  helper: { paddingHorizontal: 4 },
-  heading: { fontSize: 18, fontWeight: '600', color: Colours.nearBlack, marginTop: 8, marginBottom: 12 },
-  entry: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  helper: { paddingHorizontal: Spacing.xs },
+  heading: {
+    fontSize: TypeScale.title3,
+    fontWeight: '600',
+    color: Colours.nearBlack,
+    marginTop: Spacing.sm,
+    marginBottom: Spacing.md,
+  },
+  entry: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm },
   pressed: { opacity: 0.6 },
-  entryLabel: { flex: 1, fontSize: 16, color: Colours.nearBlack },
-  entryValue: { fontSize: 15, color: Colours.grey },
+  entryLabel: { flex: 1, fontSize: TypeScale.bodyLarge, color: Colours.nearBlack },
+  entryValue: { fontSize: TypeScale.body, color: Colours.grey },
   danger: { color: Colours.error },
   dimmed: { opacity: 0.5 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.fieldBorder, marginVertical: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.fieldBorder, marginVertical: Spacing.xs },
 });

@@ -29,7 +29,7 @@ export interface Action {
   /** Whether the screen is still shown. */
   shown(): boolean;
   /**
-   * Runs `work` unless this action is already running. The flag is cleared at the end whatever the
+   * Runs the given work unless this action is already running. The flag is cleared at the end whatever the
    * outcome; a failure is worded by `failure` and handed to `onFailure` while the screen is shown.
    */
   run(work: (steps: ActionSteps, end: ActionEnd) => Promise<void>): Promise<void>;

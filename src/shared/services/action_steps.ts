@@ -4,7 +4,7 @@
  * quietly, so nothing after the wait touches a screen that is no longer shown.
  */
 export interface ActionSteps {
-  /** Awaits `work`, then goes on only while the screen is still shown. */
+  /** Awaits the work, then goes on only while the screen is still shown. */
   wait<T>(work: Promise<T>): Promise<T>;
   /** Like `wait`, for a question to the user (a confirmation dialog): the action's control shows
    * no progress while the question is open. */

@@ -19,6 +19,7 @@ import { Colours } from '../../../shared/theme/colours';
 import { DecoratedInput, FieldLabel, type DecoratedInputProps } from './field_label';
 import { Spacing } from '../../../shared/theme/spacing';
 import { TypeScale } from '../../../shared/theme/typography';
+import { BackArrow } from '../../../shared/widgets/back_arrow';
 
 const illustration = require('../../../../assets/login_illustration.png');
 
@@ -208,18 +209,13 @@ export function FloatingBackButton({
   disabled: boolean;
   top: number;
 }) {
-  const l10n = useL10n();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={l10n.navBackLabel}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+    <BackArrow
       onPress={onPress}
-      style={[styles.back, { top: top + 4 }]}
-    >
-      <MaterialIcons name="arrow-back" size={24} color={Colours.nearBlack} />
-    </Pressable>
+      disabled={disabled}
+      colour={Colours.nearBlack}
+      style={[styles.back, { top: top + Spacing.xs }]}
+    />
   );
 }
 

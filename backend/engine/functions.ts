@@ -3,11 +3,11 @@
  * a few account, mail and payment services), not against the engine, so the same code can back
  * production functions on the hosted services.
  */
-import type { DocumentData } from '../../src/contract/document_values';
 import { Timestamp } from '../../src/contract/timestamp';
 import { EngineError, type Caller } from './api';
 import type { DataAccess } from './data_access';
-import { eventClosedReason, eventEndMs } from './event_state';
+import { eventClosedReason, eventEndMs, eventPrice } from './event_state';
+import { STAFF_FUNCTIONS } from './organiser_ops';
 import { isSuspended } from './rules';
 
 export interface OutboxMail {
@@ -57,17 +57,7 @@ function isStaff(svc: FunctionServices, uid: string): boolean {
   return (typeof role === 'string' && STAFF.has(role)) || STAFF.has(svc.account(uid)?.role ?? '');
 }
 
-/** The entry fee in euros: top-level `price`, else `pricing.priceEur`. */
-export function eventPrice(event: DocumentData): number | null {
-  if (typeof event.price === 'number' && Number.isFinite(event.price)) return event.price;
-  const pricing = event.pricing;
-  if (pricing && typeof pricing === 'object' && !Array.isArray(pricing)) {
-    const p = (pricing as Record<string, unknown>).priceEur;
-    if (typeof p === 'number' && Number.isFinite(p)) return p;
-  }
-  return null;
-}
-
+export { eventPrice } from './event_state';
 export { eventEndMs } from './event_state';
 
 const getServerTime: CallableFunction = (svc) => ({ serverTimeMs: Math.floor(svc.nowMs()) });
@@ -201,4 +191,5 @@ export const FUNCTIONS: Record<string, CallableFunction> = {
   createPaymentIntent,
   sendPasswordResetEmail,
   deleteMyAccount,
+  ...STAFF_FUNCTIONS,
 };

@@ -54,7 +54,9 @@ function answerTimes(row: DocumentData, current: DocumentData | null, db: DataAc
   for (const taskId of Object.keys(answers)) {
     const kept = oldTimes[taskId];
     times[taskId] =
-      kept instanceof Timestamp && valueKey(oldAnswers[taskId] ?? null) === valueKey(answers[taskId]!) ? kept : db.now();
+      kept instanceof Timestamp && valueKey(oldAnswers[taskId] ?? null) === valueKey(answers[taskId]!)
+        ? kept
+        : db.now();
   }
   return times;
 }

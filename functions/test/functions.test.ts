@@ -259,3 +259,41 @@ describe('leaderboard mirror', () => {
     expect(get(row)).toBeUndefined();
   });
 });
+
+describe("the organisers' operations", () => {
+  test.each<[string, string | null, string]>([
+    ['signed out', null, 'unauthenticated'],
+    ['a participant', 'u1', 'permission-denied'],
+    ['an organiser of another event', 'org', 'permission-denied'],
+  ])('%s is refused, and nothing is written', async (_name, uid, expected) => {
+    const { call, get } = setup();
+    expect(await code(call('organiserApprove', uid, { registrationId: 'e1_u2' }))).toBe(expected);
+    expect(await code(call('organiserVerdict', uid, { registrationId: 'e1_u2', taskId: 't1', verdict: 'ok' }))).toBe(
+      expected,
+    );
+    expect(get('registrations/e1_u2')!.taskVerdicts).toBeUndefined();
+  });
+
+  test("the event's organiser judges through the same logic, with the audit line in the same commit", async () => {
+    const { call, get, put, engine } = setup();
+    put('events/e1', { ...OPEN_EVENT, organizerId: 'org' });
+    await call('organiserVerdict', 'org', { registrationId: 'e1_u2', taskId: 't1', verdict: 'ok', expected: null });
+    expect(get('registrations/e1_u2')!.taskVerdicts).toEqual({ t1: 'ok' });
+    const lines = engine.admin.run('auditLog', { registrationId: 'e1_u2' }) as { entries: unknown[] };
+    expect(lines.entries).toEqual([
+      expect.objectContaining({
+        action: 'verdict',
+        byUid: 'org',
+        byEmail: 'org@example.test',
+        after: { taskId: 't1', verdict: 'ok' },
+      }),
+    ]);
+    const again = call('organiserVerdict', 'org', {
+      registrationId: 'e1_u2',
+      taskId: 't1',
+      verdict: 'fail',
+      expected: null,
+    });
+    expect(await code(again)).toBe('aborted');
+  });
+});

@@ -371,7 +371,7 @@ const OPERATIONS: Record<string, Operation> = {
   },
   createAccount: {
     summary: 'Creates an account with a profile document (role defaults to "participant").',
-    args: '{email, password, role?, firstName?, lastName?, language?}',
+    args: '{email, password, role?, firstName?, lastName?, language?, uid?}',
     run({ txn, db, core }, args) {
       const email = normalizeEmail(args.email);
       checkEmail(email);
@@ -379,7 +379,10 @@ const OPERATIONS: Record<string, Operation> = {
       if (findAccountByEmail(txn, email))
         throw new EngineError('admin', 'already-exists', `An account for ${email} exists.`);
       const role = optStr(args, 'role') ?? 'participant';
-      const uid = newUid();
+      const chosen = optStr(args, 'uid');
+      if (chosen !== undefined && (!/^[A-Za-z0-9_-]{1,128}$/.test(chosen) || txn.getRecord(ACCOUNTS, chosen)))
+        bad(`"uid" must be a free id of letters, digits, "-" and "_".`);
+      const uid = chosen ?? newUid();
       const account: AccountRecord = {
         uid,
         email,

@@ -29,6 +29,8 @@ const MAX_ADMIN_BODY = 4 * 1024 * 1024;
 export const ADMIN_FAILURE_LIMIT = 5;
 export const ADMIN_FAILURE_WINDOW_MS = 10 * 60 * 1000;
 const HEARTBEAT_MS = 30_000;
+/** Where the organisers' console is served. */
+export const ORGANISER_PATH = '/organiser';
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -39,6 +41,8 @@ export interface ServerOptions {
   dataDir?: string | null;
   /** The exported web build. Default "dist/web". */
   webDir?: string;
+  /** The organisers' console build, served under /organiser/. Default "dist/organiser". */
+  organiserDir?: string;
   /** The organisers' token for /admin; empty or absent switches the admin endpoint off. */
   adminToken?: string;
   clock?: () => number;
@@ -146,6 +150,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log: Log = options.log ?? (() => undefined);
   const host = options.host ?? '127.0.0.1';
   const webDir = path.resolve(options.webDir ?? 'dist/web');
+  const organiserDir = path.resolve(options.organiserDir ?? 'dist/organiser');
   const adminToken = options.adminToken ?? '';
   const dataDir = options.dataDir === undefined ? '.data' : options.dataDir;
   const release = dataDir === null ? () => undefined : claimDataDir(path.resolve(dataDir));
@@ -368,6 +373,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
       return;
     }
+    if (pathname === ORGANISER_PATH) {
+      res.writeHead(308, { Location: `${ORGANISER_PATH}/${url.search}` });
+      res.end();
+      return;
+    }
+    if (pathname.startsWith(`${ORGANISER_PATH}/`))
+      return serveStatic(req, res, organiserDir, pathname.slice(ORGANISER_PATH.length));
     serveStatic(req, res, webDir, pathname);
   }
 

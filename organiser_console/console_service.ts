@@ -9,7 +9,7 @@ import type { DocumentDb, DocumentSnapshot, Unsubscribe } from '../src/platform/
 import type { HostedAuth } from '../src/platform/hosted/auth';
 import { EventModel } from '../src/shared/models/event_model';
 import { RegistrationModel } from '../src/shared/models/registration_model';
-import type { ConsoleRecord } from './model';
+import { eventState, type ConsoleRecord } from './model';
 
 export interface ConsoleHosted {
   db: DocumentDb;
@@ -84,6 +84,16 @@ function eventOf(snapshot: DocumentSnapshot): EventModel | null {
   }
 }
 
+const STATE_ORDER = ['current', 'upcoming', 'past', 'cancelled', 'unpublished'];
+
+/** Running events first, then upcoming, past, cancelled and unpublished ones; soonest first within. */
+export function byStateThenStart(a: EventModel, b: EventModel): number {
+  const rank = (e: EventModel) => STATE_ORDER.indexOf(eventState(e));
+  const start = (e: EventModel) => e.startAt?.getTime() ?? e.effectiveEndAt?.getTime() ?? 0;
+  const upcoming = rank(a) === 1;
+  return rank(a) - rank(b) || (upcoming ? start(a) - start(b) : start(b) - start(a)) || a.id.localeCompare(b.id);
+}
+
 export class ConsoleService {
   constructor(private readonly hosted: ConsoleHosted) {}
 
@@ -100,7 +110,7 @@ export class ConsoleService {
     const query = session.scope === 'all' ? events : events.where('organizerId', '==', session.uid);
     return query.onSnapshot((snap) => {
       const list = snap.docs.map(eventOf).filter((e): e is EventModel => e !== null);
-      list.sort((a, b) => (b.startAt?.getTime() ?? 0) - (a.startAt?.getTime() ?? 0) || a.id.localeCompare(b.id));
+      list.sort(byStateThenStart);
       next(list);
     }, error);
   }

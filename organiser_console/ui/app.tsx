@@ -36,7 +36,7 @@ function initialLanguage(): LanguageCode {
 function LanguagePicker(props: { language: LanguageCode; t: ConsoleTexts; onChange(code: LanguageCode): void }) {
   return (
     <label className="language">
-      <span>{props.t.languageLabel}</span>
+      <span className="sr-only">{props.t.languageLabel}</span>
       <select value={props.language} onChange={(e) => props.onChange(e.target.value as LanguageCode)}>
         {LANGUAGE_CODES.map((code) => (
           <option key={code} value={code} lang={code}>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import type { LanguageCode } from '../../src/contract/languages';
 import type { EventModel } from '../../src/shared/models/event_model';
 import type { AuditEntry } from '../console_service';
 import { locationLabel, type ConsoleRecord } from '../model';
@@ -7,7 +8,7 @@ import type { ConsoleTexts } from '../texts';
 import { useConsole } from './context';
 import { Dialog } from './dialog';
 import { errorMessage, useAction } from './hooks';
-import { dateTime, paymentLabel, statusLabel, transportLabel, verdictLabel } from './labels';
+import { dateTime, euroCents, paymentLabel, statusLabel, transportLabel, verdictLabel } from './labels';
 
 export function SelfieDialog(props: { record: ConsoleRecord; onClose(): void }) {
   const { t } = useConsole();
@@ -19,18 +20,33 @@ export function SelfieDialog(props: { record: ConsoleRecord; onClose(): void }) 
   );
 }
 
-function changeText(entry: AuditEntry, t: ConsoleTexts): string {
-  const side = (values: Record<string, unknown> | null) =>
-    Object.entries(values ?? {})
-      .filter(([k]) => k !== 'taskId')
-      .map(([k, v]) => {
-        if (entry.action === 'verdict' && k === 'verdict') return verdictLabel(v as string | null, t);
-        if (k === 'status') return statusLabel(String(v), t);
-        return `${k}: ${v === null ? '—' : typeof v === 'object' ? JSON.stringify(v) : String(v)}`;
-      })
-      .join(', ');
-  const task = entry.after?.taskId ?? entry.before?.taskId;
-  return `${task ? `${String(task)}: ` : ''}${side(entry.before)} → ${side(entry.after)}`;
+function valueText(key: string, value: unknown, entry: AuditEntry, t: ConsoleTexts, language: LanguageCode): string {
+  if (value === null || value === undefined) return '—';
+  if (entry.action === 'verdict' && key === 'verdict') return verdictLabel(value as string, t);
+  if (key === 'status') return statusLabel(String(value), t);
+  if (key === 'warningYellow') return `${t.warningYellow}: ${value ? '✓' : '—'}`;
+  if (key === 'warningRed') return `${t.warningRed}: ${value ? '✓' : '—'}`;
+  const time = value as { toMillis?: () => number };
+  if (typeof time.toMillis === 'function') return dateTime(time.toMillis(), language);
+  if (key === 'prizeShareCents' || key === 'prizeFundCents') return euroCents(Number(value));
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** "bridge: Not judged → Correct": the fields that changed, before and after. */
+function changeText(entry: AuditEntry, t: ConsoleTexts, language: LanguageCode): string {
+  const before = entry.before ?? {};
+  const after = entry.after ?? {};
+  const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
+    (k) =>
+      k !== 'taskId' && k !== 'activatedBy' && JSON.stringify(before[k] ?? null) !== JSON.stringify(after[k] ?? null),
+  );
+  const side = (values: Record<string, unknown>) =>
+    keys
+      .filter((k) => k in values)
+      .map((k) => valueText(k, values[k], entry, t, language))
+      .join(', ') || '—';
+  const task = after.taskId ?? before.taskId;
+  return `${task ? `${String(task)}: ` : ''}${side(before)} → ${side(after)}`;
 }
 
 /** The registration's audit log, fetched again whenever the registration changes. */
@@ -72,7 +88,7 @@ function AuditLog(props: { registrationId: string; version: string }) {
                 <td>{dateTime(e.atMs, language)}</td>
                 <td>{e.byEmail ?? e.byUid ?? ''}</td>
                 <td>{t.auditAction(e.action)}</td>
-                <td>{changeText(e, t)}</td>
+                <td>{changeText(e, t, language)}</td>
               </tr>
             ))}
           </tbody>

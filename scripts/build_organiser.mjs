@@ -45,6 +45,7 @@ await build({
   minify: true,
   sourcemap: true,
   jsx: 'automatic',
+  charset: 'utf8',
   logLevel: 'warning',
   define: {
     'process.env.NODE_ENV': '"production"',

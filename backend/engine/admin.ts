@@ -21,7 +21,7 @@ import {
 } from './accounts';
 import type { EngineCore } from './core';
 import { txnDataAccess, type DataAccess } from './data_access';
-import { markRefunded, paymentsToRefund } from './payments';
+import { engineRefunds, markRefunded, paymentsToRefund } from './payments';
 import {
   approveRegistration,
   auditLog,
@@ -42,9 +42,10 @@ type Args = Record<string, unknown>;
 const ADMIN_CALLER: Caller = { uid: null, admin: true };
 
 /** The staff operations' view of an admin unit of work. */
-function staffServices({ txn, db }: { txn: Txn; db: DataAccess }): StaffServices {
+function staffServices({ txn, db, core }: { txn: Txn; db: DataAccess; core: EngineCore }): StaffServices {
   return {
     db,
+    refunds: engineRefunds(txn, () => core.clock()),
     account(uid) {
       const a = txn.getRecord<AccountRecord>(ACCOUNTS, uid);
       return a ? { uid: a.uid, email: a.email, role: a.role, disabled: a.disabled } : null;

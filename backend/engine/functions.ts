@@ -8,7 +8,7 @@ import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../../src/c
 import { EngineError, type Caller } from './api';
 import type { DataAccess } from './data_access';
 import { eventClosedReason, eventEndMs, eventPrice } from './event_state';
-import { STAFF_FUNCTIONS } from './organiser_ops';
+import { STAFF_FUNCTIONS, type RefundBook } from './organiser_ops';
 import { isSuspended } from './rules';
 
 export interface OutboxMail {
@@ -38,6 +38,7 @@ export interface FunctionServices {
   deleteObjects(match: (path: string) => boolean): number;
   resetLinkBase: string;
   passwordResetLimit: { count: number; windowMs: number };
+  refunds: RefundBook;
 }
 
 export type CallableFunction = (svc: FunctionServices, caller: Caller, data: Record<string, unknown>) => unknown;

@@ -233,3 +233,39 @@ describe('organisers read the registrations of their events', () => {
     expect(errors).toEqual(['permission-denied']);
   });
 });
+
+describe('refunds', () => {
+  test("a payment nobody can take part with is listed to its event's organiser and closed once", async () => {
+    const w = await world();
+    put(w.engine, 'events/e1', {
+      ...get(w.engine, 'events/e1')!,
+      publishedAt: w.engine.core.now(),
+      timing: { type: 1 },
+    });
+    put(w.engine, 'registrations/e1_p1', { ...registrationDoc('e1', 'p1'), userId: w.p1 });
+    const intent = (await w.call(as(w.p1), 'createPaymentIntent', { registrationId: 'e1_p1' })) as {
+      clientSecret: string;
+      paymentIntentId: string;
+    };
+    w.engine.admin.run('cancelRegistration', { registrationId: 'e1_p1' });
+    expect(w.engine.confirmPayment(intent.clientSecret, '4242424242424242')).toEqual({ status: 'succeeded' });
+
+    const listed = async (caller: Caller) =>
+      ((await w.call(caller, 'organiserRefunds', {})) as { refunds: { paymentIntentId: string; reason: string }[] })
+        .refunds;
+    expect(await listed(as(w.org1))).toEqual([
+      expect.objectContaining({ paymentIntentId: intent.paymentIntentId, reason: 'registration-cancelled' }),
+    ]);
+    expect(await listed(as(w.org2))).toEqual([]);
+    const close = (caller: Caller) =>
+      codeOf(w.call(caller, 'organiserMarkRefunded', { paymentIntentId: intent.paymentIntentId }));
+    expect(await close(as(w.org2))).toBe('not-found');
+    expect(await close(as(w.org1))).toBe('ok');
+    expect(await close(as(w.org1))).toBe('failed-precondition');
+    expect(await listed(as(w.org1))).toEqual([]);
+    const { entries } = w.engine.admin.run('auditLog', { registrationId: 'e1_p1' }) as {
+      entries: { action: string }[];
+    };
+    expect(entries.map((e) => e.action)).toEqual(['cancel', 'refunded']);
+  });
+});

@@ -18,10 +18,30 @@ import { isMap } from './values';
 
 export const AUDIT_LOG = 'audit_log';
 
-/** What the operations need of their host: the documents as admin and the accounts. */
+/** A payment that must be paid back (a registration nobody can take part with, a wrong amount). */
+export interface RefundEntry {
+  paymentIntentId: string;
+  registrationId: string;
+  amount: number;
+  currency: string;
+  reason: string;
+  status: 'needed' | 'refunded';
+  sinceMs: number | null;
+  refundedAtMs: number | null;
+}
+
+/** Where each backend keeps its payments to refund. */
+export interface RefundBook {
+  list(all: boolean): RefundEntry[];
+  /** Records the payment as paid back; false when no refund was due. */
+  markRefunded(paymentIntentId: string, by: string): boolean;
+}
+
+/** What the operations need of their host: the documents as admin, the accounts, the refunds. */
 export interface StaffServices {
   db: DataAccess;
   account(uid: string): { uid: string; email: string; role?: string; disabled: boolean } | null;
+  refunds?: RefundBook;
 }
 
 type Args = Record<string, unknown>;
@@ -370,6 +390,53 @@ export function findParticipants(svc: StaffServices, caller: Caller, args: Args)
   return { participants: out };
 }
 
+function refundBook(svc: StaffServices): RefundBook {
+  if (!svc.refunds) fail('unimplemented', 'This backend keeps no refunds.');
+  return svc.refunds;
+}
+
+/** The refunds of the events the actor runs (all with `all: true`, else those still due). */
+export function listRefunds(svc: StaffServices, caller: Caller, args: Args) {
+  const actor = actorOf(svc, caller, args);
+  const out = [];
+  for (const entry of refundBook(svc).list(args.all === true)) {
+    const r = isPlainId(entry.registrationId) ? svc.db.get(`registrations/${entry.registrationId}`) : null;
+    const eventId = r && isPlainId(r.eventId) ? r.eventId : null;
+    if (!mayRun(actor, eventId ? svc.db.get(`events/${eventId}`) : null)) continue;
+    out.push({
+      ...entry,
+      since: entry.sinceMs,
+      eventId,
+      email: typeof r?.email === 'string' ? r.email : null,
+      name: r ? `${String(r.firstName ?? '')} ${String(r.lastName ?? '')}`.trim() : null,
+    });
+  }
+  return { refunds: out };
+}
+
+/** Closes a refund once the money is back with the participant. */
+export function markRefunded(svc: StaffServices, caller: Caller, args: Args) {
+  const actor = actorOf(svc, caller, args);
+  const paymentIntentId = text(args, 'paymentIntentId');
+  const book = refundBook(svc);
+  const entry = book.list(true).find((e) => e.paymentIntentId === paymentIntentId);
+  const r = entry && isPlainId(entry.registrationId) ? svc.db.get(`registrations/${entry.registrationId}`) : null;
+  const eventId = r && isPlainId(r.eventId) ? r.eventId : null;
+  if (!entry || !mayRun(actor, eventId ? svc.db.get(`events/${eventId}`) : null))
+    fail('not-found', `No refund ${paymentIntentId} of yours.`);
+  if (!book.markRefunded(paymentIntentId, actor.email ?? actor.uid ?? 'organiser'))
+    fail('failed-precondition', `No refund is due for ${paymentIntentId}.`);
+  audit(svc, actor, {
+    action: 'refunded',
+    registrationId: entry.registrationId,
+    eventId,
+    userId: typeof r?.userId === 'string' ? r.userId : null,
+    before: { refund: 'needed', paymentIntentId },
+    after: { refund: 'refunded', paymentIntentId },
+  });
+  return { paymentIntentId, refund: 'refunded' };
+}
+
 /** The staff operations by the name the console calls them with. */
 export const STAFF_FUNCTIONS: Record<string, (svc: StaffServices, caller: Caller, args: Args) => unknown> = {
   organiserSession,
@@ -379,4 +446,6 @@ export const STAFF_FUNCTIONS: Record<string, (svc: StaffServices, caller: Caller
   organiserSetWarning: setWarning,
   organiserAuditLog: auditLog,
   organiserFindParticipants: findParticipants,
+  organiserRefunds: listRefunds,
+  organiserMarkRefunded: markRefunded,
 };

@@ -7,6 +7,7 @@ import { EngineError } from './api';
 import { sha256 } from './accounts';
 import { Timestamp } from '../../src/contract/timestamp';
 import type { DataAccess } from './data_access';
+import type { RefundBook } from './organiser_ops';
 import type { Txn } from './store';
 
 export const PAYMENT_INTENTS = 'payment_intents';
@@ -191,6 +192,24 @@ export function markRefunded(txn: Txn, intentId: string, nowMs: number, by: stri
     updatedAt: nowMs,
   } satisfies PaymentIntentRecord);
   return true;
+}
+
+/** The refunds as the staff operations read and close them. */
+export function engineRefunds(txn: Txn, clock: () => number): RefundBook {
+  return {
+    list: (all) =>
+      paymentsToRefund(txn, all).map((p) => ({
+        paymentIntentId: p.id,
+        registrationId: p.registrationId,
+        amount: p.amount,
+        currency: p.currency,
+        reason: p.refund!.reason,
+        status: p.refund!.status,
+        sinceMs: p.refund!.since,
+        refundedAtMs: p.refund!.refundedAt ?? null,
+      })),
+    markRefunded: (id, by) => markRefunded(txn, id, clock(), by),
+  };
 }
 
 export function cancelIntent(txn: Txn, clientSecret: string, nowMs: number): void {

@@ -85,6 +85,8 @@ export const organiserVerdict = callable('organiserVerdict');
 export const organiserSetWarning = callable('organiserSetWarning');
 export const organiserAuditLog = callable('organiserAuditLog');
 export const organiserFindParticipants = callable('organiserFindParticipants');
+export const organiserRefunds = callable('organiserRefunds');
+export const organiserMarkRefunded = callable('organiserMarkRefunded');
 
 /** The provider's webhook endpoint (its address is set in the provider's dashboard). */
 export const paymentWebhook = onRequest({ secrets: [STRIPE_SECRET_KEY, STRIPE_WEBHOOK_SECRET] }, async (req, res) => {

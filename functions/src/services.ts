@@ -22,6 +22,8 @@ export interface ServiceDeps {
 export const RATE_LIMITS = 'rate_limits';
 export const MAIL = 'mail';
 export const PAYMENT_INTENTS = 'payment_intents';
+/** Payments to pay back, written by the payment webhook. */
+export const REFUNDS = 'refunds';
 
 function hashKey(key: string): string {
   return createHash('sha256').update(key).digest('hex');
@@ -97,6 +99,31 @@ export function productionServices(ctx: LogicContext, deps: ServiceDeps, caller:
         for (const p of doomed) await deps.bucket.deleteFile(p);
       });
       return doomed.length;
+    },
+    refunds: {
+      // The webhook lists each payment to pay back under its intent id (webhook.ts).
+      list(all) {
+        return db
+          .query({ collection: REFUNDS })
+          .filter((d) => all || d.data.status === 'needed')
+          .map((d) => ({
+            paymentIntentId: d.id,
+            registrationId: String(d.data.registrationId ?? ''),
+            amount: typeof d.data.amount === 'number' ? d.data.amount : 0,
+            currency: String(d.data.currency ?? 'eur'),
+            reason: String(d.data.reason ?? ''),
+            status: d.data.status === 'refunded' ? ('refunded' as const) : ('needed' as const),
+            sinceMs: d.data.since instanceof Timestamp ? d.data.since.toMillis() : null,
+            refundedAtMs: d.data.refundedAt instanceof Timestamp ? d.data.refundedAt.toMillis() : null,
+          }))
+          .sort((a, b) => (a.sinceMs ?? 0) - (b.sinceMs ?? 0));
+      },
+      markRefunded(paymentIntentId, by) {
+        const path = `${REFUNDS}/${paymentIntentId}`;
+        if (db.get(path)?.status !== 'needed') return false;
+        db.update(path, { status: 'refunded', refundedAt: db.now(), refundedBy: by });
+        return true;
+      },
     },
     resetLinkBase: deps.settings.resetLinkBase,
     passwordResetLimit: deps.settings.passwordResetLimit,

@@ -12,9 +12,10 @@ import { eventPrice } from '../../backend/engine/functions';
 import { onPaymentSucceeded } from '../../backend/engine/payments';
 import type { Logger } from './ports';
 import { runLogic, type LogicStore } from './replay';
+import { REFUNDS } from './services';
 
 export const PAYMENT_EVENTS = 'payment_events';
-export const REFUNDS = 'refunds';
+export { REFUNDS };
 
 export type PaymentOutcome =
   | 'paid'

@@ -296,4 +296,23 @@ describe("the organisers' operations", () => {
     });
     expect(await code(again)).toBe('aborted');
   });
+
+  test("the webhook's refunds are listed to the event's organiser and closed with the audit line", async () => {
+    const { call, get, put } = setup();
+    put('events/e1', { ...OPEN_EVENT, organizerId: 'org' });
+    put('refunds/pi_9', {
+      status: 'needed',
+      reason: 'registration-cancelled',
+      registrationId: 'e1_u2',
+      amount: 1500,
+      currency: 'eur',
+      since: Timestamp.fromMillis(T0),
+    });
+    const listed = (await call('organiserRefunds', 'org', {})) as { refunds: { paymentIntentId: string }[] };
+    expect(listed.refunds.map((r) => r.paymentIntentId)).toEqual(['pi_9']);
+    expect(await code(call('organiserRefunds', 'u1', {}))).toBe('permission-denied');
+    await call('organiserMarkRefunded', 'org', { paymentIntentId: 'pi_9' });
+    expect(get('refunds/pi_9')).toMatchObject({ status: 'refunded', refundedBy: 'org@example.test' });
+    expect(await code(call('organiserMarkRefunded', 'org', { paymentIntentId: 'pi_9' }))).toBe('failed-precondition');
+  });
 });

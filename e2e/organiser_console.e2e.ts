@@ -255,6 +255,41 @@ test('three answers judged by keyboard move the participant’s leaderboard row 
   }
 });
 
+test("two judges on the same answer: the second one is told the first one's verdict, and never judges it", async () => {
+  const { browser } = e2e();
+  const first = await consolePage(browser, ORGANISER);
+  const second = await consolePage(browser, MODERATOR);
+  try {
+    for (const { page } of [first, second]) {
+      await page.getByRole('link', { name: 'Judging' }).click({ timeout: T });
+      await page.locator('img[data-answer]').waitFor({ timeout: T });
+    }
+    const shown = (page: Page) => page.locator('img[data-answer]').getAttribute('data-answer');
+    const answer = await shown(first.page);
+    assert.equal(await shown(second.page), answer, 'both start on the oldest answer');
+    const left = await queueLeft(second.page);
+    await first.page.keyboard.press('2');
+    await second.page.getByText('Another organiser judged this answer meanwhile: Not correct.').waitFor({ timeout: T });
+    await second.page.waitForFunction(
+      (n) => /\d+/.exec(document.querySelector('[data-testid="queue-left"]')?.textContent ?? '')?.[0] === String(n),
+      left - 1,
+      { timeout: T },
+    );
+    assert.notEqual(await shown(second.page), answer);
+    // Undone by its judge, the answer comes back to both queues.
+    await first.page.keyboard.press('z');
+    await second.page.waitForFunction(
+      (n) => /\d+/.exec(document.querySelector('[data-testid="queue-left"]')?.textContent ?? '')?.[0] === String(n),
+      left,
+      { timeout: T },
+    );
+    assert.deepEqual([...first.errors, ...second.errors], []);
+  } finally {
+    await second.context.close();
+    await first.context.close();
+  }
+});
+
 test('a participant account and a signed-out page are refused by the console', async () => {
   const signedOut = await consolePage(e2e().browser, null);
   const participant = await consolePage(e2e().browser, PARTICIPANT, 'lt-LT');

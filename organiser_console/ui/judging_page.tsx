@@ -65,11 +65,25 @@ export function JudgingPage() {
   // live rows show a verdict for them (then the rows keep them out; should the verdict be removed
   // later, the answer comes back).
   const [hidden, setHidden] = useState<ReadonlyMap<string, 'sending' | 'sent'>>(new Map());
+  /** The answer on screen, and the answers judged from this page (read by the listeners). */
+  const shownRef = useRef<QueueItem | null>(null);
+  const mine = useRef(new Set<string>());
+  const speak = useRef({ announce, t });
+  useEffect(() => {
+    speak.current = { announce, t };
+  });
   const boards = useLiveMany<ConsoleRecord[]>(ids, (id, next, error) =>
     service.watchLeaderboard(
       id,
       (rows) => {
         next(rows);
+        // The answer on screen judged by someone else: say so, since it leaves the queue.
+        const shown = shownRef.current;
+        const row =
+          shown && !mine.current.has(shown.key) ? rows.find((r) => r.model.id === shown.registrationId) : null;
+        const theirs = row?.model.taskVerdicts[shown!.taskId];
+        const say = speak.current;
+        if (theirs !== undefined) say.announce(say.t.judgedMeanwhile(verdictLabel(theirs, say.t)), 'error');
         setHidden((m) => {
           let pruned: Map<string, 'sending' | 'sent'> | null = null;
           for (const { model } of rows) {
@@ -97,6 +111,9 @@ export function JudgingPage() {
   const index = followPosition(queue, pos.key, pos.index);
   const item: QueueItem | undefined = queue[index];
   usePrefetch(queue.slice(index, index + PREFETCH + 1).map((q) => q.photoUrl));
+  useEffect(() => {
+    shownRef.current = item ?? null;
+  });
 
   // The zoom belongs to one photo; the next one starts whole.
   const [zoomState, setZoomState] = useState({ key: '', step: 0, x: 50, y: 50 });
@@ -126,6 +143,7 @@ export function JudgingPage() {
       const after = queue[index + 1];
       setPos({ key: after?.key ?? null, index });
       setHidden((m) => new Map(m).set(item.key, 'sending'));
+      mine.current.add(item.key);
       const saved = service.verdict(item.registrationId, item.taskId, verdict, null).then(
         () => {
           setHidden((m) => (m.has(item.key) ? new Map(m).set(item.key, 'sent') : m));
@@ -133,6 +151,7 @@ export function JudgingPage() {
         },
         (error: unknown) => {
           unhide(item.key);
+          mine.current.delete(item.key);
           given.current = given.current.filter((g) => g.item.key !== item.key);
           if (error instanceof FunctionsError && error.code === 'aborted') {
             const other = (error.details as { verdict?: string | null } | undefined)?.verdict;
@@ -152,6 +171,7 @@ export function JudgingPage() {
     if (!(await last.saved)) return;
     try {
       await service.verdict(last.item.registrationId, last.item.taskId, null, last.verdict);
+      mine.current.delete(last.item.key);
       unhide(last.item.key);
       setPos({ key: last.item.key, index });
       announce(t.undone);

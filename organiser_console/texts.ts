@@ -306,7 +306,14 @@ const en: ConsoleTexts = {
   colUnpaid: 'Unpaid',
   colPrizeShare: 'To the prize pool',
   showClosed: 'Show closed ones too',
-  refundReason: (reason) => reason,
+  refundReason: (reason) =>
+    ({
+      'registration-cancelled': 'Paid after the registration was cancelled',
+      'event-cancelled': 'The event is cancelled',
+      'registration-missing': 'The registration is gone',
+      'already-paid': 'Paid twice',
+      'amount-mismatch': 'Not the entry fee',
+    })[reason] ?? reason,
   moderationTitle: 'Moderation',
   searchLabel: 'Name or e-mail',
   searchHint: 'At least two letters.',
@@ -478,7 +485,14 @@ const lt: ConsoleTexts = {
   colUnpaid: 'Neapmokėjo',
   colPrizeShare: 'Į prizų fondą',
   showClosed: 'Rodyti ir užbaigtus',
-  refundReason: (reason) => reason,
+  refundReason: (reason) =>
+    ({
+      'registration-cancelled': 'Sumokėta atšaukus registraciją',
+      'event-cancelled': 'Renginys atšauktas',
+      'registration-missing': 'Registracijos nebėra',
+      'already-paid': 'Sumokėta du kartus',
+      'amount-mismatch': 'Ne dalyvio mokesčio suma',
+    })[reason] ?? reason,
   moderationTitle: 'Moderavimas',
   searchLabel: 'Vardas arba el. paštas',
   searchHint: 'Bent dvi raidės.',
@@ -637,7 +651,14 @@ const lv: ConsoleTexts = {
   colUnpaid: 'Nav samaksājuši',
   colPrizeShare: 'Balvu fondam',
   showClosed: 'Rādīt arī slēgtos',
-  refundReason: (reason) => reason,
+  refundReason: (reason) =>
+    ({
+      'registration-cancelled': 'Samaksāts pēc reģistrācijas atcelšanas',
+      'event-cancelled': 'Pasākums atcelts',
+      'registration-missing': 'Reģistrācijas vairs nav',
+      'already-paid': 'Samaksāts divreiz',
+      'amount-mismatch': 'Nav dalības maksas summa',
+    })[reason] ?? reason,
   moderationTitle: 'Moderēšana',
   searchLabel: 'Vārds vai e-pasts',
   searchHint: 'Vismaz divi burti.',

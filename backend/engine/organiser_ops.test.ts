@@ -50,21 +50,26 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 }
 
 describe('who may run the staff operations', () => {
-  const OPERATIONS: [string, Record<string, unknown>][] = [
-    ['organiserSession', {}],
-    ['organiserApprove', { registrationId: 'e1_p1' }],
-    ['organiserCancel', { registrationId: 'e1_p1' }],
-    ['organiserVerdict', { registrationId: 'e1_p1', taskId: 't1', verdict: 'ok' }],
-    ['organiserAuditLog', { registrationId: 'e1_p1' }],
-    ['organiserFindParticipants', { query: 'p1' }],
+  // [operation, arguments, whether the organiser of the other event is refused too]
+  const OPERATIONS: [string, Record<string, unknown>, boolean][] = [
+    ['organiserSession', {}, false],
+    ['organiserApprove', { registrationId: 'e1_p1' }, true],
+    ['organiserCancel', { registrationId: 'e1_p1' }, true],
+    ['organiserVerdict', { registrationId: 'e1_p1', taskId: 't1', verdict: 'ok' }, true],
+    ['organiserAuditLog', { registrationId: 'e1_p1' }, true],
+    ['organiserFindParticipants', { query: 'p1' }, false],
+    ['organiserRefunds', {}, false],
+    // p1 is registered for the other organiser's event too, so that one may mark p1 as well.
+    ['organiserSetWarning', { uid: 'P1', level: 'yellow' }, false],
   ];
-  test.each(OPERATIONS)('%s: refused to the signed-out, a participant and the other organiser', async (name, data) => {
+  test.each(OPERATIONS)('%s: refused to the signed-out and to a participant', async (name, data, otherRefused) => {
     const w = await world();
+    const args = data.uid === 'P1' ? { ...data, uid: w.p1 } : data;
     const outcomes = {
-      signedOut: await codeOf(w.call(NOBODY, name, data)),
-      participant: await codeOf(w.call(as(w.p1), name, data)),
-      own: await codeOf(w.call(as(w.org1), name, data)),
-      moderator: await codeOf(w.call(as(w.mod), name, data)),
+      signedOut: await codeOf(w.call(NOBODY, name, args)),
+      participant: await codeOf(w.call(as(w.p1), name, args)),
+      own: await codeOf(w.call(as(w.org1), name, args)),
+      moderator: await codeOf(w.call(as(w.mod), name, args)),
     };
     expect(outcomes).toEqual({
       signedOut: 'unauthenticated',
@@ -72,9 +77,8 @@ describe('who may run the staff operations', () => {
       own: 'ok',
       moderator: 'ok',
     });
-    if (name !== 'organiserSession' && name !== 'organiserFindParticipants')
-      expect(await codeOf(w.call(as(w.org2), name, data))).toBe('permission-denied');
-    // Nothing was written for a refused caller: only the allowed calls left audit lines.
+    if (otherRefused) expect(await codeOf(w.call(as(w.org2), name, args))).toBe('permission-denied');
+    // Nothing was written for a refused caller.
     expect(get(w.engine, 'registrations/e2_p1')!.status).toBe('pending');
   });
 

@@ -50,7 +50,9 @@ export interface FoundParticipant {
 }
 
 export interface RefundRow {
+  kind: 'to-refund' | 'refund' | 'dispute';
   paymentIntentId: string;
+  disputeId?: string;
   registrationId: string;
   email: string | null;
   name: string | null;

@@ -146,6 +146,11 @@ export interface ConsoleTexts {
   colPrizeShare: string;
   showClosed: string;
   refundReason: (reason: string) => string;
+  colKind: string;
+  kindToRefund: string;
+  kindRefund: string;
+  kindDispute: string;
+  refundStatus: (status: string) => string;
   // moderation
   moderationTitle: string;
   searchLabel: string;
@@ -313,7 +318,27 @@ const en: ConsoleTexts = {
       'registration-missing': 'The registration is gone',
       'already-paid': 'Paid twice',
       'amount-mismatch': 'Not the entry fee',
+      'event-unpublished': 'The event was unpublished',
+      'event-over': 'Paid after the event was over',
+      'account-suspended': 'The account is suspended',
+      'foreign-intent': 'Not a payment the server asked for',
+      'refunded-at-provider': 'Refunded at the payment provider',
     })[reason] ?? reason,
+  colKind: 'Kind',
+  kindToRefund: 'To pay back',
+  kindRefund: 'Refund',
+  kindDispute: 'Dispute',
+  refundStatus: (status) =>
+    ({
+      needed: 'To pay back',
+      refunded: 'Refunded',
+      'partly-refunded': 'Partly refunded',
+      disputed: 'Disputed',
+      needs_response: 'Needs a response',
+      under_review: 'Under review',
+      won: 'Won',
+      lost: 'Lost',
+    })[status] ?? status,
   moderationTitle: 'Moderation',
   searchLabel: 'Name or e-mail',
   searchHint: 'At least two letters.',
@@ -492,7 +517,27 @@ const lt: ConsoleTexts = {
       'registration-missing': 'Registracijos nebėra',
       'already-paid': 'Sumokėta du kartus',
       'amount-mismatch': 'Ne dalyvio mokesčio suma',
+      'event-unpublished': 'Renginys nebeskelbiamas',
+      'event-over': 'Sumokėta pasibaigus renginiui',
+      'account-suspended': 'Paskyra sustabdyta',
+      'foreign-intent': 'Ne serverio prašytas mokėjimas',
+      'refunded-at-provider': 'Grąžinta per mokėjimų tiekėją',
     })[reason] ?? reason,
+  colKind: 'Rūšis',
+  kindToRefund: 'Grąžinti',
+  kindRefund: 'Grąžinimas',
+  kindDispute: 'Ginčas',
+  refundStatus: (status) =>
+    ({
+      needed: 'Reikia grąžinti',
+      refunded: 'Grąžinta',
+      'partly-refunded': 'Grąžinta iš dalies',
+      disputed: 'Ginčijama',
+      needs_response: 'Laukia atsakymo',
+      under_review: 'Nagrinėjama',
+      won: 'Laimėta',
+      lost: 'Pralaimėta',
+    })[status] ?? status,
   moderationTitle: 'Moderavimas',
   searchLabel: 'Vardas arba el. paštas',
   searchHint: 'Bent dvi raidės.',
@@ -658,7 +703,27 @@ const lv: ConsoleTexts = {
       'registration-missing': 'Reģistrācijas vairs nav',
       'already-paid': 'Samaksāts divreiz',
       'amount-mismatch': 'Nav dalības maksas summa',
+      'event-unpublished': 'Pasākums vairs nav publicēts',
+      'event-over': 'Samaksāts pēc pasākuma beigām',
+      'account-suspended': 'Konts ir apturēts',
+      'foreign-intent': 'Nav servera pieprasīts maksājums',
+      'refunded-at-provider': 'Atmaksāts pie maksājumu pakalpojuma sniedzēja',
     })[reason] ?? reason,
+  colKind: 'Veids',
+  kindToRefund: 'Jāatmaksā',
+  kindRefund: 'Atmaksa',
+  kindDispute: 'Strīds',
+  refundStatus: (status) =>
+    ({
+      needed: 'Jāatmaksā',
+      refunded: 'Atmaksāts',
+      'partly-refunded': 'Daļēji atmaksāts',
+      disputed: 'Apstrīdēts',
+      needs_response: 'Gaida atbildi',
+      under_review: 'Tiek izskatīts',
+      won: 'Uzvarēts',
+      lost: 'Zaudēts',
+    })[status] ?? status,
   moderationTitle: 'Moderēšana',
   searchLabel: 'Vārds vai e-pasts',
   searchHint: 'Vismaz divi burti.',

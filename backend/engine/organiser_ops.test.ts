@@ -271,5 +271,15 @@ describe('refunds', () => {
       entries: { action: string }[];
     };
     expect(entries.map((e) => e.action)).toEqual(['cancel', 'refunded']);
+
+    // A charge-back the provider reports is listed beside it, and cannot be closed as refunded.
+    w.engine.admin.run('disputePayment', { paymentIntentId: intent.paymentIntentId, reason: 'fraudulent' });
+    const money = (await w.call(as(w.org1), 'organiserRefunds', { all: true })) as {
+      refunds: { kind: string; status: string; reason: string }[];
+    };
+    expect(money.refunds.map((r) => [r.kind, r.status, r.reason])).toEqual([
+      ['to-refund', 'refunded', 'registration-cancelled'],
+      ['dispute', 'disputed', 'fraudulent'],
+    ]);
   });
 });

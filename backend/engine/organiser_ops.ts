@@ -18,20 +18,28 @@ import { isMap } from './values';
 
 export const AUDIT_LOG = 'audit_log';
 
-/** A payment that must be paid back (a registration nobody can take part with, a wrong amount). */
+/**
+ * A line of the money list: a payment that must be paid back (a registration nobody can take part
+ * with, a wrong amount; closed with "refunded"), a refund made at the payment provider, or a
+ * dispute (charge-back) the provider reported.
+ */
 export interface RefundEntry {
+  kind: 'to-refund' | 'refund' | 'dispute';
   paymentIntentId: string;
+  disputeId?: string;
   registrationId: string;
   amount: number;
   currency: string;
   reason: string;
-  status: 'needed' | 'refunded';
+  /** "needed" or "refunded" (to pay back), "refunded" or "partly-refunded" (refund), the dispute's status. */
+  status: string;
   sinceMs: number | null;
   refundedAtMs: number | null;
 }
 
 /** Where each backend keeps its payments to refund. */
 export interface RefundBook {
+  /** Payments still to pay back (with `all`, those paid back too), then refunds and disputes. */
   list(all: boolean): RefundEntry[];
   /** Records the payment as paid back; false when no refund was due. */
   markRefunded(paymentIntentId: string, by: string): boolean;
@@ -419,7 +427,7 @@ export function markRefunded(svc: StaffServices, caller: Caller, args: Args) {
   const actor = actorOf(svc, caller, args);
   const paymentIntentId = text(args, 'paymentIntentId');
   const book = refundBook(svc);
-  const entry = book.list(true).find((e) => e.paymentIntentId === paymentIntentId);
+  const entry = book.list(true).find((e) => e.kind === 'to-refund' && e.paymentIntentId === paymentIntentId);
   const r = entry && isPlainId(entry.registrationId) ? svc.db.get(`registrations/${entry.registrationId}`) : null;
   const eventId = r && isPlainId(r.eventId) ? r.eventId : null;
   if (!entry || !mayRun(actor, eventId ? svc.db.get(`events/${eventId}`) : null))

@@ -22,8 +22,9 @@ export interface ServiceDeps {
 export const RATE_LIMITS = 'rate_limits';
 export const MAIL = 'mail';
 export const PAYMENT_INTENTS = 'payment_intents';
-/** Payments to pay back, written by the payment webhook. */
+/** Payments to pay back and refunds, and disputes, written by the payment webhook. */
 export const REFUNDS = 'refunds';
+export const DISPUTES = 'disputes';
 
 function hashKey(key: string): string {
   return createHash('sha256').update(key).digest('hex');
@@ -101,22 +102,47 @@ export function productionServices(ctx: LogicContext, deps: ServiceDeps, caller:
       return doomed.length;
     },
     refunds: {
-      // The webhook lists each payment to pay back under its intent id (webhook.ts).
+      // The payment webhook lists payments to pay back and refunds under the intent's id, and
+      // disputes under theirs (webhook.ts).
       list(all) {
-        return db
-          .query({ collection: REFUNDS })
-          .filter((d) => all || d.data.status === 'needed')
-          .map((d) => ({
+        const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : null);
+        const money = db.query({ collection: REFUNDS }).map((d) => {
+          const atProvider = d.data.reason === 'refunded-at-provider';
+          return {
+            kind: atProvider ? ('refund' as const) : ('to-refund' as const),
             paymentIntentId: d.id,
             registrationId: String(d.data.registrationId ?? ''),
-            amount: typeof d.data.amount === 'number' ? d.data.amount : 0,
+            amount:
+              atProvider && typeof d.data.refundedAmount === 'number'
+                ? d.data.refundedAmount
+                : typeof d.data.amount === 'number'
+                  ? d.data.amount
+                  : 0,
             currency: String(d.data.currency ?? 'eur'),
             reason: String(d.data.reason ?? ''),
-            status: d.data.status === 'refunded' ? ('refunded' as const) : ('needed' as const),
-            sinceMs: d.data.since instanceof Timestamp ? d.data.since.toMillis() : null,
-            refundedAtMs: d.data.refundedAt instanceof Timestamp ? d.data.refundedAt.toMillis() : null,
-          }))
-          .sort((a, b) => (a.sinceMs ?? 0) - (b.sinceMs ?? 0));
+            status: String(d.data.status ?? ''),
+            sinceMs: millis(d.data.since),
+            refundedAtMs: millis(d.data.refundedAt),
+          };
+        });
+        const disputes = db.query({ collection: DISPUTES }).map((d) => ({
+          kind: 'dispute' as const,
+          paymentIntentId: String(d.data.intentId ?? ''),
+          disputeId: d.id,
+          registrationId: String(d.data.registrationId ?? ''),
+          amount: typeof d.data.amount === 'number' ? d.data.amount : 0,
+          currency: String(d.data.currency ?? 'eur'),
+          reason: String(d.data.reason ?? ''),
+          status: String(d.data.status ?? 'disputed'),
+          sinceMs: millis(d.data.openedAt),
+          refundedAtMs: null,
+        }));
+        const bySince = (a: { sinceMs: number | null }, b: { sinceMs: number | null }) =>
+          (a.sinceMs ?? 0) - (b.sinceMs ?? 0);
+        return [
+          ...money.filter((m) => m.kind === 'to-refund' && (all || m.status === 'needed')).sort(bySince),
+          ...[...money.filter((m) => m.kind === 'refund'), ...disputes].sort(bySince),
+        ];
       },
       markRefunded(paymentIntentId, by) {
         const path = `${REFUNDS}/${paymentIntentId}`;

@@ -314,5 +314,21 @@ describe("the organisers' operations", () => {
     await call('organiserMarkRefunded', 'org', { paymentIntentId: 'pi_9' });
     expect(get('refunds/pi_9')).toMatchObject({ status: 'refunded', refundedBy: 'org@example.test' });
     expect(await code(call('organiserMarkRefunded', 'org', { paymentIntentId: 'pi_9' }))).toBe('failed-precondition');
+    put('disputes/dp_1', {
+      intentId: 'pi_9',
+      registrationId: 'e1_u2',
+      amount: 1500,
+      currency: 'eur',
+      reason: 'fraudulent',
+      status: 'needs_response',
+      openedAt: Timestamp.fromMillis(T0 + 1),
+    });
+    const all = (await call('organiserRefunds', 'org', { all: true })) as {
+      refunds: { kind: string; status: string }[];
+    };
+    expect(all.refunds.map((r) => [r.kind, r.status])).toEqual([
+      ['to-refund', 'refunded'],
+      ['dispute', 'needs_response'],
+    ]);
   });
 });

@@ -37,13 +37,14 @@ function RefundLine(props: { row: RefundRow; onDone(): void }) {
   const r = props.row;
   return (
     <tr>
+      <td>{{ 'to-refund': t.kindToRefund, refund: t.kindRefund, dispute: t.kindDispute }[r.kind]}</td>
       <th scope="row">{r.name || r.email || r.registrationId}</th>
       <td className="num">{euroCents(r.amount)}</td>
       <td>{t.refundReason(r.reason)}</td>
       <td>{dateTime(r.since, language)}</td>
-      <td className="mono">{r.paymentIntentId}</td>
+      <td className="mono">{r.disputeId ?? r.paymentIntentId}</td>
       <td>
-        {r.status === 'needed' ? (
+        {r.kind === 'to-refund' && r.status === 'needed' ? (
           <button
             type="button"
             className="primary"
@@ -63,7 +64,7 @@ function RefundLine(props: { row: RefundRow; onDone(): void }) {
             {t.markRefunded}
           </button>
         ) : (
-          t.paymentRefunded
+          t.refundStatus(r.status)
         )}
       </td>
     </tr>
@@ -99,6 +100,7 @@ function Refunds() {
           <table>
             <thead>
               <tr>
+                <th scope="col">{t.colKind}</th>
                 <th scope="col">{t.colName}</th>
                 <th scope="col">{t.colAmount}</th>
                 <th scope="col">{t.colReason}</th>
@@ -109,7 +111,7 @@ function Refunds() {
             </thead>
             <tbody>
               {rows.map((r) => (
-                <RefundLine key={r.paymentIntentId} row={r} onDone={load} />
+                <RefundLine key={`${r.kind}:${r.disputeId ?? r.paymentIntentId}`} row={r} onDone={load} />
               ))}
             </tbody>
           </table>

@@ -136,6 +136,14 @@ test('a paid registration approved in the console offers "Play" in the app witho
     );
     await noAxeViolations(desk.page, 'the registration dialog');
     await desk.page.screenshot({ path: 'test-results/console-registration-dialog.png' });
+    await desk.page.keyboard.press('Escape');
+
+    // The payment shows on the money page, where the list of payments to pay back is empty.
+    await desk.page.getByRole('link', { name: 'Money' }).click();
+    await desk.page.getByText('Nothing to pay back.').waitFor({ timeout: T });
+    const money = desk.page.locator('tr', { hasText: 'Vilnius and Riga race' });
+    assert.match((await money.textContent()) ?? '', /Vilnius and Riga race\s*3\s*45€/);
+    await noAxeViolations(desk.page, 'the money page');
     assert.deepEqual([...pageErrorsOf(app.page), ...desk.errors], []);
   } finally {
     await desk.context.close();

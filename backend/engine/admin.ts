@@ -21,18 +21,12 @@ import {
 } from './accounts';
 import type { EngineCore } from './core';
 import { txnDataAccess, type DataAccess } from './data_access';
-import {
-  disputeIntent,
-  engineRefunds,
-  markRefunded,
-  paymentsToRefund,
-  refundedOrDisputed,
-  refundIntent,
-} from './payments';
+import { disputeIntent, engineRefunds, paymentsToRefund, refundedOrDisputed, refundIntent } from './payments';
 import {
   approveRegistration,
   auditLog,
   cancelRegistration,
+  markRefunded as markStaffRefunded,
   setVerdict,
   setWarning,
   type StaffServices,
@@ -394,14 +388,9 @@ const OPERATIONS: Record<string, Operation> = {
     },
   },
   markRefunded: {
-    summary: 'Records that a listed payment has been paid back.',
+    summary: 'Records that a listed payment has been paid back (written to the audit log).',
     args: '{paymentIntentId, by?}',
-    run({ txn, core }, args) {
-      const id = str(args, 'paymentIntentId');
-      if (!markRefunded(txn, id, core.clock(), optStr(args, 'by') ?? 'organiser'))
-        throw new EngineError('admin', 'failed-precondition', `No refund is due for ${id}.`);
-      return { paymentIntentId: id, refund: 'refunded' };
-    },
+    run: (ctx, args) => markStaffRefunded(staffServices(ctx), ADMIN_CALLER, args),
   },
   setFault: {
     summary:

@@ -263,7 +263,7 @@ describe('refunds', () => {
     expect(await listed(as(w.org2))).toEqual([]);
     const close = (caller: Caller) =>
       codeOf(w.call(caller, 'organiserMarkRefunded', { paymentIntentId: intent.paymentIntentId }));
-    expect(await close(as(w.org2))).toBe('not-found');
+    expect(await close(as(w.org2))).toBe('failed-precondition');
     expect(await close(as(w.org1))).toBe('ok');
     expect(await close(as(w.org1))).toBe('failed-precondition');
     expect(await listed(as(w.org1))).toEqual([]);

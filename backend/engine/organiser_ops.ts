@@ -430,9 +430,9 @@ export function markRefunded(svc: StaffServices, caller: Caller, args: Args) {
   const entry = book.list(true).find((e) => e.kind === 'to-refund' && e.paymentIntentId === paymentIntentId);
   const r = entry && isPlainId(entry.registrationId) ? svc.db.get(`registrations/${entry.registrationId}`) : null;
   const eventId = r && isPlainId(r.eventId) ? r.eventId : null;
-  if (!entry || !mayRun(actor, eventId ? svc.db.get(`events/${eventId}`) : null))
-    fail('not-found', `No refund ${paymentIntentId} of yours.`);
-  if (!book.markRefunded(paymentIntentId, actor.email ?? actor.uid ?? 'organiser'))
+  // Someone else's refund reads as one that is not due, so ids cannot be probed.
+  const mine = !!entry && mayRun(actor, eventId ? svc.db.get(`events/${eventId}`) : null);
+  if (!mine || !book.markRefunded(paymentIntentId, actor.email ?? actor.uid ?? 'organiser'))
     fail('failed-precondition', `No refund is due for ${paymentIntentId}.`);
   audit(svc, actor, {
     action: 'refunded',

@@ -13,6 +13,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 export const ROOT = resolve(__dirname, '..');
 export const WEB_DIR = process.env.VANDREL_WEB_DIR ?? join(ROOT, 'dist', 'web');
+export const ORGANISER_DIR = process.env.VANDREL_ORGANISER_DIR ?? join(ROOT, 'dist', 'organiser');
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -101,6 +102,7 @@ export async function startBackend(): Promise<Backend> {
         VANDREL_ADMIN_TOKEN: adminToken,
         VANDREL_DEMO_PASSWORD: demoPassword,
         VANDREL_WEB_DIR: WEB_DIR,
+        VANDREL_ORGANISER_DIR: ORGANISER_DIR,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -66,6 +66,8 @@ for spec in "export-web-firebase firebase web dist-firebase/web" \
 done
 node scripts/precompress.mjs dist/web 2> /dev/null || true
 touch dist/web/.built 2> /dev/null || true
+check console-build node scripts/build_organiser.mjs dist/organiser
+check console-apart node scripts/check_console_apart.mjs dist/web/_expo dist/organiser
 check adapter-bundles-web node scripts/check_adapter_bundles.mjs dist/web/_expo dist-firebase/web/_expo
 check adapter-bundles-android node scripts/check_adapter_bundles.mjs dist/android/_expo dist-firebase/android/_expo
 

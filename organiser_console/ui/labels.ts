@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../../src/contract/languages';
+import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
 import { transportModeLabel, type RegistrationModel } from '../../src/shared/models/registration_model';
 import { formatEuro, formatEuroCents } from '../../src/shared/utils/formatting';
 import type { ConsoleEventState } from '../model';
@@ -36,7 +37,7 @@ export function verdictLabel(verdict: string | null | undefined, t: ConsoleTexts
 }
 
 export function transportLabel(r: RegistrationModel, language: LanguageCode): string {
-  return transportModeLabel(r.transportMode, { languageCode: language });
+  return transportModeLabel(r.transportMode, lookupAppLocalizations(language));
 }
 
 export function euro(amountEur: number): string {

@@ -24,6 +24,7 @@ import { checkQueryAccess, checkRead } from './rules';
 import { EngineState, evaluateQuery, Txn, type CheckedQuery, type StoredDoc } from './store';
 import { onRegistrationWritten } from './triggers';
 import { cloneData } from './values';
+import { toError } from '../../src/contract/to_error';
 
 export interface EngineConfig {
   /** Largest object accepted by storage, in bytes. */
@@ -215,11 +216,7 @@ export class EngineCore {
         this.persistence.commit(change);
       } catch (e) {
         if (e instanceof EngineError) throw e;
-        throw new EngineError(
-          service,
-          'internal',
-          `The change could not be stored: ${(e as Error)?.message ?? String(e)}`,
-        );
+        throw new EngineError(service, 'internal', `The change could not be stored: ${toError(e).message}`);
       }
     }
     for (const [path, data] of txn.docWrites) this.state.putDoc(path, data);
@@ -489,8 +486,7 @@ export class EngineCore {
       else checkQueryAccess(entry.caller, group.query!, this.lookup);
     } catch (e) {
       this.remove(entry);
-      const error =
-        e instanceof EngineError ? e : new EngineError('firestore', 'internal', String((e as Error)?.message ?? e));
+      const error = e instanceof EngineError ? e : new EngineError('firestore', 'internal', toError(e).message);
       this.safely(() => entry.listener.error(error));
       return;
     }

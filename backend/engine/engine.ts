@@ -35,6 +35,7 @@ import { docPath } from './paths';
 import { cancelIntent, confirmIntent, createIntent, engineRefunds, type ConfirmResult } from './payments';
 import { checkWrite, checkWritePath } from './rules';
 import { applyWrite, checkQuery, type Txn } from './store';
+import { toError } from '../../src/contract/to_error';
 
 const RATE_LIMITS = 'rate_limits';
 
@@ -201,11 +202,7 @@ export class Engine implements EngineApi {
       if (e instanceof EngineError && e.service !== 'functions')
         throw new EngineError('functions', e.code, e.message, e.details);
       if (e instanceof EngineError) throw e;
-      throw new EngineError(
-        'functions',
-        'internal',
-        `The function ${name} failed: ${(e as Error)?.message ?? String(e)}`,
-      );
+      throw new EngineError('functions', 'internal', `The function ${name} failed: ${toError(e).message}`);
     }
   }
 

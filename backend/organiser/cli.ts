@@ -8,6 +8,7 @@ import fs from 'node:fs';
 
 import { AdminCallError, directAdmin, httpAdmin, type AdminConnection } from './admin_client';
 import { seedDemo } from './seed';
+import { errorTrace, toError } from '../../src/contract/to_error';
 
 export interface ParsedArgs {
   positional: string[];
@@ -75,7 +76,7 @@ function json(text: string, what: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new UsageError(`${what} is not valid JSON: ${(error as Error).message}`);
+    throw new UsageError(`${what} is not valid JSON: ${toError(error).message}`);
   }
 }
 
@@ -546,7 +547,7 @@ export async function runCli(
       admin = httpAdmin(flag(args, 'url') ?? env.VANDREL_URL ?? 'http://127.0.0.1:8080', token);
     }
   } catch (error) {
-    err(`Error: ${(error as Error).message}`);
+    err(`Error: ${toError(error).message}`);
     return 1;
   }
   try {
@@ -557,7 +558,7 @@ export async function runCli(
   } catch (error) {
     if (error instanceof UsageError) err(`${error.message}\nUsage: ${command.usage}`);
     else if (error instanceof AdminCallError) err(`Error (${error.code}): ${error.message}`);
-    else err(`Error: ${(error as Error)?.stack ?? String(error)}`);
+    else err(`Error: ${errorTrace(error)}`);
     return 1;
   } finally {
     admin.close();

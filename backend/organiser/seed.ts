@@ -8,6 +8,7 @@
 import { Timestamp } from '../../src/contract/timestamp';
 import { registrationIdFor } from '../../src/contract/registration_id';
 import { encodeValue } from '../../src/contract/wire';
+import { toError } from '../../src/contract/to_error';
 
 export type AdminRunner = (operation: string, args: Record<string, unknown>) => Promise<unknown>;
 
@@ -238,7 +239,7 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
         .uid;
     } catch (error) {
       // Seeding again: the account stays as it is (and keeps its password).
-      if (!/exist/i.test(String((error as Error)?.message))) throw error;
+      if (!/exist/i.test(toError(error).message)) throw error;
       const listed = (await run('listAccounts', {})) as { accounts: { uid: string; email: string }[] };
       const found = listed.accounts.find((a) => a.email === email);
       if (!found) throw error;

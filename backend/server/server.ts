@@ -23,6 +23,7 @@ import { handleResetPage, RESET_PATH } from './reset_page';
 import { SocketFront } from './socket_front';
 import { serveStatic } from './static_files';
 import { receiveUpload, UploadRefused } from './uploads';
+import { errorTrace, toError } from '../../src/contract/to_error';
 
 /** Largest WebSocket message the socket layer accepts at all; longer ones close the connection. */
 export const MAX_SOCKET_PAYLOAD = DEFAULT_LIMITS.socketPayloadBytes;
@@ -392,7 +393,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendError(res, {
         service: 'admin',
         code: tooLarge ? 'resource-exhausted' : 'invalid-argument',
-        message: tooLarge ? 'Body too large' : `Malformed JSON: ${(error as Error).message}`,
+        message: tooLarge ? 'Body too large' : `Malformed JSON: ${toError(error).message}`,
       });
       return;
     }
@@ -480,7 +481,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      log(`request failed: ${(error as Error)?.stack ?? String(error)}`);
+      log(`request failed: ${errorTrace(error)}`);
       if (!res.headersSent) sendError(res, { service: 'transport', code: 'internal', message: 'Internal error' });
       else res.destroy();
     });

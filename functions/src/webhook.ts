@@ -17,6 +17,7 @@ import { onPaymentSucceeded, removePrizeShare } from '../../backend/engine/payme
 import type { Logger, StoredIntent } from './ports';
 import { runLogic, type LogicStore } from './replay';
 import { DISPUTES, PAYMENT_INTENTS, REFUNDS } from './services';
+import { toError } from '../../src/contract/to_error';
 
 export const PAYMENT_EVENTS = 'payment_events';
 export { DISPUTES, REFUNDS };
@@ -206,7 +207,7 @@ export async function handlePaymentWebhook(
   try {
     event = deps.stripe.webhooks.constructEvent(rawBody, signature ?? '', deps.webhookSecret);
   } catch (e) {
-    deps.log.warn('Payment webhook refused: the signature does not verify.', { reason: (e as Error).message });
+    deps.log.warn('Payment webhook refused: the signature does not verify.', { reason: toError(e).message });
     return { status: 400, body: { error: 'invalid-signature' } };
   }
   if (event.type === 'charge.refunded' || event.type === 'charge.dispute.created') return handleMoneyBack(deps, event);

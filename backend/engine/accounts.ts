@@ -13,8 +13,6 @@ export const SESSIONS = 'sessions';
 const SIGN_IN_FAILURES = 'sign_in_failures';
 export const RESET_TOKENS = 'password_reset_tokens';
 
-export const STAFF_ROLES = new Set(['admin', 'administrator', 'moderator', 'organizer', 'organiser']);
-
 export interface AccountRecord {
   uid: string;
   email: string;

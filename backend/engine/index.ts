@@ -14,14 +14,6 @@ export { FUNCTIONS } from './functions';
 export type { DataAccess, DocSnapshot } from './data_access';
 export { leaderboardRow, LEADERBOARD_FIELDS } from './triggers';
 
-/** Function names the app may call. */
-export const FUNCTION_NAMES = [
-  'getServerTime',
-  'createPaymentIntent',
-  'sendPasswordResetEmail',
-  'deleteMyAccount',
-] as const;
-
 export function createEngine(options: EngineOptions = {}): Engine & EngineApi {
   return new Engine(options);
 }

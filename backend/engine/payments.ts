@@ -344,6 +344,6 @@ export function cancelIntent(txn: Txn, clientSecret: string, nowMs: number): voi
   txn.putRecord(PAYMENT_INTENTS, intent.id, { ...intent, status: 'canceled', updatedAt: nowMs });
 }
 
-export function paymentsError(code: string, message: string): EngineError {
+function paymentsError(code: string, message: string): EngineError {
   return new EngineError('payments', code, message);
 }

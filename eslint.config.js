@@ -169,6 +169,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The deployed functions bundle these files; the engine around them stays local.
+    files: ['backend/engine/deployed/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\./\\.\\./src/contract/|\\.\\./server/reset_form$)',
+              allowTypeImports: true,
+              message:
+                'Deployed code imports only its own folder, src/contract and the reset form; of the local engine, types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**', 'test/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-properties': 'off' },
   },

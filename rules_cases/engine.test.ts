@@ -5,7 +5,7 @@
 import type { WriteData } from '../src/contract/document_values';
 import { encodeStoragePath, STORAGE_PATH } from '../src/contract/protocol';
 import { serverTimestamp, Timestamp } from '../src/contract/timestamp';
-import { EngineError, type Caller } from '../backend/engine/api';
+import { EngineError, type Caller } from '../backend/engine/deployed/api';
 import { ADMIN, testClock, testEngine } from '../backend/engine/engine_fixtures';
 import { ACCESS_TABLE, decodeData, uploadBytes, type AccessCase, type ValueMaker } from './cases';
 

@@ -3,7 +3,7 @@
  * carries, without a socket. Service and screen tests create one, initialise the hosted app with
  * one of its clients, and play organisers through `admin`.
  */
-import type { EngineApi, EnginePersistence } from '../backend/engine/api';
+import type { EngineApi, EnginePersistence } from '../backend/engine/deployed/api';
 import { createEngine, type EngineConfig } from '../backend/engine';
 import type { KeyValueStore } from '../src/platform/device/device_services';
 import { AuthError } from '../src/platform/hosted/errors';

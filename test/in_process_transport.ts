@@ -1,6 +1,6 @@
 import { errorInfoOf, ClientConnection } from '../backend/server/connection';
 import { storeUpload } from '../backend/server/uploads';
-import type { EngineApi } from '../backend/engine/api';
+import type { EngineApi } from '../backend/engine/deployed/api';
 import {
   RemoteError,
   unavailable,

@@ -1,6 +1,6 @@
 import { Timestamp } from '../../src/contract/timestamp';
 import { encodeValue } from '../../src/contract/wire';
-import { EngineError } from './api';
+import { EngineError } from './deployed/api';
 import { ADMIN, as, get, NOBODY, put, registrationDoc, testEngine } from './engine_fixtures';
 
 function paidRegistration(engine: ReturnType<typeof testEngine>['engine'], eventId: string, uid: string, extra = {}) {

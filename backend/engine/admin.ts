@@ -5,7 +5,7 @@
  */
 import type { DocumentData, WriteData } from '../../src/contract/document_values';
 import { decodeValue, encodeValue } from '../../src/contract/wire';
-import { EngineError, type AdminApi, type Caller, type QuerySpec } from './api';
+import { EngineError, type AdminApi, type Caller, type QuerySpec } from './deployed/api';
 import {
   ACCOUNTS,
   checkEmail,
@@ -18,10 +18,10 @@ import {
   SESSIONS,
   type AccountRecord,
   type SessionRecord,
-} from './accounts';
+} from './deployed/accounts';
 import type { EngineCore } from './core';
 import { txnDataAccess, type DataAccess } from './data_access';
-import { disputeIntent, engineRefunds, paymentsToRefund, refundedOrDisputed, refundIntent } from './payments';
+import { disputeIntent, engineRefunds, paymentsToRefund, refundedOrDisputed, refundIntent } from './deployed/payments';
 import {
   approveRegistration,
   auditLog,
@@ -30,9 +30,9 @@ import {
   setVerdict,
   setWarning,
   type StaffServices,
-} from './organiser_ops';
+} from './deployed/organiser_ops';
 import type { Txn } from './store';
-import { isMap } from './values';
+import { isMap } from './deployed/values';
 
 export const OUTBOX = 'outbox';
 export const CRASH_REPORTS = 'crash_reports';
@@ -115,7 +115,7 @@ function profileUid(txn: Txn, args: Args): string {
   return optStr(args, 'uid') ?? accountOf(txn, args).uid;
 }
 
-export { ticketPrizeShareCents } from './organiser_ops';
+export { ticketPrizeShareCents } from './deployed/organiser_ops';
 
 function listRecords(txn: Txn, table: string, args: Args): unknown[] {
   const limit = typeof args.limit === 'number' && args.limit > 0 ? Math.floor(args.limit) : 100;

@@ -16,14 +16,14 @@ import {
   type PersistedChange,
   type PersistedState,
   type ServiceName,
-} from './api';
+} from './deployed/api';
 import { txnDataAccess } from './data_access';
 import { Faults } from './faults';
 import { docPath, idOf, parentOf } from './paths';
-import { checkQueryAccess, checkRead } from './rules';
+import { checkQueryAccess, checkRead } from './deployed/rules';
 import { EngineState, evaluateQuery, Txn, type CheckedQuery, type StoredDoc } from './store';
-import { onRegistrationWritten } from './triggers';
-import { cloneData } from './values';
+import { onRegistrationWritten } from './deployed/triggers';
+import { cloneData } from './deployed/values';
 import { toError } from '../../src/contract/to_error';
 
 export interface EngineConfig {

@@ -5,10 +5,10 @@
  */
 import type { DocumentData, WriteData } from '../../src/contract/document_values';
 import type { Timestamp } from '../../src/contract/timestamp';
-import type { QuerySpec } from './api';
+import type { QuerySpec } from './deployed/api';
 import { docPath } from './paths';
 import type { Txn } from './store';
-import { cloneData } from './values';
+import { cloneData } from './deployed/values';
 
 export interface DocSnapshot {
   id: string;

@@ -1,6 +1,6 @@
 import type { DocumentValue } from '../../src/contract/document_values';
 import { serverTimestamp, Timestamp } from '../../src/contract/timestamp';
-import { EngineError } from './api';
+import { EngineError } from './deployed/api';
 import { ADMIN, get, ids, put, recorder, testEngine } from './engine_fixtures';
 
 function code(fn: () => unknown): string | undefined {
@@ -384,7 +384,7 @@ describe('listeners', () => {
     const { engine } = testEngine();
     put(engine, 'c/a', { a: 1, m: { x: 1, y: 2 } });
     const doc = recorder();
-    const query = recorder<import('./api').DocResult[]>();
+    const query = recorder<import('./deployed/api').DocResult[]>();
     engine.listenDocument(ADMIN, 'c/a', doc);
     engine.listenQuery(ADMIN, { collection: 'c', where: [] }, query);
     put(engine, 'c/a', { m: { y: 2, x: 1 }, a: 1 });
@@ -396,7 +396,7 @@ describe('listeners', () => {
   test('a query listener hears only commits that change its result', () => {
     const { engine } = testEngine();
     put(engine, 'c/a', { v: 1, k: 'x' });
-    const r = recorder<import('./api').DocResult[]>();
+    const r = recorder<import('./deployed/api').DocResult[]>();
     engine.listenQuery(
       ADMIN,
       {
@@ -440,7 +440,7 @@ describe('listeners', () => {
     const { engine } = testEngine();
     const r = recorder();
     engine.listenDocument(ADMIN, 'events', r);
-    const q = recorder<import('./api').DocResult[]>();
+    const q = recorder<import('./deployed/api').DocResult[]>();
     engine.listenQuery(ADMIN, { collection: 'c', where: [], limit: 0 }, q);
     expect([...r.errors, ...q.errors].map((e) => e.code)).toEqual(['invalid-argument', 'invalid-argument']);
   });

@@ -15,7 +15,7 @@ import {
   type Session,
   type StoredObject,
   type WriteOp,
-} from './api';
+} from './deployed/api';
 import {
   Accounts,
   ACCOUNTS,
@@ -25,15 +25,15 @@ import {
   RESET_TOKENS,
   sha256,
   type AccountRecord,
-} from './accounts';
+} from './deployed/accounts';
 import { createAdminApi, CRASH_REPORTS, LOG_LINES, OUTBOX } from './admin';
 import { EngineCore, DEFAULT_CONFIG, type EngineConfig } from './core';
 import { txnDataAccess } from './data_access';
-import { FUNCTIONS, type FunctionServices } from './functions';
+import { FUNCTIONS, type FunctionServices } from './deployed/functions';
 import { Objects, OBJECTS } from './objects';
 import { docPath } from './paths';
-import { cancelIntent, confirmIntent, createIntent, engineRefunds, type ConfirmResult } from './payments';
-import { checkWrite, checkWritePath } from './rules';
+import { cancelIntent, confirmIntent, createIntent, engineRefunds, type ConfirmResult } from './deployed/payments';
+import { checkWrite, checkWritePath } from './deployed/rules';
 import { applyWrite, checkQuery, type Txn } from './store';
 import { toError } from '../../src/contract/to_error';
 

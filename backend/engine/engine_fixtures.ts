@@ -1,6 +1,6 @@
 /** Shared pieces of the engine's tests: callers, a settable clock, fixture documents, recorders. */
 import type { DocumentData, WriteData } from '../../src/contract/document_values';
-import type { BlobData, Caller, DocResult, EngineError, EnginePersistence, Listener } from './api';
+import type { BlobData, Caller, DocResult, EngineError, EnginePersistence, Listener } from './deployed/api';
 import { createEngine } from './index';
 import type { EngineConfig } from './core';
 

@@ -3,7 +3,7 @@
  * clock that runs ahead or behind, a payment-intent call that hangs. They live in memory only, so
  * a restart clears them, and they act on app callers, never on organiser operations.
  */
-import { EngineError } from './api';
+import { EngineError } from './deployed/api';
 
 export const FAULT_NAMES = ['uploadFail', 'serverTimeOffsetMs', 'paymentIntentHang'] as const;
 export type FaultName = (typeof FAULT_NAMES)[number];

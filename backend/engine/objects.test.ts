@@ -1,7 +1,7 @@
 import { serverTimestamp, Timestamp } from '../../src/contract/timestamp';
-import { EngineError, type Caller } from './api';
+import { EngineError, type Caller } from './deployed/api';
 import { ADMIN, as, NOBODY, put, registrationDoc, T0, testEngine } from './engine_fixtures';
-import { ANSWER_GRACE_MS } from './rules';
+import { ANSWER_GRACE_MS } from './deployed/rules';
 
 function outcome(fn: () => unknown): string {
   try {

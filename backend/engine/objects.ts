@@ -1,9 +1,9 @@
 /** Stored objects (files): bytes with a content type, fetched through an unguessable token. */
 import { timingSafeEqual } from 'node:crypto';
-import { blobSize, EngineError, isBlobFile, type BlobData, type Caller, type StoredObject } from './api';
-import { randomToken } from './accounts';
+import { blobSize, EngineError, isBlobFile, type BlobData, type Caller, type StoredObject } from './deployed/api';
+import { randomToken } from './deployed/accounts';
 import type { EngineCore } from './core';
-import { checkObjectAccess } from './rules';
+import { checkObjectAccess } from './deployed/rules';
 import type { Txn } from './store';
 
 export const OBJECTS = 'objects';

@@ -1,5 +1,5 @@
 /** Document and collection paths: segments alternate collection id and document id. */
-import { EngineError } from './api';
+import { EngineError } from './deployed/api';
 
 const RESERVED_ID = /^__.*__$/;
 

@@ -1,4 +1,4 @@
-import type { DocResult } from './api';
+import type { DocResult } from './deployed/api';
 import { ADMIN, put, recorder, testEngine } from './engine_fixtures';
 
 const EVENTS = { collection: 'events', where: [], orderBy: { field: 'n', direction: 'asc' as const } };

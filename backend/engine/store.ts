@@ -5,7 +5,7 @@
  */
 import type { DocumentData, DocumentValue } from '../../src/contract/document_values';
 import type { Timestamp } from '../../src/contract/timestamp';
-import { EngineError, type BlobData, type QuerySpec, type WriteOp } from './api';
+import { EngineError, type BlobData, type QuerySpec, type WriteOp } from './deployed/api';
 import { collectionPath, docPath, parentOf } from './paths';
 import {
   cloneData,
@@ -21,7 +21,7 @@ import {
   resolveWriteValue,
   setField,
   valuesEqual,
-} from './values';
+} from './deployed/values';
 
 export interface StoredDoc {
   id: string;

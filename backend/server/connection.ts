@@ -25,7 +25,7 @@ import {
   type QuerySpec,
   type ServiceName,
   type WriteOp,
-} from '../engine/api';
+} from '../engine/deployed/api';
 import { errorTrace, toError } from '../../src/contract/to_error';
 
 export type Log = (line: string) => void;

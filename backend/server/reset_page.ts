@@ -5,7 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { EngineApi } from '../engine/api';
+import type { EngineApi } from '../engine/deployed/api';
 import {
   hasResetProblem,
   RESET_FORM_LIMIT,

@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { createEngine } from '../engine';
-import type { BlobData, EngineApi } from '../engine/api';
+import type { BlobData, EngineApi } from '../engine/deployed/api';
 import { DEFAULT_CONFIG, type EngineConfig } from '../engine/core';
 import { httpStatusOf, SOCKET_PATH, STORAGE_PATH, type WireErrorInfo } from '../../src/contract/protocol';
 import { AdminGuard } from './admin_guard';

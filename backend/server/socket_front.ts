@@ -10,7 +10,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { MAX_FRAME_CHARS } from '../../src/contract/protocol';
-import type { EngineApi } from '../engine/api';
+import type { EngineApi } from '../engine/deployed/api';
 import { ClientConnection, type Log } from './connection';
 import type { ServerLimits } from './limits';
 import { errorTrace } from '../../src/contract/to_error';

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { EngineError } from '../engine/api';
+import { EngineError } from '../engine/deployed/api';
 import { ADMIN, get, testEngine } from '../engine/engine_fixtures';
 import { removeObjects } from '../engine/objects';
 import { DATABASE_FILE, OBJECTS_FOLDER, openSqlitePersistence } from './sqlite_persistence';

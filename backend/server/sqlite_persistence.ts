@@ -12,7 +12,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BlobData, BlobFile, EnginePersistence, PersistedChange, PersistedState } from '../engine/api';
+import type { BlobData, BlobFile, EnginePersistence, PersistedChange, PersistedState } from '../engine/deployed/api';
 
 export const DATABASE_FILE = 'vandrel.sqlite';
 export const OBJECTS_FOLDER = 'objects';

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 
 import type { WireErrorInfo } from '../../src/contract/protocol';
-import type { BlobData, BlobFile, EngineApi } from '../engine/api';
-import { EngineError } from '../engine/api';
+import type { BlobData, BlobFile, EngineApi } from '../engine/deployed/api';
+import { EngineError } from '../engine/deployed/api';
 import { callerOfToken } from './connection';
 
 /** Stores an upload as the account of `token` (or nobody); used by the in-process transport. */

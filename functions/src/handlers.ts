@@ -1,10 +1,10 @@
 /**
  * The callable functions and the leaderboard mirror over any `LogicStore`: the backend's own
- * logic (backend/engine/functions.ts, triggers.ts) run by the replay runner.
+ * logic (backend/engine/deployed/functions.ts, triggers.ts) run by the replay runner.
  */
-import { EngineError, type Caller } from '../../backend/engine/api';
-import { FUNCTIONS } from '../../backend/engine/functions';
-import { onRegistrationWritten } from '../../backend/engine/triggers';
+import { EngineError, type Caller } from '../../backend/engine/deployed/api';
+import { FUNCTIONS } from '../../backend/engine/deployed/functions';
+import { onRegistrationWritten } from '../../backend/engine/deployed/triggers';
 import type { DocumentData } from '../../src/contract/document_values';
 import { runLogic, type LogicStore } from './replay';
 import { productionServices, type ServiceDeps } from './services';

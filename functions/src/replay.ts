@@ -1,5 +1,5 @@
 /**
- * Runs the backend's synchronous server logic (backend/engine/functions.ts, payments.ts,
+ * Runs the backend's synchronous server logic (backend/engine/deployed/functions.ts, payments.ts,
  * triggers.ts, written against `DataAccess`) on an asynchronous database in one transaction.
  *
  * The logic runs against a snapshot of what it has read so far. When it asks for a document or a
@@ -15,7 +15,7 @@
 import type { DocumentData, WriteData } from '../../src/contract/document_values';
 import { Timestamp } from '../../src/contract/timestamp';
 import type { DataAccess, DocSnapshot } from '../../backend/engine/data_access';
-import { cloneData } from '../../backend/engine/values';
+import { cloneData } from '../../backend/engine/deployed/values';
 
 export type QueryRequest = Parameters<DataAccess['query']>[0];
 

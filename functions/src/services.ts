@@ -1,12 +1,12 @@
 /**
- * The production `FunctionServices`: what backend/engine/functions.ts asks of its host, over the
+ * The production `FunctionServices`: what backend/engine/deployed/functions.ts asks of its host, over the
  * database (through the replay runner's `DataAccess`), the sign-in accounts, the storage bucket
  * and the payment provider. Side effects whose results the logic uses run once per call through
  * `ctx.effect`; deleting the account and its files waits until the transaction has committed.
  */
 import { createHash, randomUUID } from 'node:crypto';
-import type { Caller } from '../../backend/engine/api';
-import type { FunctionServices } from '../../backend/engine/functions';
+import type { Caller } from '../../backend/engine/deployed/api';
+import type { FunctionServices } from '../../backend/engine/deployed/functions';
 import { Timestamp } from '../../src/contract/timestamp';
 import type { AuthPort, BucketPort, PaymentsPort, ServerSettings, StoredIntent } from './ports';
 import type { LogicContext } from './replay';

@@ -6,7 +6,7 @@
  * registration, the how-many-th intent it is and the amount, so a retried request never makes two.
  */
 import type Stripe from 'stripe';
-import { EngineError } from '../../backend/engine/api';
+import { EngineError } from '../../backend/engine/deployed/api';
 import type { PaymentsPort } from './ports';
 
 /** Intents the payment sheet can still complete. */

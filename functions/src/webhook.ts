@@ -1,6 +1,6 @@
 /**
  * The payment provider's webhook: a signed `payment_intent.succeeded` marks the registration
- * paid through the backend's own confirmation (backend/engine/payments.ts), exactly once. Every
+ * paid through the backend's own confirmation (backend/engine/deployed/payments.ts), exactly once. Every
  * event is recorded under its id (`payment_events/{eventId}`), so a delivery seen before changes
  * nothing; a second event for the payment already recorded changes nothing either. A payment
  * counts only for the intent the server created for that registration and its own participant,
@@ -13,7 +13,7 @@
  */
 import type Stripe from 'stripe';
 import type { DataAccess } from '../../backend/engine/data_access';
-import { onPaymentSucceeded, removePrizeShare } from '../../backend/engine/payments';
+import { onPaymentSucceeded, removePrizeShare } from '../../backend/engine/deployed/payments';
 import type { Logger, StoredIntent } from './ports';
 import { runLogic, type LogicStore } from './replay';
 import { DISPUTES, PAYMENT_INTENTS, REFUNDS } from './services';

@@ -3,7 +3,7 @@
  * replay runner over the engine's data access, the payment provider's real library talking to a
  * local stand-in of its endpoints.
  */
-import { EngineError } from '../../backend/engine/api';
+import { EngineError } from '../../backend/engine/deployed/api';
 import { T0 } from '../../backend/engine/engine_fixtures';
 import { registrationDoc } from '../../test/fixtures';
 import { Timestamp } from '../../src/contract/timestamp';

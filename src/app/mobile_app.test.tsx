@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { EngineError } from '../../backend/engine/api';
+import { EngineError } from '../../backend/engine/deployed/api';
 import { setUpApp } from '../../test/render_screen';
 import { TEST_PASSWORD } from '../../test/in_process_backend';
 import { AppLanguages } from '../shared/constants/app_languages';

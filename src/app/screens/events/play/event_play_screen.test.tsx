@@ -4,7 +4,7 @@ import { eventDoc, localTs, registrationDoc, type Overrides } from '../../../../
 import { setUpApp, TestProviders } from '../../../../../test/render_screen';
 import type { AppLanguageCode } from '../../../../l10n/app_localizations';
 import { Timestamp } from '../../../../platform/hosted';
-import { ANSWER_GRACE_MS as SERVER_ANSWER_GRACE_MS } from '../../../../../backend/engine/rules';
+import { ANSWER_GRACE_MS as SERVER_ANSWER_GRACE_MS } from '../../../../../backend/engine/deployed/rules';
 import { ANSWER_GRACE_MS } from '../../../../contract/answer_window';
 import { taskPhotoPath } from '../../../../shared/services/game_service';
 import { EventSessionState, EventSessionStore, TaskAnswer } from '../../../../shared/services/event_session_store';

@@ -1,6 +1,6 @@
-import type { WriteData } from '../../src/contract/document_values';
+import type { WriteData } from '../../../src/contract/document_values';
 import { EngineError, type Caller } from './api';
-import { as, get, NOBODY, put, registrationDoc, testEngine } from './engine_fixtures';
+import { as, get, NOBODY, put, registrationDoc, testEngine } from '../engine_fixtures';
 
 const PHOTO = 'http://x/storage/registrations/e1_p1/tasks/t1/photo.png?token=1';
 

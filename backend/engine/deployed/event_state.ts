@@ -3,8 +3,8 @@
  * takes registrations and payments, and which task ids it has. Shared by the access rules, the
  * functions and the payment confirmation, so they all judge an event the same way.
  */
-import type { DocumentData } from '../../src/contract/document_values';
-import { Timestamp } from '../../src/contract/timestamp';
+import type { DocumentData } from '../../../src/contract/document_values';
+import { Timestamp } from '../../../src/contract/timestamp';
 
 function asMap(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)

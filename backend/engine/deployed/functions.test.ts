@@ -1,6 +1,6 @@
-import { serverTimestamp, Timestamp } from '../../src/contract/timestamp';
+import { serverTimestamp, Timestamp } from '../../../src/contract/timestamp';
 import { EngineError, type Caller } from './api';
-import { ADMIN, as, get, memoryPersistence, NOBODY, put, registrationDoc, T0, testEngine } from './engine_fixtures';
+import { ADMIN, as, get, memoryPersistence, NOBODY, put, registrationDoc, T0, testEngine } from '../engine_fixtures';
 
 async function failure(p: Promise<unknown>): Promise<{ code: string; service: string; details?: unknown } | 'ok'> {
   try {

@@ -2,9 +2,9 @@
  * Document values as the engine keeps them: validation of what a write may contain, deep copies,
  * the hosted database's cross-type ordering and equality, and field paths into nested maps.
  */
-import type { DocumentData, DocumentValue, WriteData } from '../../src/contract/document_values';
-import { isServerTimestamp, Timestamp } from '../../src/contract/timestamp';
-import { encodeValue } from '../../src/contract/wire';
+import type { DocumentData, DocumentValue, WriteData } from '../../../src/contract/document_values';
+import { isServerTimestamp, Timestamp } from '../../../src/contract/timestamp';
+import { encodeValue } from '../../../src/contract/wire';
 import { EngineError, type ServiceName } from './api';
 
 export type Map_ = { [field: string]: DocumentValue };

@@ -3,9 +3,9 @@
  * while the registration is paid and active or submitted, and carries only what every signed-in
  * participant may see — never e-mail, phone, bank account, selfie, invoice or payment details.
  */
-import type { DocumentData } from '../../src/contract/document_values';
-import type { DataAccess } from './data_access';
-import { Timestamp } from '../../src/contract/timestamp';
+import type { DocumentData } from '../../../src/contract/document_values';
+import type { DataAccess } from '../data_access';
+import { Timestamp } from '../../../src/contract/timestamp';
 import { isMap, valueKey } from './values';
 
 /** Registration fields copied into the public row; everything else stays private. */

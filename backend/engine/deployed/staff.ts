@@ -3,7 +3,7 @@
  * the account's profile document (`users/{uid}.role`), which the app can never raise: the same
  * field the production rules read, so both backends decide alike.
  */
-import type { DocumentData } from '../../src/contract/document_values';
+import type { DocumentData } from '../../../src/contract/document_values';
 
 /** Roles that see and run every event. */
 const ALL_EVENTS_ROLES = new Set(['moderator', 'admin', 'administrator']);

@@ -7,10 +7,10 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import type { DocumentData, DocumentValue, WriteData } from '../../src/contract/document_values';
-import { Timestamp } from '../../src/contract/timestamp';
+import type { DocumentData, DocumentValue, WriteData } from '../../../src/contract/document_values';
+import { Timestamp } from '../../../src/contract/timestamp';
 import { EngineError, type Caller } from './api';
-import type { DataAccess } from './data_access';
+import type { DataAccess } from '../data_access';
 import { eventPrice } from './event_state';
 import { isPlainId, runsEvent, staffScope, type StaffScope } from './staff';
 import { isPaidOrLegacy } from './triggers';

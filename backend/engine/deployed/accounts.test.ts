@@ -1,5 +1,5 @@
 import { EngineError } from './api';
-import { memoryPersistence, testEngine } from './engine_fixtures';
+import { memoryPersistence, testEngine } from '../engine_fixtures';
 
 async function codeOf(p: Promise<unknown> | (() => unknown)): Promise<string> {
   try {

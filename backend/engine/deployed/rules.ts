@@ -4,15 +4,15 @@
  * an app user; admin callers (organiser tools, server functions) bypass them. Rules are not
  * filters: a query passes only when every document it could return is readable by the caller.
  */
-import type { DocumentData, DocumentValue } from '../../src/contract/document_values';
-import { Timestamp } from '../../src/contract/timestamp';
-import { ANSWER_GRACE_MS } from '../../src/contract/answer_window';
-import { encodeStoragePath, STORAGE_PATH } from '../../src/contract/protocol';
-import { registrationIdFor } from '../../src/contract/registration_id';
+import type { DocumentData, DocumentValue } from '../../../src/contract/document_values';
+import { Timestamp } from '../../../src/contract/timestamp';
+import { ANSWER_GRACE_MS } from '../../../src/contract/answer_window';
+import { encodeStoragePath, STORAGE_PATH } from '../../../src/contract/protocol';
+import { registrationIdFor } from '../../../src/contract/registration_id';
 import { EngineError, type Caller, type ServiceName } from './api';
 import { eventClosedReason, eventTaskIds, gameClosedReason, gameWindow } from './event_state';
 import { isPlainId, runsEvent, staffScope } from './staff';
-import type { CheckedQuery } from './store';
+import type { CheckedQuery } from '../store';
 import { isMap, valuesEqual } from './values';
 
 function deny(message: string, service: ServiceName = 'firestore'): never {

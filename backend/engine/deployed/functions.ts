@@ -3,10 +3,10 @@
  * a few account, mail and payment services), not against the engine, so the same code can back
  * production functions on the hosted services.
  */
-import { Timestamp } from '../../src/contract/timestamp';
-import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../../src/contract/languages';
+import { Timestamp } from '../../../src/contract/timestamp';
+import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../../../src/contract/languages';
 import { EngineError, type Caller } from './api';
-import type { DataAccess } from './data_access';
+import type { DataAccess } from '../data_access';
 import { eventClosedReason, eventEndMs, eventPrice } from './event_state';
 import { STAFF_FUNCTIONS, type RefundBook } from './organiser_ops';
 import { isSuspended } from './rules';

@@ -5,8 +5,8 @@
  */
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { EngineError, type AccountInfo, type Caller, type Session } from './api';
-import type { EngineCore } from './core';
-import type { Txn } from './store';
+import type { EngineCore } from '../core';
+import type { Txn } from '../store';
 
 export const ACCOUNTS = 'accounts';
 export const SESSIONS = 'sessions';

@@ -1,7 +1,7 @@
-import type { WriteData } from '../../src/contract/document_values';
-import { serverTimestamp, Timestamp } from '../../src/contract/timestamp';
+import type { WriteData } from '../../../src/contract/document_values';
+import { serverTimestamp, Timestamp } from '../../../src/contract/timestamp';
 import { EngineError, type Caller, type QuerySpec, type WriteOp } from './api';
-import { ADMIN, as, get, NOBODY, put, registrationDoc, T0, testEngine } from './engine_fixtures';
+import { ADMIN, as, get, NOBODY, put, registrationDoc, T0, testEngine } from '../engine_fixtures';
 import { ANSWER_GRACE_MS } from './rules';
 
 function outcome(fn: () => unknown): string {

@@ -4,7 +4,7 @@
  * every read, listen and write with that caller. Values are the app's own value types
  * (`Timestamp`, `Uint8Array`, the server-time sentinel in writes), already decoded from the wire.
  */
-import type { DocumentData, WriteData, WriteValue } from '../../src/contract/document_values';
+import type { DocumentData, WriteData, WriteValue } from '../../../src/contract/document_values';
 
 export type ServiceName = 'firestore' | 'auth' | 'storage' | 'functions' | 'crashlytics' | 'payments' | 'admin';
 

@@ -1,4 +1,4 @@
-import { serverTimestamp, type Timestamp } from '../../src/contract/timestamp';
+import { serverTimestamp, type Timestamp } from '../../../src/contract/timestamp';
 import type { DocResult } from './api';
 import {
   ADMIN,
@@ -11,7 +11,7 @@ import {
   T0,
   testClock,
   testEngine,
-} from './engine_fixtures';
+} from '../engine_fixtures';
 import { LEADERBOARD_FIELDS, leaderboardRow } from './triggers';
 
 const ROW = 'events/e1/leaderboard/e1_u1';

@@ -5,11 +5,11 @@
 import { randomBytes } from 'node:crypto';
 import { EngineError } from './api';
 import { sha256 } from './accounts';
-import type { DataAccess } from './data_access';
+import type { DataAccess } from '../data_access';
 import type { RefundBook, RefundEntry } from './organiser_ops';
 import { eventClosedReason } from './event_state';
 import { isSuspended } from './rules';
-import type { Txn } from './store';
+import type { Txn } from '../store';
 
 export const PAYMENT_INTENTS = 'payment_intents';
 

@@ -150,8 +150,16 @@ interface Ports {
 
 /** A project folder of its own: the repository's rules, the functions' deployed bundle, test settings. */
 function prepareProject(dir: string, ports: Ports, secrets: { webhook: string; apiKey: string }): void {
-  for (const file of ['firestore.rules', 'storage.rules', 'firestore.indexes.json'])
-    copyFileSync(join(ROOT, file), join(dir, file));
+  for (const file of ['storage.rules', 'firestore.indexes.json']) copyFileSync(join(ROOT, file), join(dir, file));
+  // The deployed rules name the production storage host in the answers' download addresses; the
+  // Storage emulator hands out addresses of its own, so that host is the one thing changed here.
+  const rules = readFileSync(join(ROOT, 'firestore.rules'), 'utf8');
+  const productionHost = "'https://firebasestorage\\\\.googleapis\\\\.com/";
+  if (!rules.includes(productionHost)) throw new Error('firestore.rules no longer names the storage host this copy replaces');
+  writeFileSync(
+    join(dir, 'firestore.rules'),
+    rules.split(productionHost).join(`'http://127\\\\.0\\\\.0\\\\.1:${ports.storage}/`),
+  );
   const functionsDir = join(dir, 'functions');
   mkdirSync(functionsDir);
   copyFileSync(join(ROOT, 'functions', 'package.json'), join(functionsDir, 'package.json'));

@@ -12,7 +12,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFirebaseBackend } from './firebase_backend';
 import { launchBrowser, newAppPage, openEventCard, pageErrorsOf, signIn, startBackend } from './harness';
 
-const T = 30_000;
+// The first calls to the emulated functions start their workers, which takes a while on a loaded machine.
+const T = process.env.VANDREL_JOURNEY_BACKEND === 'firebase' ? 60_000 : 30_000;
 const KIND = process.env.VANDREL_JOURNEY_BACKEND === 'firebase' ? 'firebase' : 'local';
 const EVENT = 'demo-vilnius-night';
 const EMAIL = `journey.${KIND}@vandrel.test`;
@@ -199,7 +200,11 @@ test(`${KIND}: play with the camera, the answer recorded`, async () => {
   await page.getByTestId('task-sheet').getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByRole('button', { name: 'Task 2, answered', exact: true }).waitFor({ timeout: T });
   const r = await registrationWhere(
-    (d) => /\/tasks\/bridge\/photo\.png/.test(String((d.taskAnswers as Record<string, unknown> | undefined)?.bridge)),
+    (d) =>
+      // Firebase's download addresses carry the object path encoded, the local backend's plain.
+      decodeURIComponent(String((d.taskAnswers as Record<string, unknown> | undefined)?.bridge)).includes(
+        `/registrations/${EVENT}_${uid}/tasks/bridge/photo.png`,
+      ),
     'the answer is recorded',
   );
   assert.ok(r.startedAt, 'the start is recorded');

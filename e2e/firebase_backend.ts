@@ -22,11 +22,11 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
   copyFileSync,
-  cpSync,
   createReadStream,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -155,7 +155,8 @@ function prepareProject(dir: string, ports: Ports, secrets: { webhook: string; a
   // Storage emulator hands out addresses of its own, so that host is the one thing changed here.
   const rules = readFileSync(join(ROOT, 'firestore.rules'), 'utf8');
   const productionHost = "'https://firebasestorage\\\\.googleapis\\\\.com/";
-  if (!rules.includes(productionHost)) throw new Error('firestore.rules no longer names the storage host this copy replaces');
+  if (!rules.includes(productionHost))
+    throw new Error('firestore.rules no longer names the storage host this copy replaces');
   writeFileSync(
     join(dir, 'firestore.rules'),
     rules.split(productionHost).join(`'http://127\\\\.0\\\\.0\\\\.1:${ports.storage}/`),
@@ -163,7 +164,7 @@ function prepareProject(dir: string, ports: Ports, secrets: { webhook: string; a
   const functionsDir = join(dir, 'functions');
   mkdirSync(functionsDir);
   copyFileSync(join(ROOT, 'functions', 'package.json'), join(functionsDir, 'package.json'));
-  cpSync(join(ROOT, 'functions', 'lib'), join(functionsDir, 'lib'), { recursive: true });
+  run(process.execPath, [join(ROOT, 'functions', 'build.mjs'), join(functionsDir, 'lib', 'index.js')]);
   symlinkSync(join(ROOT, 'functions', 'node_modules'), join(functionsDir, 'node_modules'), 'dir');
   writeFileSync(
     join(functionsDir, '.env.local'),
@@ -225,16 +226,36 @@ export function emulatorBuildEnv(ports: Pick<Ports, 'auth' | 'firestore' | 'func
 }
 
 /** Exports the app's Firebase build for the emulators and checks that it carries their settings. */
-async function exportWeb(env: Record<string, string>, log: (line: string) => void): Promise<void> {
+async function exportWeb(env: Record<string, string>, cacheDir: string, log: (line: string) => void): Promise<void> {
+  mkdirSync(cacheDir, { recursive: true });
   const child = spawn(
     process.execPath,
-    [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--clear', '--platform', 'web', '--output-dir', FIREBASE_WEB_DIR],
-    { cwd: ROOT, env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    [
+      join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--clear',
+      '--platform',
+      'web',
+      '--output-dir',
+      FIREBASE_WEB_DIR,
+    ],
+    {
+      cwd: ROOT,
+      // A temp folder of its own holds the bundler's cache, so this export never shares one with
+      // another export made at the same time (each clears its cache).
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   child.stdout!.on('data', (d) => log(String(d)));
   child.stderr!.on('data', (d) => log(String(d)));
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
   if (code !== 0) throw new Error(`the web export for the emulators failed (${code})`);
+  const bundles = readdirSync(join(FIREBASE_WEB_DIR, '_expo'), { recursive: true })
+    .map((f) => join(FIREBASE_WEB_DIR, '_expo', String(f)))
+    .filter((f) => f.endsWith('.js'));
+  if (!bundles.some((f) => readFileSync(f, 'utf8').includes('Firebase emulators in use')))
+    throw new Error('the web export for the emulators carries no emulator settings');
 }
 
 const TYPES: Record<string, string> = {
@@ -262,7 +283,10 @@ function serveWeb(dir: string, port: number): Promise<Server> {
 
 function waitForLine(child: ChildProcess, output: () => string, pattern: RegExp, ms: number, what: string) {
   return new Promise<RegExpExecArray>((resolve, reject) => {
-    const deadline = setTimeout(() => done(new Error(`${what} did not start in ${ms / 1000} s:\n${output().slice(-4000)}`)), ms);
+    const deadline = setTimeout(
+      () => done(new Error(`${what} did not start in ${ms / 1000} s:\n${output().slice(-4000)}`)),
+      ms,
+    );
     const check = () => {
       const m = pattern.exec(output());
       if (m) done(null, m);
@@ -341,11 +365,10 @@ export async function startFirebaseBackend(): Promise<FirebaseBackend> {
   };
   try {
     ensureCli();
-    run('npm', ['--prefix', join(ROOT, 'functions'), 'run', 'build']);
     const emulatorFiles = join(work, 'emulators');
     prepareEmulatorFiles(emulatorFiles);
     prepareProject(projectDir, ports, secrets);
-    const exported = exportWeb(emulatorBuildEnv(ports), note);
+    const exported = exportWeb(emulatorBuildEnv(ports), join(work, 'export-tmp'), note);
 
     const emulators = spawn(
       process.execPath,
@@ -373,7 +396,10 @@ export async function startFirebaseBackend(): Promise<FirebaseBackend> {
 
     const organiser = spawn(
       process.execPath,
-      [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'functions', 'test_rules', 'journey_services.ts')],
+      [
+        join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+        join(ROOT, 'functions', 'test_rules', 'journey_services.ts'),
+      ],
       {
         cwd: join(ROOT, 'functions'),
         detached: true,

@@ -129,7 +129,10 @@ test(`${KIND}: sign-up`, async () => {
 test(`${KIND}: events list`, async () => {
   const list = page.getByTestId('all-events-list');
   await list.getByText('Events in progress', { exact: true }).waitFor({ timeout: T });
-  await list.getByRole('button', { name: /Year quest through Poland and Germany/ }).first().waitFor({ timeout: T });
+  await list
+    .getByRole('button', { name: /Year quest through Poland and Germany/ })
+    .first()
+    .waitFor({ timeout: T });
 });
 
 test(`${KIND}: register and pay with the test card`, async () => {

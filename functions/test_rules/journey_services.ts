@@ -99,7 +99,8 @@ async function run(operation: string, args: Args): Promise<unknown> {
 async function main(): Promise<void> {
   if (!process.env.FIRESTORE_EMULATOR_HOST || !process.env.FIREBASE_AUTH_EMULATOR_HOST)
     throw new Error('FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST must name the emulators.');
-  if (token.length < 16 || password === '') throw new Error('VANDREL_ADMIN_TOKEN and VANDREL_DEMO_PASSWORD are needed.');
+  if (token.length < 16 || password === '')
+    throw new Error('VANDREL_ADMIN_TOKEN and VANDREL_DEMO_PASSWORD are needed.');
   const webhookUrl = process.env.VANDREL_WEBHOOK_URL ?? '';
   const webhookSecret = process.env.VANDREL_WEBHOOK_SECRET ?? '';
   if (!webhookUrl || !webhookSecret) throw new Error('VANDREL_WEBHOOK_URL and VANDREL_WEBHOOK_SECRET are needed.');
@@ -128,12 +129,17 @@ async function main(): Promise<void> {
       }
       run(m[1]!, args).then(
         (result) => answer(200, { result }),
-        (e: unknown) => answer(400, { error: { code: (e as { code?: string }).code, message: String((e as Error).message) } }),
+        (e: unknown) =>
+          answer(400, { error: { code: (e as { code?: string }).code, message: String((e as Error).message) } }),
       );
     });
   });
-  await new Promise<void>((resolve) => server.listen(Number(process.env.VANDREL_ORGANISER_PORT ?? 0), '127.0.0.1', resolve));
-  console.log(`seeded ${seeded.accounts} accounts and ${seeded.documents} documents; provider stand-in at ${provider.url}`);
+  await new Promise<void>((resolve) =>
+    server.listen(Number(process.env.VANDREL_ORGANISER_PORT ?? 0), '127.0.0.1', resolve),
+  );
+  console.log(
+    `seeded ${seeded.accounts} accounts and ${seeded.documents} documents; provider stand-in at ${provider.url}`,
+  );
   console.log(`organiser ready on ${(server.address() as AddressInfo).port}`);
 }
 

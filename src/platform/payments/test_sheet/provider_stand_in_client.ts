@@ -9,7 +9,10 @@ import type { TestSheetClient } from './test_sheet_store';
 
 const intentIdOf = (clientSecret: string): string => clientSecret.split('_secret_')[0] ?? '';
 
-export function providerStandInClient(baseUrl: string, fetchImpl: typeof fetch = (...a) => fetch(...a)): TestSheetClient {
+export function providerStandInClient(
+  baseUrl: string,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+): TestSheetClient {
   const base = baseUrl.replace(/\/+$/, '');
   const post = async (path: string, form: Record<string, string>) => {
     let response: Response;
@@ -20,7 +23,11 @@ export function providerStandInClient(baseUrl: string, fetchImpl: typeof fetch =
         body: new URLSearchParams(form).toString(),
       });
     } catch (error) {
-      throw new HostedServiceError('payments', 'unavailable', `The payment provider cannot be reached: ${String(error)}`);
+      throw new HostedServiceError(
+        'payments',
+        'unavailable',
+        `The payment provider cannot be reached: ${String(error)}`,
+      );
     }
     const body = (await response.json().catch(() => ({}))) as {
       status?: string;

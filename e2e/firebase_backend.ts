@@ -360,6 +360,9 @@ export async function startFirebaseBackend(): Promise<FirebaseBackend> {
   let web: Server | undefined;
   const close = async () => {
     for (const child of children.reverse()) await stopGroup(child);
+    // The emulators' own account of the run, for a step that failed.
+    mkdirSync(join(ROOT, 'test-results'), { recursive: true });
+    writeFileSync(join(ROOT, 'test-results', 'journey-firebase-emulators.log'), log);
     await new Promise((r) => (web ? web.close(r) : r(null)));
     rmSync(work, { recursive: true, force: true });
   };

@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFirebaseBackend } from './firebase_backend';
 import { launchBrowser, newAppPage, openEventCard, pageErrorsOf, signIn, startBackend } from './harness';
 
-// The first calls to the emulated functions start their workers, which takes a while on a loaded machine.
+// The emulators share the machine with the rest of npm test, which runs beside this journey.
 const T = process.env.VANDREL_JOURNEY_BACKEND === 'firebase' ? 60_000 : 30_000;
 const KIND = process.env.VANDREL_JOURNEY_BACKEND === 'firebase' ? 'firebase' : 'local';
 const EVENT = 'demo-vilnius-night';

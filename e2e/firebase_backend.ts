@@ -77,7 +77,7 @@ function run(command: string, args: string[], options: { cwd?: string; env?: Nod
 }
 
 /** The pinned CLI in its own folder, installed from its lock file the first time. */
-function ensureCli(): void {
+export function ensureFirebaseCli(): void {
   if (existsSync(CLI)) return;
   run('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], { cwd: CLI_DIR });
 }
@@ -187,7 +187,7 @@ function prepareProject(dir: string, ports: Ports, secrets: { webhook: string; a
     join(dir, 'firebase.json'),
     JSON.stringify(
       {
-        firestore: config.firestore,
+        firestore: { rules: 'firestore.rules', indexes: 'firestore.indexes.json' },
         storage: config.storage,
         functions,
         emulators: {
@@ -307,6 +307,14 @@ function waitForLine(child: ChildProcess, output: () => string, pattern: RegExp,
   });
 }
 
+function safeKill(pid: number): void {
+  try {
+    process.kill(pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
 async function stopGroup(child: ChildProcess | undefined): Promise<void> {
   if (!child || child.exitCode !== null || child.signalCode !== null || !child.pid) return;
   const exited = new Promise((r) => child.once('exit', r));
@@ -367,7 +375,7 @@ export async function startFirebaseBackend(): Promise<FirebaseBackend> {
     rmSync(work, { recursive: true, force: true });
   };
   try {
-    ensureCli();
+    ensureFirebaseCli();
     const emulatorFiles = join(work, 'emulators');
     prepareEmulatorFiles(emulatorFiles);
     prepareProject(projectDir, ports, secrets);
@@ -393,6 +401,10 @@ export async function startFirebaseBackend(): Promise<FirebaseBackend> {
       },
     );
     children.push(emulators);
+    // Should this process end without closing (an interrupted run), the emulators go with it.
+    process.once('exit', () => {
+      for (const child of children) if (child.pid && child.exitCode === null) safeKill(-child.pid);
+    });
     emulators.stdout!.on('data', (d) => note(String(d)));
     emulators.stderr!.on('data', (d) => note(String(d)));
     await waitForLine(emulators, () => log, /All emulators ready/, 180_000, 'the Firebase emulators');

@@ -6,8 +6,17 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 tap="${1:-}"
+# What the emulators need, and the pinned Firebase CLI installed into its own folder.
 reason=$(node node_modules/tsx/dist/cli.mjs -e '
-  import("./e2e/firebase_backend.ts").then(({ default: m }) => process.stdout.write(m.firebaseJourneyPrerequisites() ?? ""));' 2>&1)
+  import("./e2e/firebase_backend.ts").then(({ default: m }) => {
+    const missing = m.firebaseJourneyPrerequisites();
+    if (missing) return process.stdout.write(missing);
+    try {
+      m.ensureFirebaseCli();
+    } catch (e) {
+      process.stdout.write(`the Firebase CLI could not be installed in e2e/firebase_emulators (${String(e.message).split("\n")[0]})`);
+    }
+  });' 2>&1)
 if [ -n "$reason" ]; then
   echo "production journey not run: $reason"
   exit 2

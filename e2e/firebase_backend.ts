@@ -393,6 +393,8 @@ export async function startFirebaseBackend(): Promise<FirebaseBackend> {
           ...process.env,
           FIREBASE_EMULATORS_PATH: emulatorFiles,
           FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+          // Reading the functions' definitions takes over the default 10 s on a loaded machine.
+          FUNCTIONS_DISCOVERY_TIMEOUT: '180',
           XDG_CONFIG_HOME: join(work, 'config'),
           NO_UPDATE_NOTIFIER: '1',
           FIREBASE_CLI_EXPERIMENTS: '',
@@ -407,7 +409,10 @@ export async function startFirebaseBackend(): Promise<FirebaseBackend> {
     });
     emulators.stdout!.on('data', (d) => note(String(d)));
     emulators.stderr!.on('data', (d) => note(String(d)));
-    await waitForLine(emulators, () => log, /All emulators ready/, 180_000, 'the Firebase emulators');
+    await waitForLine(emulators, () => log, /All emulators ready/, 240_000, 'the Firebase emulators');
+    // The emulators report ready even when the functions failed to load; nothing would answer then.
+    if (!/Loaded functions definitions from source/.test(log))
+      throw new Error(`the functions emulator did not load the functions:\n${log.slice(-4000)}`);
 
     const organiser = spawn(
       process.execPath,
@@ -438,6 +443,15 @@ export async function startFirebaseBackend(): Promise<FirebaseBackend> {
     organiser.stdout!.on('data', (d) => note(`[organiser] ${d}`));
     organiser.stderr!.on('data', (d) => note(`[organiser] ${d}`));
     await waitForLine(organiser, () => log, /organiser ready on \d+/, 120_000, 'the seed and the organiser endpoint');
+
+    // The journey means the deployed rules: a signed-out read of someone's private data must fail.
+    const probe = await fetch(
+      `http://127.0.0.1:${ports.firestore}/v1/projects/${PROJECT}/databases/(default)/documents/users_private/anyone`,
+    );
+    if (probe.status !== 403)
+      throw new Error(
+        `the Firestore emulator does not enforce firestore.rules (a signed-out read got ${probe.status})`,
+      );
 
     await exported;
     web = await serveWeb(FIREBASE_WEB_DIR, ports.web);

@@ -13,7 +13,7 @@ import { startFirebaseBackend } from './firebase_backend';
 import { launchBrowser, newAppPage, openEventCard, pageErrorsOf, signIn, startBackend } from './harness';
 
 // The emulators share the machine with the rest of npm test, which runs beside this journey.
-const T = process.env.VANDREL_JOURNEY_BACKEND === 'firebase' ? 60_000 : 30_000;
+const T = process.env.VANDREL_JOURNEY_BACKEND === 'firebase' ? 90_000 : 30_000;
 const KIND = process.env.VANDREL_JOURNEY_BACKEND === 'firebase' ? 'firebase' : 'local';
 const EVENT = 'demo-vilnius-night';
 const EMAIL = `journey.${KIND}@vandrel.test`;

@@ -37,10 +37,12 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
+import { fillRules, rulesTemplate } from '../scripts/build_rules';
 import { freePort, ROOT } from './harness';
 
 const PROJECT = 'demo-vandrel';
 const REGION = 'europe-west1';
+const BUCKET = `${PROJECT}.appspot.com`;
 const CLI_DIR = join(ROOT, 'e2e', 'firebase_emulators');
 const CLI = join(CLI_DIR, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const GCLOUD_FIRESTORE_JAR =
@@ -151,15 +153,11 @@ interface Ports {
 /** A project folder of its own: the repository's rules, the functions' deployed bundle, test settings. */
 function prepareProject(dir: string, ports: Ports, secrets: { webhook: string; apiKey: string }): void {
   for (const file of ['storage.rules', 'firestore.indexes.json']) copyFileSync(join(ROOT, file), join(dir, file));
-  // The deployed rules name the production storage host in the answers' download addresses; the
-  // Storage emulator hands out addresses of its own, so that host is the one thing changed here.
-  const rules = readFileSync(join(ROOT, 'firestore.rules'), 'utf8');
-  const productionHost = "'https://firebasestorage\\\\.googleapis\\\\.com/";
-  if (!rules.includes(productionHost))
-    throw new Error('firestore.rules no longer names the storage host this copy replaces');
+  // The deployed rules with the one thing that differs filled in: answers must be download
+  // addresses of this bucket on the Storage emulator's host instead of the production host.
   writeFileSync(
     join(dir, 'firestore.rules'),
-    rules.split(productionHost).join(`'http://127\\\\.0\\\\.0\\\\.1:${ports.storage}/`),
+    fillRules(rulesTemplate(), { host: `http://127.0.0.1:${ports.storage}`, bucket: BUCKET }),
   );
   const functionsDir = join(dir, 'functions');
   mkdirSync(functionsDir);
@@ -214,7 +212,7 @@ export function emulatorBuildEnv(ports: Pick<Ports, 'auth' | 'firestore' | 'func
     VANDREL_FIREBASE_API_KEY: 'demo-api-key',
     VANDREL_FIREBASE_PROJECT_ID: PROJECT,
     VANDREL_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-    VANDREL_FIREBASE_STORAGE_BUCKET: `${PROJECT}.appspot.com`,
+    VANDREL_FIREBASE_STORAGE_BUCKET: BUCKET,
     VANDREL_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
     VANDREL_FIREBASE_FUNCTIONS_REGION: REGION,
     VANDREL_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,

@@ -139,12 +139,15 @@ export async function startFakeStripe(options: FakeStripeOptions = {}): Promise<
       const found = intents.get(decodeURIComponent(paying[1]!));
       // The client secret is what lets a card holder act on an intent.
       if (!found || params.get('client_secret') !== found.client_secret) return missing();
+      // A confirmation sent again after its answer was lost learns that the payment went through;
+      // nothing is charged or reported again (as the local test provider answers).
+      if (found.status === 'succeeded' && paying[2] === 'confirm') return send(200, found);
       if (found.status !== 'requires_payment_method')
         return send(400, {
           error: {
             type: 'invalid_request_error',
             code: 'payment_intent_unexpected_state',
-            message: `This payment is already ${found.status === 'succeeded' ? 'completed' : 'cancelled'}.`,
+            message: 'This payment is cancelled.',
           },
         });
       if (paying[2] === 'cancel') {

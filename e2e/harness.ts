@@ -113,8 +113,13 @@ export async function startBackend(): Promise<Backend> {
   const stop = async (options: { kill?: boolean } = {}) => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGCONT'); // a stalled server cannot act on SIGTERM
-    child.kill(options.kill ? 'SIGKILL' : 'SIGTERM');
+    if (options.kill) {
+      // SIGKILL ends a stalled process as it is; waking it first would let it answer what is queued.
+      child.kill('SIGKILL');
+    } else {
+      child.kill('SIGCONT'); // a stalled server cannot act on SIGTERM
+      child.kill('SIGTERM');
+    }
     await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGKILL');

@@ -48,7 +48,9 @@ test('a dropped connection fails calls with unavailable and resumes listeners wi
   transport.disconnect();
   await expect(app.db.doc('events/e1').get()).rejects.toMatchObject({ service: 'firestore', code: 'unavailable' });
   await expect(
-    app.storage.upload(`users/${app.auth.currentUser!.uid}/avatar.jpg`, new Uint8Array([1]), { contentType: 'image/jpeg' }),
+    app.storage.upload(`users/${app.auth.currentUser!.uid}/avatar.jpg`, new Uint8Array([1]), {
+      contentType: 'image/jpeg',
+    }),
   ).rejects.toMatchObject({
     service: 'storage',
     code: 'unavailable',

@@ -273,6 +273,7 @@ test(`${KIND}: account deletion`, async () => {
   await page.getByRole('button', { name: 'Continue' }).click({ timeout: T });
   await page.getByRole('button', { name: 'Delete permanently' }).click({ timeout: T });
   await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: T });
+  await page.getByText('Account deleted', { exact: true }).waitFor({ timeout: T });
   const { accounts } = await organiser<{ accounts: { email: string }[] }>('listAccounts');
   assert.equal(accounts.filter((a) => a.email === EMAIL).length, 0, 'the account is gone');
   const r = await registration();

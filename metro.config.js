@@ -34,7 +34,19 @@ const swapped = {
   [path.join(adapterSets, 'selected')]: backend,
   ...(emulatorBuild ? {} : { [path.join(adapterSets, 'firebase_emulators')]: 'off' }),
 };
+// The two icon sets, the app's and the component library's imports alike, are the app's own cuts
+// of them: only the glyphs it draws (scripts/make_icons.mjs), not two whole font families.
+const iconSets = {
+  '@expo/vector-icons/MaterialIcons': 'material_icons.ts',
+  '@expo/vector-icons/MaterialCommunityIcons': 'material_community_icons.ts',
+  // The component library falls back to the original package's name, which Expo maps to its own.
+  'react-native-vector-icons/MaterialIcons': 'material_icons.ts',
+  'react-native-vector-icons/MaterialCommunityIcons': 'material_community_icons.ts',
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (Object.hasOwn(iconSets, moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shared', 'icons', iconSets[moduleName]) };
+  }
   if (moduleName.startsWith('.')) {
     const suffix = swapped[path.resolve(path.dirname(context.originModulePath), moduleName)];
     if (suffix) return context.resolveRequest(context, `${moduleName}.${suffix}`, platform);
@@ -42,12 +54,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// On a phone, a module runs the first time something uses it instead of at start-up (inline
-// requires); the web build gets the same effect from its split chunks.
+// A module runs the first time something uses it instead of at start-up (inline requires): a
+// returning user's first card waits only for the modules that draw it, not for every screen of
+// the app chunk, and a signed-out start runs only what its first screens draw.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await defaultTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform === 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 

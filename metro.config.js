@@ -18,7 +18,22 @@ config.resolver.blockList = [
 const backend = (process.env.VANDREL_BACKEND || 'local').trim() || 'local';
 if (backend !== 'local' && backend !== 'firebase')
   throw new Error(`VANDREL_BACKEND must be "local" or "firebase", not "${backend}"`);
-const selectedSet = path.join(__dirname, 'src', 'platform', 'adapter_sets', 'selected');
+// The emulator hook-up goes only into a Firebase build made with emulator settings; every other
+// build gets the module without it (the same settings app.config.ts reads).
+const emulatorBuild =
+  backend === 'firebase' &&
+  [
+    'VANDREL_FIREBASE_AUTH_EMULATOR_HOST',
+    'VANDREL_FIREBASE_FIRESTORE_EMULATOR_HOST',
+    'VANDREL_FIREBASE_FUNCTIONS_EMULATOR_HOST',
+    'VANDREL_FIREBASE_STORAGE_EMULATOR_HOST',
+    'VANDREL_TEST_PAYMENTS_URL',
+  ].some((name) => (process.env[name] || '').trim() !== '');
+const adapterSets = path.join(__dirname, 'src', 'platform', 'adapter_sets');
+const swapped = {
+  [path.join(adapterSets, 'selected')]: backend,
+  ...(emulatorBuild ? {} : { [path.join(adapterSets, 'firebase_emulators')]: 'off' }),
+};
 // The two icon sets, the app's and the component library's imports alike, are the app's own cuts
 // of them: only the glyphs it draws (scripts/make_icons.mjs), not two whole font families.
 const iconSets = {
@@ -32,11 +47,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(iconSets, moduleName)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shared', 'icons', iconSets[moduleName]) };
   }
-  if (
-    moduleName.endsWith('/selected') &&
-    path.resolve(path.dirname(context.originModulePath), moduleName) === selectedSet
-  ) {
-    return context.resolveRequest(context, `${moduleName}.${backend}`, platform);
+  if (moduleName.startsWith('.')) {
+    const suffix = swapped[path.resolve(path.dirname(context.originModulePath), moduleName)];
+    if (suffix) return context.resolveRequest(context, `${moduleName}.${suffix}`, platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 };

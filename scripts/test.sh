@@ -43,6 +43,11 @@ check format npx prettier --check .
 check functions-typecheck npx tsc --noEmit -p functions
 check functions-build npm --prefix functions run build
 
+# The whole journey on the production side (the Firebase build against the emulators) runs beside
+# the rest and is counted at the end; where the emulators cannot start it is reported as not run.
+bash scripts/test_production_journey.sh "$out/production-journey.tap" > "$out/production-journey.log" 2>&1 &
+production_journey=$!
+
 echo "── unit, component and backend tests (jest)"
 npx jest --ci --json --outputFile="$out/jest.json" 2>&1 | tee "$out/jest.log" | grep -E '^(PASS|FAIL)|●' | grep -v '^\s*$' | head -n 200
 counts=$(node -e '
@@ -87,6 +92,26 @@ if [ -f dist/web/index.html ]; then
 else
   echo "   no web build: e2e not run"
   failed=$((failed + 1))
+fi
+
+echo "── production journey: the Firebase build on the emulators"
+wait "$production_journey"
+status=$?
+if [ "$status" -eq 2 ]; then
+  sed 's/^/   /' "$out/production-journey.log" | tail -n 3
+else
+  grep -E '^[✔✖﹣] ' "$out/production-journey.log" | sed 's/^/   /'
+  pp=$(grep -E '^# pass ' "$out/production-journey.tap" 2> /dev/null | awk '{print $3}' | tail -1)
+  pf=$(grep -E '^# fail ' "$out/production-journey.tap" 2> /dev/null | awk '{print $3}' | tail -1)
+  pc=$(grep -E '^# cancelled ' "$out/production-journey.tap" 2> /dev/null | awk '{print $3}' | tail -1)
+  if [ -z "$pp" ]; then
+    pp=0
+    pf=1
+    tail -n 40 "$out/production-journey.log" | sed 's/^/   /'
+  fi
+  passed=$((passed + pp))
+  failed=$((failed + ${pf:-0} + ${pc:-0}))
+  echo "   production journey: $pp passed, $(( ${pf:-0} + ${pc:-0} )) failed"
 fi
 
 finish

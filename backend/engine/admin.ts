@@ -512,6 +512,22 @@ const OPERATIONS: Record<string, Operation> = {
   },
 };
 
+/** Operations that read and write documents only, so they run on any database behind `DataAccess`. */
+const DOCUMENT_OPERATIONS = new Set(['listRegistrations', 'approveRegistration', 'cancelRegistration', 'setVerdict']);
+
+/** Runs one of the document-only organiser operations on `db` (the hosted database, for one). */
+export function runDocumentOperation(operation: string, db: DataAccess, args: Args): unknown {
+  const op = DOCUMENT_OPERATIONS.has(operation) ? OPERATIONS[operation] : undefined;
+  if (!op)
+    throw new EngineError(
+      'admin',
+      'invalid-argument',
+      `"${operation}" is not one of the operations on documents only: ${[...DOCUMENT_OPERATIONS].join(', ')}.`,
+    );
+  // These operations use nothing but `db`; the engine's own transaction and core do not exist here.
+  return op.run({ db } as Parameters<Operation['run']>[0], args);
+}
+
 export function createAdminApi(core: EngineCore): AdminApi {
   return {
     run(operation, args) {

@@ -62,7 +62,9 @@ describe('stored objects', () => {
     expect(token.length).toBeGreaterThanOrEqual(32);
     expect(engine.readObject('users/u1/avatar.jpg', token)).toEqual({ bytes, contentType: 'image/jpeg' });
     expect(engine.readObject('users/u1/avatar.jpg', 'guess')).toBeNull();
-    expect(engine.readObject('users/u1/avatar.jpg', `${token.slice(0, -1)}x`)).toBeNull();
+    // One character off (the random token may itself end in the character swapped in).
+    const oneOff = `${token.slice(0, -1)}${token.endsWith('x') ? 'y' : 'x'}`;
+    expect(engine.readObject('users/u1/avatar.jpg', oneOff)).toBeNull();
     expect(engine.readObject('users/u1/other.jpg', token)).toBeNull();
     expect(outcome(() => engine.downloadToken(as('u2'), 'users/u1/avatar.jpg'))).toBe('storage/permission-denied');
   });

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import {
   e2eEnvironment,
   newAppPage,
@@ -16,7 +17,7 @@ import {
 
 const e2e = e2eEnvironment();
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 const FRESH = 'demo.fresh@vandrel.test';
 
 mkdirSync('test-results', { recursive: true });
@@ -242,7 +243,7 @@ test('a payment intent that never comes: the stuck message after 30 s, and the b
         .getByText('The payment got stuck (Preparing the payment…) and we got no response at all. Please try again.', {
           exact: true,
         })
-        .waitFor({ timeout: 45_000 });
+        .waitFor({ timeout: 30_000 + T });
       assert.ok(Date.now() - started >= 28_000, 'the stuck message came before the 30 s limit');
       await pay.waitFor({ timeout: T });
       assert.equal(await pay.isEnabled(), true);

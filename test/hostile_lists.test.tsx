@@ -65,7 +65,6 @@ function EventsStack() {
   );
 }
 
-jest.setTimeout(60_000);
 afterEach(() => jest.restoreAllMocks());
 
 test('events home: hundreds of hostile events and registrations are listed; one unreadable event shows the error', async () => {

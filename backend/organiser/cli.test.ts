@@ -76,7 +76,7 @@ describe('against a data folder and a running server', () => {
     } finally {
       await server.close();
     }
-  }, 30_000);
+  });
 });
 
 describe('moderation, versions, refunds and fault switches against a running server', () => {
@@ -115,5 +115,5 @@ describe('moderation, versions, refunds and fault switches against a running ser
       app.close();
       await server.close();
     }
-  }, 30_000);
+  });
 });

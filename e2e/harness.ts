@@ -11,6 +11,8 @@ import { join, resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { PAGE_WAIT_MS, SERVER_WAIT_MS, waitBound } from '../test/wait_bounds';
+
 export const ROOT = resolve(__dirname, '..');
 export const WEB_DIR = process.env.VANDREL_WEB_DIR ?? join(ROOT, 'dist', 'web');
 
@@ -64,7 +66,7 @@ export interface Backend {
 }
 
 async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
+  const deadline = Date.now() + 2 * SERVER_WAIT_MS;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}:\n${output()}`);
     try {
@@ -75,7 +77,7 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error(`backend did not become healthy in 60 s:\n${output()}`);
+  throw new Error(`backend did not become healthy in ${(2 * SERVER_WAIT_MS) / 1000} s:\n${output()}`);
 }
 
 export async function startBackend(): Promise<Backend> {
@@ -210,6 +212,8 @@ export async function newAppPage(
     permissions: ['camera'],
     viewport: { width: 412, height: 860 },
   });
+  // Clicks, navigations and waits without a bound of their own get the shared one.
+  context.setDefaultTimeout(PAGE_WAIT_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -238,8 +242,36 @@ export async function startE2E(): Promise<{ backend: Backend; browser: Browser; 
   };
 }
 
-/** Serious and critical accessibility violations on the page as it is now, one line each. */
+/**
+ * Resolves once nothing on the page has changed for `quietMs`, or after `atMostMs` whatever
+ * happens: a menu or sheet that fades in is drawn in passing shades until its animation ends,
+ * and a busy machine draws those frames late.
+ */
+export async function pageAtRest(page: Page, quietMs = 300, atMostMs = waitBound(5000)): Promise<void> {
+  await page.evaluate(
+    ([quiet, atMost]) =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, quiet);
+        });
+        let timer = setTimeout(done, quiet);
+        const limit = setTimeout(done, atMost);
+        function done() {
+          observer.disconnect();
+          clearTimeout(timer);
+          clearTimeout(limit);
+          resolve();
+        }
+        observer.observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
+      }),
+    [quietMs, atMostMs] as const,
+  );
+}
+
+/** Serious and critical accessibility violations on the page once it is at rest, one line each. */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
+  await pageAtRest(page);
   const { AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   return results.violations

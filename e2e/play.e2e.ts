@@ -3,9 +3,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import {
   e2eEnvironment,
   newAppPage,
+  pageAtRest,
   pageErrorsOf,
   seriousAxeViolations,
   setFault,
@@ -15,7 +17,7 @@ import {
 
 const e2e = e2eEnvironment();
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 const PARTICIPANT = 'demo.participant@vandrel.test';
 
 /** Opens an event's details from the events list and presses its play button. */
@@ -56,6 +58,7 @@ async function takePhoto(page: Page, button: 'Take a photo' | 'Change') {
  * itself is what this checks.
  */
 async function pageAxeViolations(page: Page, selector: string): Promise<string[]> {
+  await pageAtRest(page);
   const { AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa']).analyze();
   return results.violations

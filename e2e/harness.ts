@@ -248,25 +248,24 @@ export async function startE2E(): Promise<{ backend: Backend; browser: Browser; 
  * and a busy machine draws those frames late.
  */
 export async function pageAtRest(page: Page, quietMs = 300, atMostMs = waitBound(5000)): Promise<void> {
-  await page.evaluate(
-    ([quiet, atMost]) =>
-      new Promise<void>((resolve) => {
-        const observer = new MutationObserver(() => {
-          clearTimeout(timer);
-          timer = setTimeout(done, quiet);
-        });
-        let timer = setTimeout(done, quiet);
-        const limit = setTimeout(done, atMost);
-        function done() {
-          observer.disconnect();
-          clearTimeout(timer);
-          clearTimeout(limit);
-          resolve();
-        }
-        observer.observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
-      }),
-    [quietMs, atMostMs] as const,
-  );
+  // Sent as text: the test's own transpiler would add helpers to a function that the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    let timer;
+    let limit;
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, ${quietMs});
+    });
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      clearTimeout(limit);
+      resolve();
+    };
+    timer = setTimeout(done, ${quietMs});
+    limit = setTimeout(done, ${atMostMs});
+    observer.observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
+  })`);
 }
 
 /** Serious and critical accessibility violations on the page once it is at rest, one line each. */

@@ -29,6 +29,9 @@ finish() {
 cores=$(nproc 2> /dev/null || echo 2)
 e2e_jobs=${VANDREL_E2E_JOBS:-$((cores / 2 > 4 ? 4 : (cores / 2 < 1 ? 1 : cores / 2)))}
 tsx=(node node_modules/tsx/dist/cli.mjs)
+# What waits on nothing else yields the processor to the one path everything waits for (packages,
+# the web build, the journeys): lower priority, not fewer workers, so it still uses idle cores.
+later=(nice -n 5)
 
 # ── background checks ────────────────────────────────────────────────────────────────────────
 # `start NAME CMD…` runs CMD in the background with its output in $out/NAME.log; its status and
@@ -108,7 +111,7 @@ fi
 # export takes seconds, and a bundle never carries the other set's settings (checked below).
 export EXPO_OFFLINE=1 CI=1
 export_one() {
-  VANDREL_BACKEND="$2" npx expo export --platform "$3" --output-dir "$4" && if [ "$3" = web ]; then
+  VANDREL_BACKEND="$2" "${@:5}" npx expo export --platform "$3" --output-dir "$4" && if [ "$3" = web ]; then
     node scripts/precompress.mjs "$4" && touch "$4/.built"
   fi
 }
@@ -118,21 +121,21 @@ exports_after_web() {
     "export-android-firebase firebase android dist-firebase/android"; do
     read -r name backend platform dir <<< "$spec"
     begun=$SECONDS
-    export_one "$name" "$backend" "$platform" "$dir" > "$out/$name.log" 2>&1
+    export_one "$name" "$backend" "$platform" "$dir" "${later[@]}" > "$out/$name.log" 2>&1
     echo "$? $((SECONDS - begun))" > "$out/$name.status"
   done
 }
 start export-web export_one export-web local web dist/web
 
 # ── static checks and Jest, beside the exports ──────────────────────────────────────────────
-start typecheck npx tsc --noEmit -p .
-start lint npx eslint . --max-warnings=0
-start format npx prettier --check .
+start typecheck "${later[@]}" npx tsc --noEmit -p .
+start lint "${later[@]}" npx eslint . --max-warnings=0
+start format "${later[@]}" npx prettier --check .
 # The server functions have their own packages and settings (functions/tsconfig.json); the
 # root lint above covers their files. The build makes the bundle `firebase deploy` ships.
-start functions-typecheck npx tsc --noEmit -p functions
-start functions-build npm --prefix functions run build
-start jest npx jest --ci --json --outputFile="$out/jest.json"
+start functions-typecheck "${later[@]}" npx tsc --noEmit -p functions
+start functions-build "${later[@]}" npm --prefix functions run build
+start jest "${later[@]}" npx jest --ci --json --outputFile="$out/jest.json"
 
 # ── optional checks: they run when the machine has what they need ───────────────────────────
 # The access-case table against firestore.rules on the Firestore emulator (scripts/test_rules.sh,
@@ -144,7 +147,7 @@ rules_port=${VANDREL_RULES_EMULATOR_PORT:-$(node -e '
 # ran and none failed, and the storage cases are named as not run.
 rules_on_emulator() {
   local status
-  VANDREL_RULES_EMULATOR_PORT="$rules_port" bash scripts/test_rules.sh 2>&1 | tee "$out/rules-emulator.raw"
+  VANDREL_RULES_EMULATOR_PORT="$rules_port" "${later[@]}" bash scripts/test_rules.sh 2>&1 | tee "$out/rules-emulator.raw"
   status=${PIPESTATUS[0]}
   if [ "$status" -eq 2 ] && grep -qE '^Tests: [1-9][0-9]* passed, 0 failed' "$out/rules-emulator.raw" &&
     ! grep -qE '^Tests: [0-9]+ passed, [1-9]' "$out/rules-emulator.raw"; then
@@ -158,9 +161,11 @@ start rules-emulator rules_on_emulator
 # Each journey file has its own backend, port, data folder and browser, so several run at once.
 # The fault journeys stop and freeze their backend and measure how long the page takes to
 # notice, so they run on their own after the others, on a quieter machine.
+# The longest files (by size, a fair guess of their time) start first, so no long one is left
+# to run by itself at the end.
 e2e_alone=(e2e/faults.e2e.ts)
 e2e_together=()
-for f in e2e/*.e2e.ts; do
+for f in $(wc -c e2e/*.e2e.ts | grep -v ' total$' | sort -rn | awk '{print $2}'); do
   [[ " ${e2e_alone[*]} " == *" $f "* ]] || e2e_together+=("$f")
 done
 run_journeys() {

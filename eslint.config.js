@@ -97,7 +97,6 @@ module.exports = defineConfig([
   },
   {
     files: [
-      'src/camera/**',
       'src/widgets/selfie_camera_screen.tsx',
       'src/app/screens/registration/registration_selfie_screen.tsx',
     ],

@@ -1,4 +1,6 @@
-// Two projects: the app (React Native through jest-expo) and the backend (plain Node).
+// Four projects: the app (React Native through jest-expo), the backend (plain Node), the server
+// functions (Node, their own packages, on the local engine) and the hosted adapters on the Firebase
+// SDK's Node build.
 // Every run uses one fixed time zone so date tests are repeatable; a few tests switch zones
 // themselves to catch UTC-only assumptions.
 process.env.TZ = process.env.TZ || 'Europe/Vilnius';

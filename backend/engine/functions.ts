@@ -5,6 +5,7 @@
  */
 import type { DocumentData } from '../../src/contract/document_values';
 import { Timestamp } from '../../src/contract/timestamp';
+import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../../src/contract/languages';
 import { EngineError, type Caller } from './api';
 import type { DataAccess } from './data_access';
 import { eventClosedReason, eventEndMs } from './event_state';
@@ -100,7 +101,12 @@ const createPaymentIntent: CallableFunction = (svc, caller, data) => {
   return { clientSecret: intent.clientSecret, paymentIntentId: intent.id, amount, currency: 'eur' };
 };
 
-const MAIL_TEXTS: Record<string, { subject: string; text: (link: string) => string }> = {
+interface MailTexts {
+  subject: string;
+  text: (link: string) => string;
+}
+
+const MAIL_TEXTS: { readonly [code in LanguageCode]: MailTexts } = {
   lt: {
     subject: 'Vandrel slaptažodžio atkūrimas',
     text: (link) =>
@@ -123,10 +129,9 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_EMAIL_LENGTH = 254;
 
 /** The mail texts of a language code, looked up by own key only ("constructor" is no language). */
-function mailTextsOf(language: unknown): { language: string; texts: (typeof MAIL_TEXTS)[string] } {
-  const code =
-    typeof language === 'string' && Object.prototype.hasOwnProperty.call(MAIL_TEXTS, language) ? language : 'lt';
-  return { language: code, texts: MAIL_TEXTS[code]! };
+function mailTextsOf(language: unknown): { language: LanguageCode; texts: MailTexts } {
+  const code = isLanguageCode(language) ? language : DEFAULT_LANGUAGE;
+  return { language: code, texts: MAIL_TEXTS[code] };
 }
 
 const sendPasswordResetEmail: CallableFunction = (svc, _caller, data) => {

@@ -15,10 +15,12 @@ import type { ShellMessages } from './messages/shell_messages';
 import type { ProfileMessages } from './messages/profile_messages';
 import type { SignupMessages } from './messages/signup_messages';
 
+import type { LanguageCode } from '../contract/languages';
+
 export { L10nContext, L10nProvider, useL10n } from './l10n_context';
 
 /** The app's languages, in the order they are offered. */
-export type AppLanguageCode = 'lt' | 'en' | 'lv';
+export type AppLanguageCode = LanguageCode;
 
 /**
  * The message catalogue: one member per message; every language implements all of them, so a

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { type LanguageCode, textsFor } from '../contract/languages';
 import { useCurrentLanguage } from '../shared/hooks/use_current_language';
 import { Colours } from '../shared/theme/colours';
 
 /** Its own texts: the screen can appear where no message catalogue is available. */
-export const appErrorTexts = {
+export const appErrorTexts: { readonly [code in LanguageCode]: { title: string; explanation: string } } = {
   en: {
     title: 'Something went wrong',
     explanation: 'This screen could not be shown. The problem has been reported — try closing and reopening the app.',
@@ -19,12 +20,10 @@ export const appErrorTexts = {
     title: 'Kaut kas nogāja greizi',
     explanation: 'Šo ekrānu neizdevās parādīt. Par kļūdu jau ir ziņots — mēģini aizvērt un atvērt lietotni no jauna.',
   },
-} as const;
+};
 
-export function appErrorTextsFor(code: string): (typeof appErrorTexts)[keyof typeof appErrorTexts] {
-  return Object.prototype.hasOwnProperty.call(appErrorTexts, code)
-    ? appErrorTexts[code as keyof typeof appErrorTexts]
-    : appErrorTexts.lt;
+export function appErrorTextsFor(code: string): { title: string; explanation: string } {
+  return textsFor(appErrorTexts, code);
 }
 
 /** Shown in place of a screen that failed to build; the error's details stay hidden. */

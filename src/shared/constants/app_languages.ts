@@ -1,6 +1,6 @@
-import type { AppLanguageCode } from '../../l10n/app_localizations';
+import { DEFAULT_LANGUAGE, isLanguageCode, LANGUAGE_CODES, type LanguageCode } from '../../contract/languages';
 
-export type { AppLanguageCode };
+export type AppLanguageCode = LanguageCode;
 
 export type Listener = () => void;
 
@@ -36,18 +36,14 @@ export class ValueNotifier<T> {
   }
 }
 
-const codes: readonly AppLanguageCode[] = Object.freeze(['lt', 'en', 'lv'] as const);
-
-function isCode(value: string): value is AppLanguageCode {
-  return (codes as readonly string[]).includes(value);
-}
+const codes: readonly AppLanguageCode[] = Object.freeze([...LANGUAGE_CODES]);
 
 /** The supported languages and the current one, which the whole app follows. */
 export class AppLanguages {
   /** In the order they are offered; "lt" is the default. */
   static readonly codes = codes;
 
-  static readonly defaultCode: AppLanguageCode = 'lt';
+  static readonly defaultCode: AppLanguageCode = DEFAULT_LANGUAGE;
 
   static readonly currentNotifier = new ValueNotifier<AppLanguageCode>('lt');
 
@@ -63,12 +59,12 @@ export class AppLanguages {
   static normalize(tag: string | null | undefined): AppLanguageCode {
     if (tag === null || tag === undefined) return AppLanguages.defaultCode;
     const language = AppLanguages.languagePart(tag);
-    return isCode(language) ? language : AppLanguages.defaultCode;
+    return isLanguageCode(language) ? language : AppLanguages.defaultCode;
   }
 
   /** Exactly one of the codes: no trimming or case folding ("LT" is not supported). */
   static isSupported(code: unknown): code is AppLanguageCode {
-    return typeof code === 'string' && isCode(code);
+    return typeof code === 'string' && isLanguageCode(code);
   }
 
   /** The language itself, then English, then Lithuanian, without repeats. */

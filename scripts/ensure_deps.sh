@@ -19,11 +19,30 @@ install_into() {
   fi
 }
 
+# better-sqlite3 has no prebuilt binary that can be fetched here, so `npm ci` compiles SQLite for a
+# minute. The binary compiled once on this machine is kept (named for the package version, Node's
+# ABI and the platform, as its installer looks for it) and unpacked by later installs instead.
+prebuilds="${XDG_CACHE_HOME:-$HOME/.cache}/vandrel/prebuilds"
+export npm_config_better_sqlite3_local_prebuilds="$prebuilds"
+keep_sqlite_build() {
+  local built=node_modules/better-sqlite3/build/Release/better_sqlite3.node name
+  [ -f "$built" ] || return 0
+  name=$(node -p '`better-sqlite3-v${require("./node_modules/better-sqlite3/package.json").version}-node-v${process.versions.modules}-${process.platform}-${process.arch}.tar.gz`') || return 0
+  [ -f "$prebuilds/$name" ] && return 0
+  mkdir -p "$prebuilds" &&
+    tar -czf "$prebuilds/.$name.$$" -C node_modules/better-sqlite3 build/Release/better_sqlite3.node &&
+    mv "$prebuilds/.$name.$$" "$prebuilds/$name" || rm -f "$prebuilds/.$name.$$"
+}
+
 case "$what" in
-  app) install_into . "the npm packages" ;;
+  app)
+    install_into . "the npm packages"
+    keep_sqlite_build
+    ;;
   functions) install_into functions "the server functions' npm packages" "--prefix functions" ;;
   all)
     install_into . "the npm packages"
+    keep_sqlite_build
     install_into functions "the server functions' npm packages" "--prefix functions"
     ;;
   *)

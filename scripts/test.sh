@@ -156,6 +156,8 @@ rules_on_emulator() {
   return "$status"
 }
 start rules-emulator rules_on_emulator
+# Another optional check is added the same way: `start NAME CMD…` here (CMD ends with 0 passed,
+# 1 failed, 2 could not run on this machine) and `report_optional NAME` with the results below.
 
 # ── journeys in Chromium, as soon as the local web build is there ───────────────────────────
 # Each journey file has its own backend, port, data folder and browser, so several run at once.
@@ -176,7 +178,7 @@ run_journeys() {
     --test-reporter=tap --test-reporter-destination="$tap" "$@"
 }
 e2e_chain() {
-  if [ ! -f dist/web/index.html ]; then
+  if [ "$(awk '{print $1}' "$out/export-web.status")" != 0 ] || [ ! -f dist/web/index.html ]; then
     echo "no web build: e2e not run"
     return 1
   fi
@@ -216,6 +218,7 @@ report adapter-bundles-web
 report adapter-bundles-android
 
 report_optional rules-emulator
+# (further optional checks: report_optional NAME)
 
 await_check e2e
 echo "── end-to-end journeys in Chromium ($(secs_of e2e) s)"

@@ -90,6 +90,8 @@ test('start a running event, answer a task with the camera, survive a reload, a 
     await page.waitForTimeout(2200);
     assert.ok((await gameTime(page)) >= 1, 'the timer runs');
     assert.deepEqual(await seriousAxeViolations(page), [], 'play screen');
+    const action = await page.getByRole('button', { name: 'Stop the game', exact: true }).boundingBox();
+    assert.equal(Math.round(action?.height ?? 0), 46, 'the action button is 46 high');
 
     await page.getByRole('button', { name: 'How to play', exact: true }).click();
     const help = page.getByTestId('help-dialog-surface');
@@ -108,6 +110,12 @@ test('start a running event, answer a task with the camera, survive a reload, a 
     await page.getByText('Photo added', { exact: true }).waitFor({ timeout: T });
     await page.getByText('Uploading...', { exact: true }).waitFor({ state: 'detached', timeout: T });
     await closeSheet(page);
+    await page.getByRole('button', { name: 'Task 2, answered', exact: true }).waitFor({ timeout: T });
+
+    // The back arrow leaves the screen with the game running; opened again, it goes on.
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click({ timeout: T });
+    await page.getByRole('button', { name: 'Stop the game', exact: true }).waitFor({ timeout: T });
     await page.getByRole('button', { name: 'Task 2, answered', exact: true }).waitFor({ timeout: T });
 
     // A reload: the game goes on from the recorded start, with the photo.

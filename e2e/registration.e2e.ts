@@ -182,6 +182,11 @@ test('a declined card shows its message; the sheet closed, left and opened again
     await page.waitForTimeout(500);
     await noAxeViolations(page, 'the update-account dialog');
     await page.screenshot({ path: 'test-results/registration-update-dialog.png' });
+    // The browser's back is the dialog's "Cancel": the wizard stays on the contacts step.
+    await page.goBack();
+    await page.getByText('Update your account?', { exact: true }).waitFor({ state: 'detached', timeout: T });
+    await wizard(page).getByRole('button', { name: 'Go to payment' }).click();
+    await page.getByText('Update your account?', { exact: true }).waitFor({ timeout: T });
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await page.getByRole('button', { name: 'Pay 12.00 €' }).click({ timeout: T });
 
@@ -192,8 +197,16 @@ test('a declined card shows its message; the sheet closed, left and opened again
     const pay = page.getByRole('button', { name: 'Pay 12.00 €' });
     assert.equal(await pay.isEnabled(), true);
 
-    // Leaving the unpaid registration: back through the steps and out of the wizard.
-    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Back' }).first().click();
+    // Leaving the unpaid registration: the back arrow closes the whole wizard at once.
+    await wizard(page).getByRole('button', { name: 'Back' }).click();
+    await wizard(page).waitFor({ state: 'detached', timeout: T });
+    await page.getByRole('button', { name: 'Sign up' }).click({ timeout: T });
+    await pick(page, "City you'll race in", 'Vilnius');
+    await page.getByRole('button', { name: 'Next' }).click();
+    // So does the browser's back, from a later step too.
+    await wizard(page).getByLabel('First name', { exact: true }).waitFor({ timeout: T });
+    await page.goBack();
+    await wizard(page).waitFor({ state: 'detached', timeout: T });
     await page.getByRole('button', { name: 'Sign up' }).click({ timeout: T });
     await pick(page, "City you'll race in", 'Vilnius');
     await page.getByRole('button', { name: 'Next' }).click();

@@ -64,6 +64,8 @@ export interface FakeDevice {
   cameraPermission: boolean;
   /** Every camera controller opened, in order; `released` tells whether it was given back. */
   readonly cameraControllers: (CameraController & { released: boolean; pictures: number })[];
+  /** Addresses the camera gives for its next pictures, in order; the fixture's once they run out. */
+  readonly nextPictures: string[];
   openUrlResult: boolean;
   /** Every address the app asked to open, in order. */
   readonly openedUrls: string[];
@@ -126,6 +128,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     ],
     cameraPermission: options.cameraPermission ?? true,
     cameraControllers: [],
+    nextPictures: [],
     openUrlResult: options.openUrlResult ?? true,
     openedUrls: [],
     compressCalls: [],
@@ -228,7 +231,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
             if (controller.released) throw new Error('fake camera: released');
             await gate('takePicture');
             controller.pictures += 1;
-            return { uri: FIXTURE_PNG_URI, width: 2, height: 2 };
+            return { uri: fake.nextPictures.shift() ?? FIXTURE_PNG_URI, width: 2, height: 2 };
           },
           async release() {
             controller.released = true;

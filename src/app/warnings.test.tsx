@@ -86,6 +86,13 @@ test('the organiser clearing red while it is shown frees the app on the same scr
   expect(screen.getByText('taps: 1')).toBeOnTheScreen();
 });
 
+test("a malformed flag shows nothing, and the moderator's correction after it shows the red block", async () => {
+  const view = await renderLayer({ warningRed: 'yes' });
+  expect(shown()).toEqual([]);
+  await act(() => putFlags(view, { warningRed: true }));
+  expect(await screen.findByRole('header', { name: RED })).toBeOnTheScreen();
+});
+
 test('signing out takes the overlay away at once', async () => {
   const view = await renderLayer({ warningRed: true });
   expect(await screen.findByRole('header', { name: RED })).toBeOnTheScreen();

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { OverlayErrorBoundary } from '../shared/widgets/overlay_error_boundary';
+
 /*
  * Full-screen pages pushed over everything (the camera screens), each resolving to the value it
  * closes with. They are drawn by `FullScreenHost`, which sits beside the bottom sheets so that a
@@ -69,12 +71,20 @@ export function FullScreenHost() {
           statusBarTranslucent
         >
           <View style={styles.fill} testID="full-screen-page">
-            {page.render(page.close)}
+            {/* A page that throws closes with nothing, as its back action would. */}
+            <OverlayErrorBoundary kind="page" onError={() => page.close(null)}>
+              <PageBody page={page} />
+            </OverlayErrorBoundary>
           </View>
         </Modal>
       ))}
     </>
   );
+}
+
+/** Calls the page's builder as a component of its own, inside the boundary. */
+function PageBody({ page }: { page: OpenPage }) {
+  return <>{page.render(page.close)}</>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });

@@ -1,4 +1,4 @@
-import { previousStep, stepCircleState, stepLineDone, wizardSteps, type Step } from './registration_steps';
+import { stepCircleState, stepLineDone, wizardSteps, type Step } from './registration_steps';
 
 // One row per step the wizard can be on: the state of the four circles and of the three lines
 // (in front of contacts, payment, confirmation).
@@ -10,14 +10,4 @@ test.each<[Step, string[], boolean[]]>([
 ])('on %s', (current, circles, lines) => {
   expect(wizardSteps.map((step) => stepCircleState(step, current))).toEqual(circles);
   expect(wizardSteps.slice(1).map((step) => stepLineDone(step, current))).toEqual(lines);
-});
-
-test.each<[Step, Step | null]>([
-  ['renginys', null],
-  ['contacts', 'renginys'],
-  ['payment', 'contacts'],
-  // A paid registration cannot be changed any more: back leaves the wizard.
-  ['confirmation', null],
-])('back from %s goes to %s', (step, previous) => {
-  expect(previousStep(step)).toBe(previous);
 });

@@ -24,19 +24,3 @@ export function stepCircleState(step: Step, current: Step): StepCircleState {
 export function stepLineDone(step: Step, current: Step): boolean {
   return stepCircleState(step, current) === 'done';
 }
-
-/**
- * Where the wizard's back action leads from `current`: one step back while the participant can
- * still change what was entered, or null to close the wizard (from the first step, and after the
- * payment, which cannot be undone).
- */
-export function previousStep(current: Step): Step | null {
-  switch (current) {
-    case Step.contacts:
-      return Step.renginys;
-    case Step.payment:
-      return Step.contacts;
-    default:
-      return null;
-  }
-}

@@ -42,7 +42,7 @@ describe('UserService', () => {
     expect(read(`users/${uid}`)?.updatedAt).toBeInstanceOf(Timestamp);
   });
 
-  test('watchWarnings maps the flags live and stops on a malformed one', async () => {
+  test('watchWarnings maps the flags live, reports a malformed one and goes on listening', async () => {
     const states: WarningState[] = [];
     const errors: Error[] = [];
     const stop = new UserService(client.db).watchWarnings(
@@ -65,6 +65,7 @@ describe('UserService', () => {
       { yellow: false, red: false },
       { yellow: true, red: false },
       { yellow: true, red: true },
+      { yellow: false, red: false },
     ]);
     expect(errors).toHaveLength(1);
   });

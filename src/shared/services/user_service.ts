@@ -40,31 +40,23 @@ export class UserService {
     await this.db.doc(`users/${uid}`).update({ language: AppLanguages.normalize(code), updatedAt: serverTimestamp() });
   }
 
-  /** The user's warning flags, live; a flag of another type than true/false/null is an error of
-   * the stream. */
+  /** The user's warning flags, live. A flag of another type than true/false/null is reported as an
+   * error of the stream, which goes on listening: the moderator's correction is the next value. */
   watchWarnings(uid: string, next: (state: WarningState) => void, error?: (error: Error) => void): Unsubscribe {
-    let failed = false;
-    let unsubscribe: Unsubscribe | null = null;
-    const fail = (e: Error) => {
-      if (failed) return;
-      failed = true;
-      unsubscribe?.();
-      error?.(e);
-    };
-    unsubscribe = this.db.doc(`users/${uid}`).onSnapshot((snapshot) => {
-      if (failed) return;
-      let state: WarningState;
-      try {
-        const data = snapshot.data();
-        state = { yellow: warningFlag(data, 'warningYellow'), red: warningFlag(data, 'warningRed') };
-      } catch (e) {
-        fail(toError(e));
-        return;
-      }
-      next(state);
-    }, fail);
-    if (failed) unsubscribe();
-    return () => unsubscribe?.();
+    return this.db.doc(`users/${uid}`).onSnapshot(
+      (snapshot) => {
+        let state: WarningState;
+        try {
+          const data = snapshot.data();
+          state = { yellow: warningFlag(data, 'warningYellow'), red: warningFlag(data, 'warningRed') };
+        } catch (e) {
+          error?.(toError(e));
+          return;
+        }
+        next(state);
+      },
+      (e) => error?.(e),
+    );
   }
 
   /** Clears the yellow warning; leaves `warningRed` alone and fails on a missing document. */

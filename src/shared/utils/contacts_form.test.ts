@@ -74,6 +74,8 @@ describe('accountUpdateOffer', () => {
     ['only the bank account differs', { phone: '+37060000000', bankAccount: 'LT99' }, 'bankAccount'],
     // An account without a phone is never asked to take one.
     ['no phone in the account, a bank account that differs', { phone: '', bankAccount: 'LT99' }, 'bankAccount'],
+    // Saved as typed (trimmed only): the same account in lower case is the same account.
+    ['the account holds the same bank account in lower case', { phone: '+37060000000', bankAccount: ' lt12 ' }, null],
   ])('%s', (_, account, offer) => {
     expect(accountUpdateOffer(account, entered)).toBe(offer);
   });

@@ -83,7 +83,10 @@ export function accountUpdateOffer(
   entered: { phone: string; bankAccount: string },
 ): AccountUpdateOffer | null {
   const phone = account.phone !== '' && account.phone !== entered.phone;
-  const bank = account.bankAccount !== '' && account.bankAccount !== entered.bankAccount;
+  // The profile keeps a bank account as it was typed, the registration in capitals.
+  const bank =
+    account.bankAccount !== '' &&
+    normaliseBankAccount(account.bankAccount) !== normaliseBankAccount(entered.bankAccount);
   if (phone && bank) return 'phoneAndBankAccount';
   if (phone) return 'phone';
   if (bank) return 'bankAccount';

@@ -44,6 +44,19 @@ describe('releaseSheet', () => {
   ])('%s', (_, height, vy, expected) => {
     expect(releaseSheet(height, vy, sizes)).toEqual(expected);
   });
+
+  // Opening at 55 % of a 1000-point screen, resting anywhere from 35 % to 90 %.
+  const between = { initialHeight: 550, maxHeight: 900, minHeight: 350 };
+  test.each([
+    ['let go between the lowest and the opening height rests there', 400, 0, { kind: 'rest', height: 400 }],
+    ['let go at the lowest rests there', 350, 0, { kind: 'rest', height: 350 }],
+    ['below the lowest closes', 300, 0, { kind: 'close' }],
+    ['raised rests where it was let go, no higher than the tallest', 950, 0, { kind: 'rest', height: 900 }],
+    ['flung down below the opening height closes', 450, 1.5, { kind: 'close' }],
+    ['raised and flung down goes back to the opening height', 800, 2, { kind: 'rest', height: 550 }],
+  ])('with a lowest height: %s', (_, height, vy, expected) => {
+    expect(releaseSheet(height, vy, between)).toEqual(expected);
+  });
 });
 
 /** A drag as the responder system delivers it: grant, moves, release, with a touch history. */

@@ -16,7 +16,9 @@ import {
 } from 'react-native';
 
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { AppErrorScreen } from '../../widgets/app_error_screen';
 import { colourFromArgb, Colours } from '../theme/colours';
+import { OverlayErrorBoundary } from './overlay_error_boundary';
 
 /*
  * The app's one draggable bottom sheet: a modal sheet that opens at a share of the screen height
@@ -78,16 +80,23 @@ export const CLOSE_FLING_VELOCITY = 1.0;
 /**
  * What a released drag does: a sheet pulled well below its opening height, or flung down from
  * it, closes; one let go a little below springs back to the opening height; one raised above it
- * stays where it was let go (a fling down brings it back to the opening height).
+ * stays where it was let go (a fling down brings it back to the opening height). A sheet with a
+ * lowest resting height (`minHeight`) rests wherever it is let go between that and its tallest,
+ * and closes below it.
  */
 export function releaseSheet(
   height: number,
   velocityY: number,
-  sizes: { readonly initialHeight: number; readonly maxHeight: number },
+  sizes: { readonly initialHeight: number; readonly maxHeight: number; readonly minHeight?: number },
 ): SheetRelease {
-  const { initialHeight, maxHeight } = sizes;
-  if (height < initialHeight * CLOSE_BELOW_SHARE) return { kind: 'close' };
+  const { initialHeight, maxHeight, minHeight } = sizes;
   const flungDown = velocityY > CLOSE_FLING_VELOCITY;
+  if (minHeight !== undefined) {
+    if (height < minHeight - 0.5) return { kind: 'close' };
+    if (flungDown) return height <= initialHeight + 0.5 ? { kind: 'close' } : { kind: 'rest', height: initialHeight };
+    return { kind: 'rest', height: Math.min(Math.max(height, minHeight), maxHeight) };
+  }
+  if (height < initialHeight * CLOSE_BELOW_SHARE) return { kind: 'close' };
   if (height <= initialHeight + 0.5) return flungDown ? { kind: 'close' } : { kind: 'rest', height: initialHeight };
   if (flungDown) return { kind: 'rest', height: initialHeight };
   return { kind: 'rest', height: Math.min(height, maxHeight) };
@@ -118,6 +127,9 @@ export interface DraggableBottomSheetProps {
   initialShare?: number;
   /** The tallest the sheet may be dragged, as a share of the screen height. */
   maxShare?: number;
+  /** The lowest it rests at, as a share of the screen height; below it, it closes. Without it
+   * the sheet springs back to its opening height. */
+  minShare?: number;
   backgroundColor?: string;
   /** The handle bar's colour; null hides it. */
   handleColor?: string | null;
@@ -138,6 +150,12 @@ function scrollListTo(list: ScrollableLike | null, y: number, animated = false):
   else list.scrollTo?.({ y, animated });
 }
 
+interface SheetSizes {
+  initialHeight: number;
+  maxHeight: number;
+  minHeight?: number;
+}
+
 /**
  * The state of one sheet's drag. The gesture handlers are made once and outlive renders, so what
  * they read lives here rather than in component state.
@@ -156,7 +174,7 @@ class SheetGesture {
   private lastMoveAt = 0;
 
   constructor(
-    private sizes: { initialHeight: number; maxHeight: number },
+    private sizes: SheetSizes,
     private onDismiss: () => void,
   ) {
     this.height = sizes.initialHeight;
@@ -191,9 +209,13 @@ class SheetGesture {
   }
 
   /** New props: a rotated phone changes the heights, and the sheet goes back to its opening height. */
-  update(sizes: { initialHeight: number; maxHeight: number }, onDismiss: () => void): void {
+  update(sizes: SheetSizes, onDismiss: () => void): void {
     this.onDismiss = onDismiss;
-    if (sizes.initialHeight !== this.sizes.initialHeight || sizes.maxHeight !== this.sizes.maxHeight) {
+    if (
+      sizes.initialHeight !== this.sizes.initialHeight ||
+      sizes.maxHeight !== this.sizes.maxHeight ||
+      sizes.minHeight !== this.sizes.minHeight
+    ) {
       this.sizes = sizes;
       this.setHeight(sizes.initialHeight);
     }
@@ -270,6 +292,7 @@ export function DraggableBottomSheet({
   onDismiss,
   initialShare = 0.75,
   maxShare = 0.95,
+  minShare,
   backgroundColor = Colours.white,
   handleColor = defaultHandle,
   header,
@@ -280,11 +303,12 @@ export function DraggableBottomSheet({
   const { height: screenHeight } = useWindowDimensions();
   const initialHeight = screenHeight * initialShare;
   const maxHeight = screenHeight * Math.max(maxShare, initialShare);
-  const [gesture] = useState(() => new SheetGesture({ initialHeight, maxHeight }, onDismiss));
+  const minHeight = minShare === undefined ? undefined : screenHeight * Math.min(minShare, initialShare);
+  const [gesture] = useState(() => new SheetGesture({ initialHeight, maxHeight, minHeight }, onDismiss));
 
   useEffect(() => {
-    gesture.update({ initialHeight, maxHeight }, onDismiss);
-  }, [gesture, initialHeight, maxHeight, onDismiss]);
+    gesture.update({ initialHeight, maxHeight, minHeight }, onDismiss);
+  }, [gesture, initialHeight, maxHeight, minHeight, onDismiss]);
 
   return (
     // The modal fades in and out; the sheet itself moves only under the finger.
@@ -308,15 +332,18 @@ export function DraggableBottomSheet({
           style={[styles.sheet, noSelect, { backgroundColor, height: gesture.heightValue }]}
           {...gesture.responder.panHandlers}
         >
-          <View onLayout={gesture.onHeaderLayout}>
-            {handleColor ? (
-              <View style={styles.handleArea}>
-                <View style={[styles.handle, { backgroundColor: handleColor }]} />
-              </View>
-            ) : null}
-            {header}
-          </View>
-          <SheetList render={children} scroll={gesture.scrollProps} />
+          {/* Content that throws gives the error screen inside the sheet, which can still be closed. */}
+          <OverlayErrorBoundary kind="sheet" fallback={<AppErrorScreen />}>
+            <View onLayout={gesture.onHeaderLayout}>
+              {handleColor ? (
+                <View style={styles.handleArea}>
+                  <View style={[styles.handle, { backgroundColor: handleColor }]} />
+                </View>
+              ) : null}
+              {header}
+            </View>
+            <SheetList render={children} scroll={gesture.scrollProps} />
+          </OverlayErrorBoundary>
         </Animated.View>
       </View>
     </Modal>

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { Colours } from '../theme/colours';
+import { DialogPortal } from './overlay_error_boundary';
 
 export interface ChoiceDialogOptions {
   title: string;
@@ -52,7 +53,7 @@ export function useChoiceDialog(): { dialog: ReactNode; ask: (options: ChoiceDia
   );
 
   const dialog = (
-    <Portal>
+    <DialogPortal onError={() => answer(false)} resetKey={open}>
       {open ? (
         <Dialog visible onDismiss={() => answer(false)} style={styles.dialog}>
           <Dialog.Title accessibilityRole="header">{open.title}</Dialog.Title>
@@ -73,7 +74,7 @@ export function useChoiceDialog(): { dialog: ReactNode; ask: (options: ChoiceDia
           </Dialog.Actions>
         </Dialog>
       ) : null}
-    </Portal>
+    </DialogPortal>
   );
 
   return { dialog, ask };

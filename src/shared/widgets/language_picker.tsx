@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
 import { AppLanguages, type AppLanguageCode } from '../constants/app_languages';
@@ -10,6 +10,7 @@ import { useCurrentLanguage } from '../hooks/use_current_language';
 import { LanguageService } from '../services/language_service';
 import { UserService } from '../services/user_service';
 import { Colours } from '../theme/colours';
+import { DialogPortal } from './overlay_error_boundary';
 
 /** Each language's own name, the same in every language. */
 export const languageNames: { readonly [code in AppLanguageCode]: string } = {
@@ -72,7 +73,11 @@ export function LanguagePickerProvider({ children }: { children?: ReactNode }) {
 export function LanguagePickerHost() {
   const dialog = useContext(PickerDialogContext);
   if (!dialog) throw new Error('LanguagePickerHost needs a LanguagePickerProvider above it (the app root).');
-  return <Portal>{dialog.open ? <LanguagePickerDialog onClose={dialog.close} /> : null}</Portal>;
+  return (
+    <DialogPortal onError={() => dialog.close(null)} resetKey={dialog.open}>
+      {dialog.open ? <LanguagePickerDialog onClose={dialog.close} /> : null}
+    </DialogPortal>
+  );
 }
 
 function LanguagePickerDialog({ onClose }: { onClose: (code: AppLanguageCode | null) => void }) {

@@ -344,7 +344,7 @@ export function ContactsStep({
         ) : null}
 
         <Text style={styles.sectionTitle} accessibilityRole="header">
-          {`${l10n.contactsSelfieTitle} *`}
+          {`${l10n.contactsSelfieTitle}*`}
         </Text>
         <Text style={styles.hint}>{l10n.contactsSelfieHint}</Text>
         {draft.selfieUrl ? (

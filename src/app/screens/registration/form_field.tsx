@@ -22,7 +22,7 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
   const borderColor = error ? Colours.error : focused ? Colours.brand : Colours.fieldBorder;
   return (
     <View style={styles.root}>
-      <Text style={styles.label}>{required ? `${label} *` : label}</Text>
+      <Text style={styles.label}>{required ? `${label}*` : label}</Text>
       <View style={[styles.box, { borderColor }]}>
         {prefix ? (
           <Text style={styles.prefix} importantForAccessibility="no" aria-hidden>

@@ -1,8 +1,13 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { renderScreen, type RenderedScreen } from '../../../../test/render_screen';
 import type { Overrides } from '../../../../test/fixtures';
 import { createInProcessBackend } from '../../../../test/in_process_backend';
+import { lookupAppLocalizations, type AppLanguageCode } from '../../../l10n/app_localizations';
+import { BackActionScope } from '../../navigation';
 import { RegistrationScreen } from './registration_screen';
 import { flush, storeEvent } from './registration_test_setup';
 
@@ -10,19 +15,20 @@ const EMAIL = 'ona@example.test';
 const FRONT = [{ name: 'front', lensDirection: 'front' as const }];
 
 interface OpenOptions {
+  language?: AppLanguageCode;
   event?: Overrides;
   profile?: Record<string, unknown>;
   privateProfile?: Record<string, unknown>;
 }
 
 /** A signed-in participant with the wizard open on `e1`, in English. */
-async function openWizard({ event = {}, profile, privateProfile }: OpenOptions = {}) {
+async function openWizard({ language = 'en', event = {}, profile, privateProfile }: OpenOptions = {}) {
   const backend = createInProcessBackend();
   const model = await storeEvent(backend, event);
   const onClose = jest.fn();
   const view = await renderScreen(<RegistrationScreen event={model} onClose={onClose} />, {
     user: EMAIL,
-    language: 'en',
+    language,
     backend,
     device: { cameras: FRONT },
   });
@@ -30,6 +36,68 @@ async function openWizard({ event = {}, profile, privateProfile }: OpenOptions =
   if (profile) await backend.admin('updateDocument', { path: `users/${uid}`, fields: profile });
   if (privateProfile) await backend.admin('putDocument', { path: `users_private/${uid}`, data: privateProfile });
   return { ...view, uid, onClose, registrationPath: `registrations/e1_${uid}` };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+type StackRoutes = { Home: undefined; Wizard: undefined };
+const Stack = createNativeStackNavigator<StackRoutes>();
+
+/**
+ * The wizard pushed over a screen in a stack that takes the system back, as in the app; the
+ * system back is pressed as Android does it (the newest handler first, until one takes it).
+ */
+async function openWizardInStack(options: Omit<OpenOptions, 'event'> = {}) {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  const backend = createInProcessBackend();
+  const model = await storeEvent(backend, oneCity);
+  const Home = ({ navigation }: NativeStackScreenProps<StackRoutes, 'Home'>) => (
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Wizard')}>
+      <Text>Open the wizard</Text>
+    </Pressable>
+  );
+  const Wizard = ({ navigation }: NativeStackScreenProps<StackRoutes, 'Wizard'>) => (
+    <RegistrationScreen event={model} onClose={() => navigation.goBack()} />
+  );
+  const view = await renderScreen(
+    <NavigationContainer>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        layout={({ navigation, children }) => (
+          <BackActionScope navigation={navigation} keepInApp>
+            {children}
+          </BackActionScope>
+        )}
+      >
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Wizard" component={Wizard} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { user: EMAIL, language: 'en', backend, device: { cameras: FRONT }, navigation: false },
+  );
+  const uid = view.user!.uid;
+  if (options.profile) await backend.admin('updateDocument', { path: `users/${uid}`, fields: options.profile });
+  if (options.privateProfile) {
+    await backend.admin('putDocument', { path: `users_private/${uid}`, data: options.privateProfile });
+  }
+  fireEvent.press(await screen.findByRole('button', { name: 'Open the wizard' }));
+  expect(await screen.findByTestId('registration-wizard')).toBeOnTheScreen();
+  const systemBack = async (from: 'android' | 'browser' = 'android') => {
+    await act(async () => {
+      // The browser's back reaches only the navigation's own handler, not a dialog's.
+      if (from === 'browser') handlers[0]();
+      else
+        handlers
+          .slice()
+          .reverse()
+          .some((handler) => handler());
+    });
+  };
+  return { ...view, uid, systemBack, registrationPath: `registrations/e1_${uid}` };
 }
 
 const oneCity = { location: { countries: ['Lietuva'], cities: ['Lietuva::Vilnius'] } };
@@ -163,24 +231,74 @@ test('the step indicator follows the wizard', async () => {
   expect(screen.queryByTestId('step-check-2')).toBeNull();
 });
 
-test('going back a step and forward again keeps what was entered', async () => {
-  await openWizard({
-    event: { location: { countries: ['Lietuva'], cities: ['Lietuva::Vilnius', 'Lietuva::Kaunas'] } },
+describe('the back arrow and the system back close the whole wizard', () => {
+  test.each([
+    ['the event step', async () => {}],
+    ['the contacts step', toContacts],
+  ])('the back arrow on %s', async (_, reach) => {
+    const view = await openWizard({ event: oneCity });
+    await reach();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(view.onClose).toHaveBeenCalledTimes(1);
   });
-  fireEvent.press(screen.getByRole('button', { name: "City you'll race in: Select a city" }));
-  fireEvent.press(await screen.findByText('Kaunas'));
-  fireEvent.press(screen.getByRole('radio', { name: 'By bicycle' }));
-  await toContacts();
-  fireEvent.changeText(screen.getByLabelText('First name'), 'Jonas');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(await screen.findByRole('button', { name: "City you'll race in: Kaunas" })).toBeOnTheScreen();
-  expect(screen.getByRole('radio', { name: 'By bicycle' })).toBeChecked();
-  await toContacts();
-  expect(screen.getByLabelText('First name')).toHaveDisplayValue('Jonas');
+  test('the back arrow on the payment step', async () => {
+    const view = await openWizard({ event: oneCity });
+    await toContacts();
+    await completeContacts();
+    await goToPayment();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(view.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('the system back on the contacts step leaves the wizard, not a step back', async () => {
+    const { systemBack } = await openWizardInStack();
+    await toContacts();
+    await systemBack();
+    expect(await screen.findByRole('button', { name: 'Open the wizard' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('registration-wizard')).toBeNull();
+  });
+
+  test.each(['android', 'browser'] as const)(
+    'with the update-account dialog open the %s back is its "Cancel": nothing written, the wizard stays',
+    async (from) => {
+      const view = await openWizardInStack({
+        profile: { firstName: 'Ona', lastName: 'Onaitė' },
+        privateProfile: { phone: '+37061111111', bankAccount: 'LT99' },
+      });
+      await toContacts();
+      await waitFor(() => expect(screen.getByLabelText('Phone number')).toHaveDisplayValue('37061111111'));
+      fireEvent.changeText(screen.getByLabelText('Phone number'), '37060000000');
+      await takeSelfie();
+      await acceptRules();
+      fireEvent.press(screen.getByRole('button', { name: 'Go to payment' }));
+      expect(await screen.findByText('Update your account?')).toBeOnTheScreen();
+
+      await view.systemBack(from);
+      await waitFor(() => expect(screen.queryByText('Update your account?')).toBeNull());
+      await flush();
+      expect(screen.getByTestId('registration-wizard')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Go to payment' })).toBeEnabled();
+      expect(await stored(view, view.registrationPath)).toBeNull();
+
+      // Closed, the dialog no longer holds the back: it leaves the wizard again.
+      await view.systemBack(from);
+      expect(await screen.findByRole('button', { name: 'Open the wizard' })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('the contacts step', () => {
+  test.each<[AppLanguageCode, string[]]>([
+    ['en', ['First name*', 'Last name*', 'Email*', 'Phone number*', 'Selfie*']],
+    ['lt', ['Vardas*', 'Pavardė*', 'Selfis*']],
+    ['lv', ['Vārds*', 'Selfijs*']],
+  ])('in %s the labels of required fields end in "*"', async (language, labels) => {
+    await openWizard({ language, event: oneCity });
+    fireEvent.press(screen.getByRole('button', { name: lookupAppLocalizations(language).registrationNext }));
+    for (const label of labels) expect(await screen.findByText(label)).toBeOnTheScreen();
+  });
+
   test('the account fills the form: e-mail, names, phone without its "+", bank account', async () => {
     await openWizard({
       event: oneCity,

@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,7 @@ import { useL10n } from '../../../l10n/app_localizations';
 import type { EventModel } from '../../../shared/models/event_model';
 import { openingLocation, type LocationChoice } from '../../../shared/models/registration_location';
 import { TransportMode } from '../../../shared/models/registration_model';
-import { previousStep, Step } from '../../../shared/models/registration_steps';
+import { Step } from '../../../shared/models/registration_steps';
 import { Colours } from '../../../shared/theme/colours';
 import { BackArrow } from '../events/back_arrow';
 import { ConfirmationStep } from './confirmation_step';
@@ -25,10 +24,9 @@ export interface RegistrationScreenProps {
 }
 
 /**
- * The registration wizard: the event step, the contacts step, the payment and the confirmation.
- * What was entered on a step is kept while the wizard is open, so going back a step and forward
- * again loses nothing; the registration id is fixed, so paying after coming back pays for the
- * same registration.
+ * The registration wizard: the event step, the contacts step, the payment and the confirmation,
+ * forward only. The back arrow and the system back close the whole wizard; the registration id
+ * is fixed, so registering again for the event writes and pays for the same registration.
  */
 export function RegistrationScreen({ event, onClose }: RegistrationScreenProps) {
   const theme = useTheme();
@@ -42,35 +40,9 @@ export function RegistrationScreen({ event, onClose }: RegistrationScreenProps) 
   const [registrationId, setRegistrationId] = useState('');
   const [contacts, setContacts] = useState<ContactsDraft>(emptyContactsDraft);
 
-  const stepRef = useRef(step);
-  useEffect(() => {
-    stepRef.current = step;
-  });
-
-  /** One step back; false on a step the back action leaves the wizard from. */
-  const back = (): boolean => {
-    const previous = previousStep(stepRef.current);
-    if (previous === null) return false;
-    setStep(previous);
-    return true;
-  };
-
   // A message about one step means nothing on the next.
   const hideMessage = snackbar.hide;
   useEffect(() => hideMessage(), [step, hideMessage]);
-
-  // The system back action (Android's button, the browser's back) steps back inside the wizard
-  // too, before it may pop the screen.
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    return navigation.addListener('beforeRemove', (e) => {
-      const previous = previousStep(stepRef.current);
-      if (previous === null) return;
-      e.preventDefault();
-      setStep(previous);
-    });
-  }, [navigation]);
 
   const onRenginysNext = (chosenCity: string, mode: TransportMode) => {
     setCity(chosenCity);
@@ -123,7 +95,9 @@ export function RegistrationScreen({ event, onClose }: RegistrationScreenProps) 
 
   return (
     <View style={styles.root} testID="registration-wizard">
-      <WizardBar onBack={() => back() || onClose()} />
+      {/* There is no way back to an earlier step: the back arrow, like the system back, closes
+          the whole wizard. */}
+      <WizardBar onBack={onClose} />
       <StepIndicator current={step} color={theme.colors.primary} />
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>{content}</View>
       {snackbar.element}

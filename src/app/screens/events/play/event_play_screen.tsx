@@ -128,14 +128,18 @@ function PlayBody({ registrationId, startedAtMs, finishedAtMs, taskAnswers, init
               initialAnswer={controller.answers[task.id] ?? TaskAnswer.empty}
               registrationId={registrationId}
               readOnly={controller.finished}
+              lateUploadEndsMs={controller.lateUploadEndsMs()}
               onChanged={(answer) => {
                 if (isShown()) controller.setAnswer(task.id, answer);
+              }}
+              onUploaded={(photoPath, url) => {
+                if (isShown()) controller.recordUpload(task.id, photoPath, url);
               }}
               onClose={() => close()}
             />
           </ScrollView>
         ),
-        { initialShare: 0.55, maxShare: 0.9, backgroundColor: 'transparent', handleColor: null },
+        { initialShare: 0.55, minShare: 0.35, maxShare: 0.9, backgroundColor: 'transparent', handleColor: null },
       );
     },
     [controller, tasks, registrationId, isShown],
@@ -388,7 +392,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  action: { height: 46, alignSelf: 'stretch' },
+  // The pill button's own minimum is taller.
+  action: { height: 46, minHeight: 46, alignSelf: 'stretch' },
   info: { marginTop: 8, textAlign: 'center', fontSize: 12, color: playColours.helpCaption },
   sheetContent: { flexGrow: 1 },
 });

@@ -42,6 +42,16 @@ export class TaskAnswer {
     );
   }
 
+  /**
+   * This answer once the upload of the photo at `uploadedPath` has been recorded at `photoUrl`.
+   * The photo kept here stays: an upload that lands after a newer photo was taken never brings
+   * the older one back; the newer one then counts as not uploaded, since the server holds the
+   * older one now.
+   */
+  withUpload(uploadedPath: string, photoUrl: string): TaskAnswer {
+    return new TaskAnswer(nonEmpty(this.photoPath) ? this.photoPath : uploadedPath, photoUrl, uploadedPath);
+  }
+
   toJson(): TaskAnswerJson {
     const json: TaskAnswerJson = { photoPath: this.photoPath, photoUrl: this.photoUrl };
     if (this.uploadedPath !== null) json.uploadedPath = this.uploadedPath;

@@ -1,3 +1,4 @@
+import { ANSWER_GRACE_MS } from '../../../../contract/answer_window';
 import { HostedServiceError } from '../../../../platform/hosted';
 import type { GameService } from '../../../../shared/services/game_service';
 import { debugLog } from '../../../../shared/utils/debug_log';
@@ -38,6 +39,10 @@ export interface PlayParams {
 const START_FAILED_MS = 8000;
 const STOP_FAILED_MS = 5000;
 
+/** A late upload is offered this long before the server's window closes, so that one pressed at
+ * the last moment still lands inside it. */
+const LATE_UPLOAD_MARGIN_MS = 15_000;
+
 const emptyAnswers: Readonly<Record<string, TaskAnswer>> = Object.freeze({});
 
 /**
@@ -57,11 +62,15 @@ export class PlayController {
   answers: Readonly<Record<string, TaskAnswer>> = emptyAnswers;
   /** A start or a stop is under way (the button shows a spinner). */
   busy = false;
+  /** When the game ended, on the server's clock: the server's record, else the stop taken here. */
+  private finishedAtServerMs: number | null;
   private event: Timing;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private env: PlayEnvironment;
   private readonly now: () => number;
+  /** The screen has gone: nothing ticks, stores or starts any more. */
+  private disposed = false;
 
   constructor(
     private readonly params: PlayParams,
@@ -71,6 +80,7 @@ export class PlayController {
     this.event = event;
     this.env = env;
     this.now = env.now ?? (() => Date.now());
+    this.finishedAtServerMs = params.serverFinishedAtMs;
   }
 
   /** New handlers from the screen (its catalogue changed); the clock stays. */
@@ -99,7 +109,7 @@ export class PlayController {
   /** Takes up the game as stored on this device and on the server, and starts the right timer. */
   async restore(): Promise<void> {
     const session = await EventSessionStore.load(this.params.registrationId);
-    if (!this.env.isShown()) return;
+    if (!this.isLive()) return;
     if (session.startedAtMs !== null) this.localStartedAtMs = session.startedAtMs;
     const { serverStartedAtMs, serverFinishedAtMs, serverTaskAnswers } = this.params;
     if (serverFinishedAtMs === null) {
@@ -107,7 +117,7 @@ export class PlayController {
       // while offline can land after the screen had already reported it lost.
       const started = session.started || serverStartedAtMs !== null;
       if (started) await this.syncServerClock();
-      if (!this.env.isShown()) return;
+      if (!this.isLive()) return;
       const startRef = this.startRefMs;
       const elapsed = started && startRef !== null ? this.serverNowMs - startRef : session.elapsedSeconds * 1000;
       this.started = started;
@@ -139,7 +149,7 @@ export class PlayController {
       const t1 = this.now();
       if (serverMs === null) return;
       const midpoint = t0 + Math.floor((t1 - t0) / 2);
-      if (this.env.isShown()) this.serverOffsetMs = serverMs - midpoint;
+      if (this.isLive()) this.serverOffsetMs = serverMs - midpoint;
     } catch {
       // Without the server's clock the device's own is used as it is; the game must start offline too.
     }
@@ -148,8 +158,9 @@ export class PlayController {
   /** Before the start: redraws once a second, so the button and the texts follow the clock. */
   startUiRefresh(): void {
     this.cancelRefresh();
+    if (this.disposed) return;
     this.refreshTimer = setInterval(() => {
-      if (!this.env.isShown()) return;
+      if (!this.isLive()) return;
       this.env.onChange();
       if (this.started) this.cancelRefresh();
     }, 1000);
@@ -157,11 +168,13 @@ export class PlayController {
 
   startTimer(): void {
     this.cancelTick();
+    if (this.disposed) return;
     this.tickTimer = setInterval(() => this.tick(), 1000);
   }
 
   /** One second of a running game: the automatic stop at the end, else the new time, saved. */
   tick(): void {
+    if (this.disposed) return;
     const end = eventEndTime(this.event);
     if (end && this.now() > end.getTime()) {
       void this.stop({ autoStop: true });
@@ -174,8 +187,10 @@ export class PlayController {
   }
 
   /** Stores the game as it is now; the last save wins. A store that fails is reported, the game
-   * goes on. */
+   * goes on. A controller whose screen has gone stores nothing: a newer screen of the same game
+   * owns the stored session. */
   async persist(): Promise<void> {
+    if (this.disposed) return;
     const session = new EventSessionState({
       started: this.started,
       finished: this.finished,
@@ -192,16 +207,34 @@ export class PlayController {
 
   /** A new answer from the task sheet: shown at once, then stored. */
   setAnswer(taskId: string, answer: TaskAnswer): void {
+    if (this.disposed) return;
     this.answers = Object.freeze({ ...this.answers, [taskId]: answer });
     this.env.onChange();
     void this.persist();
+  }
+
+  /**
+   * An upload recorded on the server: the task's answer takes the address, and keeps the photo it
+   * holds. Told even when the sheet that sent it has been closed.
+   */
+  recordUpload(taskId: string, uploadedPath: string, url: string): void {
+    this.setAnswer(taskId, (this.answers[taskId] ?? TaskAnswer.empty).withUpload(uploadedPath, url));
+  }
+
+  /**
+   * Until when (device clock) a photo kept on this device may still be sent after the stop: the
+   * server refuses answers once its window after the finish is over. Null while the game runs.
+   */
+  lateUploadEndsMs(): number | null {
+    if (!this.finished || this.finishedAtServerMs === null) return null;
+    return this.finishedAtServerMs + ANSWER_GRACE_MS - LATE_UPLOAD_MARGIN_MS - this.serverOffsetMs;
   }
 
   /** "Start the game": the rules first, then the start. */
   async startWithRules(): Promise<void> {
     if (this.started || this.busy) return;
     const accepted = await this.env.askRules();
-    if (accepted && this.env.isShown()) await this.start();
+    if (accepted && this.isLive()) await this.start();
   }
 
   async start(): Promise<void> {
@@ -210,6 +243,8 @@ export class PlayController {
     this.cancelRefresh();
     try {
       await this.syncServerClock();
+      // Back pressed while the server clock was asked: the game was never started.
+      if (!this.isLive()) return;
       this.localStartedAtMs = this.serverNowMs;
       this.started = true;
       this.finished = false;
@@ -253,10 +288,11 @@ export class PlayController {
     if (!autoStop) {
       const confirmed = await this.env.confirmStop(this.notUploadedCount());
       // An automatic stop while the dialog was open has already recorded the end.
-      if (!confirmed || !this.env.isShown() || this.finished) return;
+      if (!confirmed || !this.isLive() || this.finished) return;
     }
     this.cancelTick();
     this.finished = true;
+    this.finishedAtServerMs = this.serverNowMs;
     this.env.onChange();
     await this.persist();
     try {
@@ -274,8 +310,14 @@ export class PlayController {
 
   /** The screen goes: its timers stop; a start or stop under way runs on without the display. */
   dispose(): void {
+    this.disposed = true;
     this.cancelTick();
     this.cancelRefresh();
+  }
+
+  /** The screen is shown and this controller is still its game. */
+  private isLive(): boolean {
+    return !this.disposed && this.env.isShown();
   }
 
   private cancelTick(): void {

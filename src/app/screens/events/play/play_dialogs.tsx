@@ -2,10 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Divider, Portal, useTheme } from 'react-native-paper';
+import { Dialog, Divider, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../../../l10n/app_localizations';
 import type { LocalizedText } from '../../../../shared/models/localized_text';
+import { DialogPortal } from '../../../../shared/widgets/overlay_error_boundary';
 import { playColours } from './play_colours';
 
 /** "How to play": the three steps and the numbered rules; a tap outside closes it. */
@@ -21,7 +22,7 @@ export function HelpDialog({
   const l10n = useL10n();
   const theme = useTheme();
   return (
-    <Portal>
+    <DialogPortal onError={onClose} resetKey={visible}>
       <Dialog visible={visible} onDismiss={onClose} style={styles.helpDialog} testID="help-dialog">
         <View style={[styles.helpHeader, { backgroundColor: theme.colors.primary }]}>
           <Text style={styles.helpTitle} accessibilityRole="header">
@@ -56,7 +57,7 @@ export function HelpDialog({
           </ScrollView>
         </Dialog.ScrollArea>
       </Dialog>
-    </Portal>
+    </DialogPortal>
   );
 }
 
@@ -85,7 +86,7 @@ export function StopDialog({
   const l10n = useL10n();
   const theme = useTheme();
   return (
-    <Portal>
+    <DialogPortal onError={() => onAnswer(false)} resetKey={visible}>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={styles.stopDialog} testID="stop-dialog">
         <Dialog.Content>
           <Text style={styles.question}>{l10n.playStopQuestion}</Text>
@@ -109,7 +110,7 @@ export function StopDialog({
           </Pressable>
         </View>
       </Dialog>
-    </Portal>
+    </DialogPortal>
   );
 }
 

@@ -34,6 +34,10 @@ describe('event windows by timing kind', () => {
     [event(3, { year: 2025, month: 2 }), '2025-02-01T00:00:00', '2025-02-28T23:59:59'],
     [event(3, { year: 2024, month: 12 }), '2024-12-01T00:00:00', '2024-12-31T23:59:59'],
     [event(4, { year: 2025 }), '2025-01-01T00:00:00', '2025-12-31T23:59:59'],
+    // Years below 100 are years of their own, not 1900 and after.
+    [event(2, { year: 99, month: 6, day: 5 }), '0099-06-05T00:00:00', '0099-06-05T23:59:59'],
+    [event(3, { year: 4, month: 2 }), '0004-02-01T00:00:00', '0004-02-29T23:59:59'],
+    [event(4, { year: 0 }), '0000-01-01T00:00:00', '0000-12-31T23:59:59'],
   ])('%j runs from %s to %s', (e, start, end) => {
     expect(eventStartTime(e)?.getTime()).toBe(at(start));
     expect(eventEndTime(e)?.getTime()).toBe(at(end));

@@ -4,6 +4,23 @@ import { twoDigits } from '../../../../shared/utils/formatting';
 
 type Timing = Pick<EventModel, 'timingType' | 'startAt' | 'endAt' | 'year' | 'month' | 'day'>;
 
+/**
+ * A local date-time from the full year: the Date constructor reads years 0…99 as 1900…1999.
+ * `month` counts from 0; day 0 is the previous month's last day.
+ */
+function localDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+): Date {
+  const date = new Date(2000, 0, 1, hours, minutes, seconds, 0);
+  date.setFullYear(year, month, day);
+  return date;
+}
+
 /** When the event's game may start, in local time; null when the event does not say. */
 export function eventStartTime(event: Timing): Date | null {
   const { year, month, day } = event;
@@ -11,11 +28,11 @@ export function eventStartTime(event: Timing): Date | null {
     case 1:
       return event.startAt;
     case 2:
-      return year == null || month == null || day == null ? null : new Date(year, month - 1, day, 0, 0, 0);
+      return year == null || month == null || day == null ? null : localDateTime(year, month - 1, day, 0, 0, 0);
     case 3:
-      return year == null || month == null ? null : new Date(year, month - 1, 1, 0, 0, 0);
+      return year == null || month == null ? null : localDateTime(year, month - 1, 1, 0, 0, 0);
     case 4:
-      return year == null ? null : new Date(year, 0, 1, 0, 0, 0);
+      return year == null ? null : localDateTime(year, 0, 1, 0, 0, 0);
     default:
       return null;
   }
@@ -28,12 +45,12 @@ export function eventEndTime(event: Timing): Date | null {
     case 1:
       return event.endAt;
     case 2:
-      return year == null || month == null || day == null ? null : new Date(year, month - 1, day, 23, 59, 59);
+      return year == null || month == null || day == null ? null : localDateTime(year, month - 1, day, 23, 59, 59);
     case 3:
       // Day 0 of the next month is the last day of this one.
-      return year == null || month == null ? null : new Date(year, month, 0, 23, 59, 59);
+      return year == null || month == null ? null : localDateTime(year, month, 0, 23, 59, 59);
     case 4:
-      return year == null ? null : new Date(year, 11, 31, 23, 59, 59);
+      return year == null ? null : localDateTime(year, 11, 31, 23, 59, 59);
     default:
       return null;
   }

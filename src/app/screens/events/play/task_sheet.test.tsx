@@ -20,7 +20,14 @@ const eventData = eventDoc({
 const event = EventModel.fromFirestore(snapshotOf('events/e1', eventData));
 const [photoTask, plainTask] = event.tasks;
 
-async function openSheet(options: { initialAnswer?: TaskAnswer; readOnly?: boolean; task?: typeof photoTask } = {}) {
+interface SheetOptions {
+  initialAnswer?: TaskAnswer;
+  readOnly?: boolean;
+  task?: typeof photoTask;
+  lateUploadEndsMs?: number | null;
+}
+
+async function openSheet(options: SheetOptions = {}) {
   const app = await setUpApp({ user: 'ona@example.test', language: 'en' });
   const registrationId = `e1_${app.user!.uid}`;
   await app.backend.admin('putDocument', { path: 'events/e1', data: eventData });
@@ -31,6 +38,7 @@ async function openSheet(options: { initialAnswer?: TaskAnswer; readOnly?: boole
   // The compressed picture is the camera's own fixture, which the fake file reader can read.
   app.device.compressResult = (uri) => ({ uri, width: 2, height: 2 });
   const changes: TaskAnswer[] = [];
+  const uploads: [string, string][] = [];
   const view = render(
     <TestProviders navigation={false}>
       <TaskSheet
@@ -38,8 +46,10 @@ async function openSheet(options: { initialAnswer?: TaskAnswer; readOnly?: boole
         task={options.task ?? photoTask}
         initialAnswer={options.initialAnswer ?? TaskAnswer.empty}
         onChanged={(answer) => changes.push(answer)}
+        onUploaded={(path, url) => uploads.push([path, url])}
         registrationId={registrationId}
         readOnly={options.readOnly ?? false}
+        lateUploadEndsMs={options.lateUploadEndsMs ?? null}
         onClose={() => {}}
       />
     </TestProviders>,
@@ -50,7 +60,7 @@ async function openSheet(options: { initialAnswer?: TaskAnswer; readOnly?: boole
     });
     return doc.data.taskAnswers as Record<string, string> | undefined;
   };
-  return { ...app, ...view, registrationId, changes, taskAnswers };
+  return { ...app, ...view, registrationId, changes, uploads, taskAnswers };
 }
 
 async function takePhoto() {
@@ -80,7 +90,7 @@ describe('TaskSheet', () => {
     const url = (await view.taskAnswers())?.['ka.ma ne'];
     expect(url).toContain('/tasks/ka.ma%20ne/photo.png');
     expect(view.backend.download(url!)?.contentType).toBe('image/jpeg');
-    expect(view.changes[1]).toEqual(new TaskAnswer(FIXTURE_PNG_URI, url!, FIXTURE_PNG_URI));
+    expect(view.uploads).toEqual([[FIXTURE_PNG_URI, url]]);
     expect(screen.queryByText('Upload again')).toBeNull();
   });
 
@@ -90,16 +100,16 @@ describe('TaskSheet', () => {
     await takePhoto();
     await waitFor(() => expect(screen.getByText('Error uploading the photo: offline')).toBeTruthy());
     expect(view.changes).toEqual([new TaskAnswer(FIXTURE_PNG_URI, null)]);
+    expect(view.uploads).toEqual([]);
     expect(screen.getByText('Not uploaded')).toBeTruthy();
     expect(await view.taskAnswers()).toBeUndefined();
 
     fireEvent.press(screen.getByRole('button', { name: 'Upload again' }));
     await waitFor(() => expect(screen.queryByText('Not uploaded')).toBeNull());
-    expect(view.changes.at(-1)!.isNotUploaded).toBe(false);
-    expect((await view.taskAnswers())?.['ka.ma ne']).toBe(view.changes.at(-1)!.photoUrl);
+    expect(view.uploads).toEqual([[FIXTURE_PNG_URI, (await view.taskAnswers())?.['ka.ma ne']]]);
   });
 
-  test.each([
+  test.each<[string, SheetOptions, string[], string[]]>([
     [
       'read-only with a photo: the photo, nothing to change',
       { readOnly: true, initialAnswer: new TaskAnswer(null, 'https://x/p.jpg') },
@@ -107,10 +117,16 @@ describe('TaskSheet', () => {
       ['Photo added', 'Change', 'No photo submitted'],
     ],
     [
-      'read-only with a photo that never reached the server: it may still be sent',
-      { readOnly: true, initialAnswer: new TaskAnswer(FIXTURE_PNG_URI, null) },
+      'read-only with a photo that never reached the server: it may still be sent while the server takes it',
+      { readOnly: true, initialAnswer: new TaskAnswer(FIXTURE_PNG_URI, null), lateUploadEndsMs: Date.now() + 60_000 },
       ['Not uploaded', 'Upload again'],
       ['Photo added', 'Change'],
+    ],
+    [
+      'read-only with a photo that never reached the server, its window over: nothing to send',
+      { readOnly: true, initialAnswer: new TaskAnswer(FIXTURE_PNG_URI, null), lateUploadEndsMs: null },
+      ['Not uploaded'],
+      ['Upload again', 'Change'],
     ],
     ['read-only without a photo', { readOnly: true }, ['No photo submitted'], ['Take a photo']],
     [

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -19,8 +19,13 @@ export interface TaskSheetProps {
   number: number;
   task: EventTask;
   initialAnswer: TaskAnswer;
-  /** Told every new answer (the photo taken, then its address once uploaded). */
+  /** Told each photo taken. */
   onChanged: (answer: TaskAnswer) => void;
+  /** Told each upload recorded on the server, also after the sheet has closed: the photo sent
+   * (its path on this device) and its address. */
+  onUploaded: (photoPath: string, url: string) => void;
+  /** After the stop: until when (device clock) a photo kept here may still be sent; null: no more. */
+  lateUploadEndsMs?: number | null;
   registrationId: string;
   /** The game is over: the sheet only shows what was given. */
   readOnly: boolean;
@@ -29,6 +34,11 @@ export interface TaskSheetProps {
 }
 
 const UPLOAD_ERROR_MS = 8000;
+
+/** Whether the device's clock has not reached `endMs` yet; never when there is none. */
+function isBefore(endMs: number | null): boolean {
+  return endMs !== null && Date.now() < endMs;
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -43,8 +53,10 @@ export function TaskSheet({
   task,
   initialAnswer,
   onChanged,
+  onUploaded,
   registrationId,
   readOnly,
+  lateUploadEndsMs = null,
   onClose,
 }: TaskSheetProps) {
   const l10n = useL10n();
@@ -56,6 +68,17 @@ export function TaskSheet({
   const [uploading, setUploading] = useState(false);
   const uploadingRef = useRef(false);
   const { snackbar, show } = useTimedSnackbar();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const lateUploadOpen = () => isBefore(lateUploadEndsMs);
+
+  // The offer to send a kept photo after the stop goes when the server's window closes.
+  useEffect(() => {
+    if (!readOnly || lateUploadEndsMs === null) return undefined;
+    const left = lateUploadEndsMs - Date.now();
+    if (left <= 0) return undefined;
+    const timer = setTimeout(redraw, left);
+    return () => clearTimeout(timer);
+  }, [readOnly, lateUploadEndsMs]);
 
   const setAnswer = (next: TaskAnswer) => {
     answerRef.current = next;
@@ -66,19 +89,16 @@ export function TaskSheet({
   const upload = async (base: TaskAnswer) => {
     const path = base.photoPath;
     if (!path || uploadingRef.current) return;
+    // Past the server's window an upload would replace the photo that counts and then be refused.
+    if (readOnly && !lateUploadOpen()) return;
     uploadingRef.current = true;
     setUploading(true);
     try {
       const url = await game.uploadTaskPhoto(registrationId, task.id, path);
-      const done = answerRef.current.copyWith({ photoUrl: url, uploadedPath: path });
       // The play screen hears of the address even when the sheet has closed meanwhile, so its
-      // "not uploaded" mark goes away with the upload.
-      if (!mounted()) {
-        onChanged(done);
-        return;
-      }
-      setAnswer(done);
-      onChanged(done);
+      // "not uploaded" mark goes away with the upload; a newer photo taken since stays its answer.
+      onUploaded(path, url);
+      if (mounted()) setAnswer(answerRef.current.withUpload(path, url));
     } catch (error) {
       debugLog(`[TaskSheet] ERROR: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
       if (mounted()) show(l10n.taskUploadError(errorText(error)), UPLOAD_ERROR_MS);
@@ -126,6 +146,7 @@ export function TaskSheet({
           readOnly={readOnly}
           uploading={uploading}
           answer={answer}
+          canUploadLate={lateUploadOpen()}
           onPick={() => void pickPhoto()}
           onUploadAgain={() => void upload(answerRef.current)}
         />
@@ -149,19 +170,21 @@ function PhotoLine({
   readOnly,
   uploading,
   answer,
+  canUploadLate,
   onPick,
   onUploadAgain,
 }: {
   readOnly: boolean;
   uploading: boolean;
   answer: TaskAnswer;
+  canUploadLate: boolean;
   onPick: () => void;
   onUploadAgain: () => void;
 }) {
   const l10n = useL10n();
   if (readOnly) {
-    // After the stop a photo kept on this device may still be sent (the server takes answers for
-    // a while after the finish); nothing else can change.
+    // After the stop a photo kept on this device may still be sent while the server takes answers
+    // after the finish; nothing else can change.
     if (answer.isCompleted && !uploading && !answer.isNotUploaded) return null;
     if (answer.isCompleted && !uploading) {
       return (
@@ -169,7 +192,9 @@ function PhotoLine({
           <MaterialIcons name="cloud-off" size={20} color={playColours.white} />
           <Text style={styles.photoText}>{l10n.taskNotUploaded}</Text>
           <View style={styles.spacer} />
-          <TextButton label={l10n.taskUploadAgain} icon="cloud-upload" onPress={onUploadAgain} />
+          {canUploadLate ? (
+            <TextButton label={l10n.taskUploadAgain} icon="cloud-upload" onPress={onUploadAgain} />
+          ) : null}
         </View>
       );
     }

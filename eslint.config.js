@@ -96,10 +96,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    files: [
-      'src/widgets/selfie_camera_screen.tsx',
-      'src/app/screens/registration/registration_selfie_screen.tsx',
-    ],
+    files: ['src/widgets/selfie_camera_screen.tsx', 'src/app/screens/registration/registration_selfie_screen.tsx'],
     // The camera screens draw the live preview themselves; they still list cameras through the port.
     rules: {
       'no-restricted-imports': [

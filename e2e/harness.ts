@@ -65,30 +65,32 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
+/**
+ * Waits for the line the backend prints once it listens and has seeded its data, in the output
+ * after `from`, and returns the address it names. Only this child prints it, so the journey never
+ * talks to another program that happens to answer on the port.
+ */
+async function waitForStart(child: ChildProcess, output: () => string, from: number): Promise<string> {
   const deadline = Date.now() + 2 * SERVER_WAIT_MS;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}:\n${output()}`);
-    try {
-      const response = await fetch(`${url}/health`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
+    const started = /Open (http:\/\/\S+) in a browser/.exec(output().slice(from));
+    if (started) return started[1]!;
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`backend exited with ${child.exitCode ?? child.signalCode}:\n${output()}`);
+    await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`backend did not become healthy in ${(2 * SERVER_WAIT_MS) / 1000} s:\n${output()}`);
+  throw new Error(`backend did not start in ${(2 * SERVER_WAIT_MS) / 1000} s:\n${output()}`);
 }
 
 export async function startBackend(): Promise<Backend> {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
     throw new Error(`no web build in ${WEB_DIR}: run "npm run export:web" first`);
   }
-  const port = await freePort();
+  // The backend takes a free port itself and says which; a restart asks for the same one again.
+  let port = 0;
   const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
   const adminToken = randomBytes(18).toString('hex');
   const demoPassword = `Demo-${randomBytes(6).toString('hex')}`;
-  const url = `http://127.0.0.1:${port}`;
   let log = '';
   // `--import tsx` runs the server in the spawned process itself (the tsx command would start a
   // grandchild), so stop, stall and kill signals reach the server and not a wrapper.
@@ -111,7 +113,15 @@ export async function startBackend(): Promise<Backend> {
     return started;
   };
   let child = launch();
-  await waitForHealth(url, child, () => log);
+  let url: string;
+  try {
+    url = await waitForStart(child, () => log, 0);
+  } catch (e) {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+  port = Number(new URL(url).port);
   const stop = async (options: { kill?: boolean } = {}) => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((r) => child.once('exit', r));
@@ -148,8 +158,10 @@ export async function startBackend(): Promise<Backend> {
     async restart() {
       await stop();
       log += '\n[harness] backend restarted\n';
+      const from = log.length;
       child = launch();
-      await waitForHealth(url, child, () => log);
+      const again = await waitForStart(child, () => log, from);
+      if (again !== url) throw new Error(`the restarted backend listens on ${again}, not ${url}`);
     },
     async listeners() {
       const { result } = (await adminOp('listeners')) as {

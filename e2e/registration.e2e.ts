@@ -183,8 +183,14 @@ test('a declined card shows its message; the sheet closed, left and opened again
     await noAxeViolations(page, 'the update-account dialog');
     await page.screenshot({ path: 'test-results/registration-update-dialog.png' });
     // The browser's back is the dialog's "Cancel": the wizard stays on the contacts step.
+    const entry = await page.evaluate(() => (window.history.state as { id?: string } | null)?.id);
     await page.goBack();
     await page.getByText('Update your account?', { exact: true }).waitFor({ state: 'detached', timeout: T });
+    // The navigation puts the browser's history back where it was with a step forward of its own,
+    // which a busy page takes late; a tap before it lands would be undone by it.
+    await page.waitForFunction((id) => (window.history.state as { id?: string } | null)?.id === id, entry, {
+      timeout: T,
+    });
     await wizard(page).getByRole('button', { name: 'Go to payment' }).click();
     await page.getByText('Update your account?', { exact: true }).waitFor({ timeout: T });
     await page.getByRole('button', { name: 'No', exact: true }).click();

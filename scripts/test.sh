@@ -135,7 +135,9 @@ start format "${later[@]}" npx prettier --check .
 # root lint above covers their files. The build makes the bundle `firebase deploy` ships.
 start functions-typecheck "${later[@]}" npx tsc --noEmit -p functions
 start functions-build "${later[@]}" npm --prefix functions run build
-start jest "${later[@]}" npx jest --ci --json --outputFile="$out/jest.json"
+# Half the cores: the journeys and exports beside it need the rest, and a second run on the same
+# machine doubles everything.
+start jest "${later[@]}" npx jest --ci --maxWorkers=50% --json --outputFile="$out/jest.json"
 
 # ── optional checks: they run when the machine has what they need ───────────────────────────
 # The access-case table against firestore.rules on the Firestore emulator (scripts/test_rules.sh,

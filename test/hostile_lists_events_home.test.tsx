@@ -12,6 +12,7 @@ import { eventDoc } from './fixtures';
 import { hostileEvent, hostileRegistration, worstCaseEvent } from './hostile_documents';
 import { HOUR, put, readable, running, SEED, settled } from './hostile_lists';
 import { renderScreen } from './render_screen';
+import { HEAVY_TEST_TIMEOUT_MS } from './wait_bounds';
 
 const Stack = createNativeStackNavigator<EventsStackParamList>();
 function EventsStack() {
@@ -24,6 +25,7 @@ function EventsStack() {
   );
 }
 
+jest.setTimeout(HEAVY_TEST_TIMEOUT_MS);
 afterEach(() => jest.restoreAllMocks());
 
 test('events home: hundreds of hostile events and registrations are listed; one unreadable event shows the error', async () => {

@@ -6,7 +6,9 @@ import { RegistrationModel } from '../src/shared/models/registration_model';
 import { hostileRegistration, worstCaseEvent } from './hostile_documents';
 import { put, readable, running, SEED, settled } from './hostile_lists';
 import { renderScreen } from './render_screen';
+import { HEAVY_TEST_TIMEOUT_MS } from './wait_bounds';
 
+jest.setTimeout(HEAVY_TEST_TIMEOUT_MS);
 afterEach(() => jest.restoreAllMocks());
 
 test('results tab: hostile registrations of the participant are grouped and drawn; an unreadable one shows the error', async () => {

@@ -8,3 +8,5 @@ export const SERVER_WAIT_MS: number;
 export const PAGE_WAIT_MS: number;
 /** Jest's limit for one test: above the waits inside it; it ends hung tests, not slow ones. */
 export const TEST_TIMEOUT_MS: number;
+/** The limit for the few tests that draw hundreds of documents. */
+export const HEAVY_TEST_TIMEOUT_MS: number;

@@ -16,8 +16,12 @@ module.exports = {
   UI_WAIT_MS: waitBound(15_000),
   /** A backend test's wait for its server, socket or child process. */
   SERVER_WAIT_MS: waitBound(30_000),
-  /** A browser journey's wait for the page to show something. */
-  PAGE_WAIT_MS: waitBound(30_000),
+  /** A browser journey's wait for the page to show something (a starved browser on a machine
+   * running two test runs at once took over 30 s to draw its first screen). */
+  PAGE_WAIT_MS: waitBound(60_000),
   /** Jest's limit for one test: above the waits inside it; it ends hung tests, not slow ones. */
   TEST_TIMEOUT_MS: waitBound(60_000),
+  /** The limit for the few tests that draw hundreds of documents: pure work, five times slower on a
+   * machine running two test runs at once. */
+  HEAVY_TEST_TIMEOUT_MS: waitBound(300_000),
 };

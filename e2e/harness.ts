@@ -86,8 +86,9 @@ export async function startBackend(): Promise<Backend> {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
     throw new Error(`no web build in ${WEB_DIR}: run "npm run export:web" first`);
   }
-  // The backend takes a free port itself and says which; a restart asks for the same one again.
-  let port = 0;
+  // A port that was free a moment ago; the backend's own links (password reset, payment page)
+  // name it, so it is chosen here. A restart asks for the same one again.
+  let port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
   const adminToken = randomBytes(18).toString('hex');
   const demoPassword = `Demo-${randomBytes(6).toString('hex')}`;
@@ -112,16 +113,25 @@ export async function startBackend(): Promise<Backend> {
     started.stderr!.on('data', (d) => (log += d));
     return started;
   };
+  // Another program may take the port between its check and the backend's start: the backend
+  // then stops at once with the address in use, and the next free port is tried.
   let child = launch();
-  let url: string;
-  try {
-    url = await waitForStart(child, () => log, 0);
-  } catch (e) {
-    child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
-    throw e;
+  let url = '';
+  for (let attempt = 1; !url; attempt++) {
+    const from = log.length;
+    try {
+      url = await waitForStart(child, () => log, from);
+    } catch (e) {
+      child.kill('SIGKILL');
+      if (attempt >= 5 || !log.slice(from).includes('EADDRINUSE')) {
+        rmSync(dataDir, { recursive: true, force: true });
+        throw e;
+      }
+      log += `\n[harness] port ${port} was taken; trying another\n`;
+      port = await freePort();
+      child = launch();
+    }
   }
-  port = Number(new URL(url).port);
   const stop = async (options: { kill?: boolean } = {}) => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((r) => child.once('exit', r));

@@ -9,6 +9,11 @@ export type Operation = 'get' | 'list' | 'set' | 'update' | 'delete' | 'upload' 
 
 export interface AccessCase {
   name: string;
+  /**
+   * Set on a case only the local engine can judge, saying why: the production database rules
+   * cannot see stored files, so an answer's token is checked against the stored object there only.
+   */
+  engineOnly?: string;
   /** The signed-in account's uid, or null when signed out. */
   user: string | null;
   op: Operation;
@@ -37,8 +42,24 @@ export const ACCESS_TABLE = table as unknown as AccessTable;
 export interface ValueMaker {
   time(ms: number): unknown;
   serverTime(): unknown;
-  /** The download address of `registrations/{registrationId}/tasks/{taskId}/photo.png`. */
-  photoUrl(registrationId: string, taskId: string, token: string): string;
+  /**
+   * The download address of `registrations/{registrationId}/tasks/{taskId}/photo.png`. `token`
+   * is literal, or "$stored" (the stored object's own token) or "$stored:{taskId}" (the token of
+   * the registration's photo for another task); `variant` makes a look-alike address that is not
+   * this backend's own: "foreignBucket", "foreignHost", "otherScheme" or "otherPrefix".
+   */
+  photoUrl(registrationId: string, taskId: string, token: string, variant?: PhotoUrlVariant): string;
+  /** Whether calendar dates ({"$dateOf": …}) are read in UTC (the production rules) or local time. */
+  utcDates: boolean;
+}
+
+export type PhotoUrlVariant = 'foreignBucket' | 'foreignHost' | 'otherScheme' | 'otherPrefix';
+
+function datePart(part: string, days: number, nowMs: number, utc: boolean): number {
+  const d = new Date(nowMs + days * 86_400_000);
+  if (part === 'year') return utc ? d.getUTCFullYear() : d.getFullYear();
+  if (part === 'month') return (utc ? d.getUTCMonth() : d.getMonth()) + 1;
+  return utc ? d.getUTCDate() : d.getDate();
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -54,8 +75,12 @@ export function decodeValue(value: unknown, maker: ValueMaker, nowMs: number): u
     return maker.time(nowMs + Number(value.$minutesFromNow) * 60_000);
   if (keys.length === 1 && keys[0] === '$serverTime') return maker.serverTime();
   if (keys.length === 1 && keys[0] === '$photoUrl') {
-    const [registrationId, taskId, token] = value.$photoUrl as [string, string, string];
-    return maker.photoUrl(registrationId, taskId, token);
+    const [registrationId, taskId, token, variant] = value.$photoUrl as [string, string, string, PhotoUrlVariant?];
+    return maker.photoUrl(registrationId, taskId, token, variant);
+  }
+  if (keys.length === 1 && keys[0] === '$dateOf') {
+    const [part, days] = value.$dateOf as [string, number];
+    return datePart(part, days, nowMs, maker.utcDates);
   }
   const out: Record<string, unknown> = {};
   for (const k of keys) out[k] = decodeValue(value[k], maker, nowMs);

@@ -9,19 +9,39 @@ import { EngineError, type Caller } from '../backend/engine/api';
 import { ADMIN, testClock, testEngine } from '../backend/engine/engine_fixtures';
 import { ACCESS_TABLE, decodeData, uploadBytes, type AccessCase, type ValueMaker } from './cases';
 
+type TestEngine = ReturnType<typeof testEngine>['engine'];
+
 const NOW = Date.UTC(2026, 5, 1, 10, 0, 0);
 
-const engineValues: ValueMaker = {
-  time: (ms) => Timestamp.fromMillis(ms),
-  serverTime: () => serverTimestamp(),
-  photoUrl: (registrationId, taskId, token) =>
-    `http://127.0.0.1:8080${STORAGE_PATH}${encodeStoragePath(`registrations/${registrationId}/tasks/${taskId}/photo.png`)}?token=${token}`,
-};
+/** How this backend spells the table's values; stored tokens are read from `engine`. */
+function engineValues(engine: TestEngine): ValueMaker {
+  return {
+    time: (ms) => Timestamp.fromMillis(ms),
+    serverTime: () => serverTimestamp(),
+    utcDates: false,
+    photoUrl: (registrationId, taskId, token, variant) => {
+      const tokenOf = (task: string) =>
+        engine.downloadToken(ADMIN, `registrations/${registrationId}/tasks/${task}/photo.png`);
+      const value =
+        token === '$stored' ? tokenOf(taskId) : token.startsWith('$stored:') ? tokenOf(token.slice(8)) : token;
+      const bases: Record<string, string> = {
+        foreignBucket: 'http://127.0.0.1:9199',
+        foreignHost: 'http://attacker.example:8080',
+        otherScheme: 'https://127.0.0.1:8080',
+        otherPrefix: 'http://127.0.0.1:8080/other',
+      };
+      const base = bases[variant ?? ''] ?? 'http://127.0.0.1:8080';
+      const objectPath = `registrations/${registrationId}/tasks/${taskId}/photo.png`;
+      return `${base}${STORAGE_PATH}${encodeStoragePath(objectPath)}?token=${encodeURIComponent(value)}`;
+    },
+  };
+}
 
-function world() {
+function world(): TestEngine {
   const { engine } = testEngine({ clock: testClock(NOW) });
+  const values = engineValues(engine);
   for (const [path, data] of Object.entries(ACCESS_TABLE.fixture.documents)) {
-    engine.commit(ADMIN, { kind: 'set', path, data: decodeData(data, engineValues, NOW) as WriteData, merge: false });
+    engine.commit(ADMIN, { kind: 'set', path, data: decodeData(data, values, NOW) as WriteData, merge: false });
   }
   for (const o of ACCESS_TABLE.fixture.objects) engine.putObject(ADMIN, o.path, uploadBytes(o.size), o.contentType);
   return engine;
@@ -29,8 +49,9 @@ function world() {
 
 function run(c: AccessCase): void {
   const engine = world();
+  const values = engineValues(engine);
   const caller: Caller = { uid: c.user };
-  const data = () => decodeData(c.data ?? {}, engineValues, NOW) as WriteData;
+  const data = () => decodeData(c.data ?? {}, values, NOW) as WriteData;
   switch (c.op) {
     case 'get':
       engine.getDocument(caller, c.path);
@@ -52,7 +73,7 @@ function run(c: AccessCase): void {
         fields: data(),
         fieldPaths: (c.fieldPaths ?? []).map(([segments, value]) => ({
           segments,
-          value: decodeData({ value }, engineValues, NOW).value as never,
+          value: decodeData({ value }, values, NOW).value as never,
         })),
       });
       return;

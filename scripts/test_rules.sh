@@ -1,13 +1,16 @@
 #!/usr/bin/env bash
 # npm run test:rules: the access-case table (rules_cases/access_cases.json) against
-# firestore.rules and storage.rules on the emulators. Not part of npm test. In order of preference:
+# firestore.rules (built from its template for the test project, scripts/build_rules.ts) and
+# storage.rules on the emulators. In order of preference:
 #   1. FIRESTORE_EMULATOR_HOST (and FIREBASE_STORAGE_EMULATOR_HOST) already set: emulators running
 #      elsewhere are used;
 #   2. the Firebase CLI with its Firestore and Storage emulators (Java 11+, emulator files
 #      downloaded once with `firebase setup:emulators:firestore` / `…:storage`): both are started;
-#   3. the Google Cloud CLI's Firestore emulator (Debian package google-cloud-cli-firestore-emulator):
-#      the database cases run, the storage cases cannot (that emulator has no storage), and the
-#      script ends with status 2 saying so.
+#   3. the Google Cloud CLI's Firestore emulator (it comes preinstalled with the cloud CLI on the
+#      development machines, under the CLI's platform/cloud-firestore-emulator; it is not a Debian
+#      package): the database cases run, the storage cases cannot (that emulator has no storage;
+#      rules_cases/storage_rules.test.ts holds storage.rules to the table instead), and the script
+#      ends with status 2 saying so.
 # After the table, the functions' database side runs on the same Firestore emulator
 # (functions/test_rules/run_functions_on_emulator.ts).
 # Status: 0 every case ran and passed, 1 a case failed, 2 cases could not be run.

@@ -48,7 +48,9 @@ test('a dropped connection fails calls with unavailable and resumes listeners wi
   transport.disconnect();
   await expect(app.db.doc('events/e1').get()).rejects.toMatchObject({ service: 'firestore', code: 'unavailable' });
   await expect(
-    app.storage.upload(`users/${app.auth.currentUser!.uid}/a.jpg`, new Uint8Array([1]), { contentType: 'image/jpeg' }),
+    app.storage.upload(`users/${app.auth.currentUser!.uid}/avatar.jpg`, new Uint8Array([1]), {
+      contentType: 'image/jpeg',
+    }),
   ).rejects.toMatchObject({
     service: 'storage',
     code: 'unavailable',
@@ -108,17 +110,17 @@ describe('fault controls', () => {
     ['update', (app) => app.db.doc(own(app)).update({ a: 2 }), { service: 'firestore' }],
     ['get', (app) => app.db.doc('events/e1').get(), { service: 'firestore' }],
     ['call:getServerTime', (app) => app.functions.call('getServerTime'), { service: 'functions' }],
-    ['getDownloadUrl', (app) => app.storage.getDownloadUrl(own(app, '/a.jpg')), { service: 'storage' }],
+    ['getDownloadUrl', (app) => app.storage.getDownloadUrl(own(app, '/avatar.jpg')), { service: 'storage' }],
     [
       'upload',
-      (app) => app.storage.upload(own(app, '/a.jpg'), new Uint8Array([1]), { contentType: 'image/jpeg' }),
+      (app) => app.storage.upload(own(app, '/avatar.jpg'), new Uint8Array([1]), { contentType: 'image/jpeg' }),
       { service: 'storage' },
     ],
     ['signIn', (app) => app.auth.signInWithEmailAndPassword('f@example.com', TEST_PASSWORD), { name: 'AuthError' }],
   ])('failNext(%s) fails that call once, with its port’s error', async (operation, run, shape) => {
     const app = await backend.signedInClient('f@example.com');
     await app.db.doc(own(app)).set({ a: 0 });
-    await app.storage.upload(own(app, '/a.jpg'), new Uint8Array([1]), { contentType: 'image/jpeg' });
+    await app.storage.upload(own(app, '/avatar.jpg'), new Uint8Array([1]), { contentType: 'image/jpeg' });
     backend.failNext(operation, 'resource-exhausted');
     await expect(run(app)).rejects.toMatchObject({ code: 'resource-exhausted', ...shape });
     await run(app);

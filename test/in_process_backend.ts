@@ -78,7 +78,7 @@ export function createInProcessBackend(
   const engine = createEngine({
     clock: () => Date.now(),
     ...options,
-    config: { scryptCost: 1024, fanout: 'inline', ...options.config },
+    config: { scryptCost: 1024, fanout: 'inline', storageBaseUrls: [IN_PROCESS_URL], ...options.config },
   });
   const clients = new Map<LocalHostedServices, InProcessTransport>();
   const faults = new FaultControls();

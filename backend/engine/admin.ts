@@ -22,7 +22,7 @@ import {
 import type { EngineCore } from './core';
 import { txnDataAccess, type DataAccess } from './data_access';
 import { eventPrice } from './functions';
-import { markRefunded, paymentsToRefund } from './payments';
+import { disputeIntent, markRefunded, paymentsToRefund, refundedOrDisputed, refundIntent } from './payments';
 import { isPaidOrLegacy } from './triggers';
 import type { Txn } from './store';
 import { isMap } from './values';
@@ -350,27 +350,82 @@ const OPERATIONS: Record<string, Operation> = {
   },
   listRefunds: {
     summary:
-      'Lists payments that succeeded for a registration nobody can take part with (cancelled, gone, already paid, event cancelled): they must be paid back. all: true lists the refunded ones too.',
+      'Lists payments to pay back (they succeeded for a registration nobody can take part with: cancelled, gone, already paid, suspended, or an event cancelled, unpublished or over; all: true lists those already paid back too), then payments refunded at the provider and disputes (charge-backs).',
     args: '{all?}',
     run({ txn, db }, args) {
-      return {
-        refunds: paymentsToRefund(txn, args.all === true).map((p) => {
-          const r = db.get(`registrations/${p.registrationId}`);
-          return {
-            paymentIntentId: p.id,
-            registrationId: p.registrationId,
-            uid: p.uid,
-            email: r?.email ?? null,
-            name: r ? `${String(r.firstName ?? '')} ${String(r.lastName ?? '')}`.trim() : null,
-            amount: p.amount,
-            currency: p.currency,
-            reason: p.refund!.reason,
-            status: p.refund!.status,
-            since: p.refund!.since,
-            refundedAt: p.refund!.refundedAt ?? null,
-          };
-        }),
+      const person = (registrationId: string) => {
+        const r = db.get(`registrations/${registrationId}`);
+        return {
+          email: r?.email ?? null,
+          name: r ? `${String(r.firstName ?? '')} ${String(r.lastName ?? '')}`.trim() : null,
+        };
       };
+      const due = paymentsToRefund(txn, args.all === true).map((p) => ({
+        kind: 'to pay back',
+        paymentIntentId: p.id,
+        registrationId: p.registrationId,
+        uid: p.uid,
+        ...person(p.registrationId),
+        amount: p.amount,
+        currency: p.currency,
+        reason: p.refund!.reason,
+        status: p.refund!.status,
+        since: p.refund!.since,
+        refundedAt: p.refund!.refundedAt ?? null,
+      }));
+      const provider = refundedOrDisputed(txn).flatMap((p) => {
+        const base = {
+          paymentIntentId: p.id,
+          registrationId: p.registrationId,
+          uid: p.uid,
+          ...person(p.registrationId),
+        };
+        const rows: Record<string, unknown>[] = [];
+        if (p.refunded)
+          rows.push({
+            kind: 'refund',
+            ...base,
+            amount: p.refunded.amount,
+            currency: p.currency,
+            reason: p.refunded.full ? 'refunded in full' : `refunded in part (of ${p.amount})`,
+            status: 'refunded',
+            since: p.refunded.at,
+          });
+        for (const d of p.disputes ?? [])
+          rows.push({
+            kind: 'dispute',
+            ...base,
+            disputeId: d.id,
+            amount: d.amount,
+            currency: p.currency,
+            reason: d.reason,
+            status: 'disputed',
+            since: d.at,
+          });
+        return rows;
+      });
+      return { refunds: [...due, ...provider] };
+    },
+  },
+  refundPayment: {
+    summary:
+      "The test payment provider refunds a succeeded payment (amount in cents, else all of what is left), as its dashboard would: recorded on the payment, and a fully refunded registration's share leaves the prize pool.",
+    args: '{paymentIntentId, amount?}',
+    run({ txn, db, core }, args) {
+      const id = str(args, 'paymentIntentId');
+      if (args.amount !== undefined && (typeof args.amount !== 'number' || !Number.isInteger(args.amount)))
+        bad('"amount" must be a whole number of cents.');
+      const r = refundIntent(txn, db, id, args.amount as number | undefined, core.clock());
+      return { paymentIntentId: id, refunded: r.refunded };
+    },
+  },
+  disputePayment: {
+    summary: "The test payment provider records a dispute (charge-back) opened by the cardholder's bank.",
+    args: '{paymentIntentId, reason?}',
+    run({ txn, core }, args) {
+      const id = str(args, 'paymentIntentId');
+      const r = disputeIntent(txn, id, optStr(args, 'reason') ?? 'general', core.clock());
+      return { paymentIntentId: id, disputes: r.disputes };
     },
   },
   markRefunded: {

@@ -149,8 +149,9 @@ export interface EngineApi {
   // Functions and the test payment provider
   callFunction(caller: Caller, name: string, data: Record<string, unknown>): Promise<unknown>;
   /** The test sheet's "Pay": card decides the outcome; success marks the registration paid.
-   * Never throws for the card or the secret: an unknown secret is `resource_missing`, a paid or
-   * cancelled intent `payment_intent_unexpected_state`, a bad number `incorrect_number`. */
+   * Never throws for the card or the secret: an unknown secret is `resource_missing`, a cancelled
+   * intent `payment_intent_unexpected_state`, a bad number `incorrect_number`; a paid intent
+   * answers `succeeded` again and changes nothing. */
   confirmPayment(
     clientSecret: string,
     cardNumber: string,

@@ -40,6 +40,12 @@ export interface EngineConfig {
   scryptCost: number;
   /** Address the password-reset link starts with (the server's public address). */
   publicBaseUrl: string;
+  /**
+   * Other addresses this server is reached under (besides `publicBaseUrl`): a task answer must be
+   * a download address of this server's storage under one of them. The server adds the addresses
+   * it listens on once it knows its port.
+   */
+  storageBaseUrls: string[];
   /** Records kept per table for crash reports and log lines; older ones are dropped. */
   maxReports: number;
   /** A session unused this long ends (idle limit). */
@@ -66,6 +72,7 @@ export const DEFAULT_CONFIG: EngineConfig = {
   recentLoginMs: 5 * 60 * 1000,
   scryptCost: 16384,
   publicBaseUrl: 'http://127.0.0.1:8080',
+  storageBaseUrls: [],
   maxReports: 5000,
   sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
   sessionMaxMs: 90 * 24 * 60 * 60 * 1000,

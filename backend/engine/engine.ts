@@ -57,7 +57,7 @@ export class Engine implements EngineApi {
   private reportSeq = 0;
 
   constructor(options: EngineOptions = {}) {
-    const config = { ...DEFAULT_CONFIG, ...(options.config ?? {}) };
+    const config = { ...DEFAULT_CONFIG, storageBaseUrls: [], ...(options.config ?? {}) };
     this.core = new EngineCore(options.clock ?? Date.now, config, options.persistence);
     this.accounts = new Accounts(this.core);
     this.objects = new Objects(this.core);
@@ -139,6 +139,10 @@ export class Engine implements EngineApi {
             void error; // a path no document can have (a malformed event id): nothing there
             return undefined;
           }
+        },
+        storage: {
+          bases: [this.core.config.publicBaseUrl, ...this.core.config.storageBaseUrls],
+          tokenOf: (objectPath) => this.objects.tokenOf(objectPath),
         },
       });
       txn.putDoc(p.path, after);

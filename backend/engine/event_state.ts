@@ -58,3 +58,56 @@ export function eventTaskIds(event: DocumentData | null | undefined): Set<string
   }
   return out;
 }
+
+function timestampOrNull(value: unknown): number | null {
+  return value instanceof Timestamp ? value.toMillis() : null;
+}
+
+/**
+ * When the event's game may be played, by its timing kind, in the server's local time: the same
+ * window the play screen offers the start in. Kind 1 runs between `startAt` and `endAt` (each from
+ * `timing`, else the top level; a non-timestamp value says nothing); kinds 2 to 4 run over the day,
+ * month or year given by `year`, `month` and `day`. A null bound is an open side.
+ */
+export function gameWindow(event: DocumentData): { startMs: number | null; endMs: number | null } {
+  const timing = asMap(event.timing);
+  const type = int(timing.type) ?? 1;
+  const year = int(timing.year);
+  const month = int(timing.month);
+  const day = int(timing.day);
+  const either = (name: 'startAt' | 'endAt') =>
+    timing[name] !== undefined && timing[name] !== null ? timestampOrNull(timing[name]) : timestampOrNull(event[name]);
+  switch (type) {
+    case 1:
+      return { startMs: either('startAt'), endMs: either('endAt') };
+    case 2:
+      return year === null || month === null || day === null
+        ? { startMs: null, endMs: null }
+        : {
+            startMs: new Date(year, month - 1, day, 0, 0, 0).getTime(),
+            endMs: new Date(year, month - 1, day, 23, 59, 59).getTime(),
+          };
+    case 3:
+      return year === null || month === null
+        ? { startMs: null, endMs: null }
+        : {
+            startMs: new Date(year, month - 1, 1, 0, 0, 0).getTime(),
+            endMs: new Date(year, month, 0, 23, 59, 59).getTime(),
+          };
+    case 4:
+      return year === null
+        ? { startMs: null, endMs: null }
+        : { startMs: new Date(year, 0, 1, 0, 0, 0).getTime(), endMs: new Date(year, 11, 31, 23, 59, 59).getTime() };
+    default:
+      return { startMs: null, endMs: null };
+  }
+}
+
+/** Why the event's game cannot be started now ("has not begun", "is over"), or null when it can. */
+export function gameClosedReason(event: DocumentData | null | undefined, nowMs: number): string | null {
+  if (!event) return 'does not exist';
+  const { startMs, endMs } = gameWindow(event);
+  if (startMs !== null && nowMs < startMs) return 'has not begun';
+  if (endMs !== null && nowMs > endMs) return 'is over';
+  return null;
+}

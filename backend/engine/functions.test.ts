@@ -157,10 +157,9 @@ describe('test payments', () => {
       status: 'pending',
     });
     expect(r.paymentIntentId).toBe(clientSecret.split('_secret_')[0]);
-    expect(engine.confirmPayment(clientSecret, '4242424242424242')).toMatchObject({
-      status: 'failed',
-      code: 'payment_intent_unexpected_state',
-    });
+    // Sent again after a lost answer, the confirmation learns it went through; nothing changes.
+    expect(engine.confirmPayment(clientSecret, '4242424242424242')).toEqual({ status: 'succeeded' });
+    expect(get(engine, 'registrations/e1_u1')).toEqual(r);
   });
 
   test('a wrong or altered client secret is refused', async () => {
@@ -194,9 +193,7 @@ describe('test payments', () => {
     expect(engine.confirmPayment(again.clientSecret, '4242424242424242')).toEqual({ status: 'succeeded' });
     const paid = get(engine, 'registrations/e1_u1');
     // A replayed confirmation changes nothing.
-    expect(engine.confirmPayment(again.clientSecret, '4242424242424242')).toMatchObject({
-      code: 'payment_intent_unexpected_state',
-    });
+    expect(engine.confirmPayment(again.clientSecret, '4242424242424242')).toEqual({ status: 'succeeded' });
     expect(get(engine, 'registrations/e1_u1')).toEqual(paid);
     expect(paid).toMatchObject({ paymentIntentId: again.paymentIntentId, amountPaid: 1550 });
     expect(
@@ -221,6 +218,13 @@ describe('test payments', () => {
       (t) => t.engine.admin.run('cancelRegistration', { registrationId: 'e1_u1' }),
     ],
     ['event cancelled', 'event-cancelled', (t) => t.engine.admin.run('cancelEvent', { eventId: 'e1' })],
+    [
+      'event unpublished',
+      'event-unpublished',
+      (t) => t.engine.admin.run('updateDocument', { path: 'events/e1', fields: { publishedAt: null } }),
+    ],
+    ['event is over', 'event-over', (t) => t.clock.advance(3 * DAY)],
+    ['account got the red mark', 'account-suspended', (t) => put(t.engine, 'users/u1', { warningRed: true })],
   ])('a payment that succeeds after the %s is kept and listed for a refund', async (_name, reason, meanwhile) => {
     const t = await intent();
     meanwhile(t);
@@ -234,6 +238,42 @@ describe('test payments', () => {
     expect(t.engine.admin.run('listRefunds', {})).toEqual({ refunds: [] });
     expect(() => t.engine.admin.run('markRefunded', { paymentIntentId: piId })).toThrow(/No refund is due/);
     expect(t.engine.admin.run('listRefunds', { all: true })).toMatchObject({ refunds: [{ status: 'refunded' }] });
+  });
+});
+
+describe('refunds and disputes at the test provider', () => {
+  test('a partial refund is recorded; a full one takes the share out of the pool; both and disputes are listed', async () => {
+    const t = shop();
+    t.engine.admin.run('updateDocument', {
+      path: 'events/e1',
+      fields: { prizes: { fundingType: 'fromTicket', ticketSharePercent: 50 }, prizeFundCents: 10_000 },
+    });
+    const { clientSecret, paymentIntentId: id } = (await t.engine.callFunction(as('u1'), 'createPaymentIntent', {
+      registrationId: 'e1_u1',
+    })) as { clientSecret: string; paymentIntentId: string };
+    t.engine.confirmPayment(clientSecret, '4242424242424242');
+    t.engine.admin.run('approveRegistration', { registrationId: 'e1_u1' });
+    expect(get(t.engine, 'events/e1')).toMatchObject({ prizeFundCents: 10_775 });
+
+    t.engine.admin.run('refundPayment', { paymentIntentId: id, amount: 550 });
+    expect(get(t.engine, 'events/e1')).toMatchObject({ prizeFundCents: 10_775 });
+    t.engine.admin.run('disputePayment', { paymentIntentId: id, reason: 'fraudulent' });
+    t.clock.advance(1000);
+    t.engine.admin.run('refundPayment', { paymentIntentId: id });
+    expect(get(t.engine, 'events/e1')).toMatchObject({ prizeFundCents: 10_000 });
+    expect(get(t.engine, 'registrations/e1_u1')).toMatchObject({ prizeShareCents: 0 });
+    // Approved again after a cancellation, a refunded registration adds nothing to the pool.
+    t.engine.admin.run('cancelRegistration', { registrationId: 'e1_u1' });
+    t.engine.admin.run('approveRegistration', { registrationId: 'e1_u1' });
+    expect(get(t.engine, 'events/e1')).toMatchObject({ prizeFundCents: 10_000 });
+    expect(() => t.engine.admin.run('refundPayment', { paymentIntentId: id })).toThrow(/At most 0 cents/);
+
+    expect(t.engine.admin.run('listRefunds', {})).toEqual({
+      refunds: [
+        expect.objectContaining({ kind: 'refund', paymentIntentId: id, amount: 1550, reason: 'refunded in full' }),
+        expect.objectContaining({ kind: 'dispute', paymentIntentId: id, amount: 1550, reason: 'fraudulent' }),
+      ],
+    });
   });
 });
 
@@ -367,7 +407,7 @@ describe('deleteMyAccount', () => {
     put(engine, `users/${uid}`, { role: 'participant', firstName: 'Ona' });
     put(engine, `users_private/${uid}`, { phone: '+370' });
     engine.putObject(as(uid), `users/${uid}/avatar.jpg`, new Uint8Array([1]), 'image/jpeg');
-    engine.putObject(as(uid), `registrations/future_${uid}/selfie.jpg`, new Uint8Array([1]), 'image/jpeg');
+    engine.putObject(ADMIN, `registrations/future_${uid}/selfie.jpg`, new Uint8Array([1]), 'image/jpeg');
     engine.putObject(as('u2'), 'users/u2/avatar.jpg', new Uint8Array([2]), 'image/jpeg');
     return { ...t, s, uid };
   }
@@ -443,7 +483,7 @@ describe('fault switches for end-to-end tests', () => {
     const { engine } = testEngine();
     const upload = () => {
       try {
-        engine.putObject(as('u1'), 'users/u1/a.jpg', new Uint8Array([1]), 'image/jpeg');
+        engine.putObject(as('u1'), 'users/u1/avatar.jpg', new Uint8Array([1]), 'image/jpeg');
         return 'ok';
       } catch (e) {
         return (e as EngineError).code;

@@ -46,8 +46,13 @@ export class Objects {
 
   putObject(caller: Caller, path: string, bytes: Uint8Array, contentType: string): void {
     const segments = objectPathSegments(path);
+    const type =
+      typeof contentType === 'string' && contentType.trim() !== '' ? contentType.trim() : 'application/octet-stream';
     checkObjectAccess(caller, segments, path, {
       profile: caller.uid ? this.core.state.docs.get(`users/${caller.uid}`) : undefined,
+      contentType: type,
+      lookup: (other) => this.core.state.docs.get(other),
+      nowMs: this.core.clock(),
     });
     if (!(bytes instanceof Uint8Array)) throw storageError('invalid-argument', 'The object data must be bytes.');
     if (!caller.admin && this.core.faults.takeUploadFailure())
@@ -59,8 +64,6 @@ export class Objects {
         `The file is ${bytes.length} bytes; files may be at most ${limit} bytes (${Math.floor(limit / (1024 * 1024))} MiB).`,
       );
     }
-    const type =
-      typeof contentType === 'string' && contentType.trim() !== '' ? contentType.trim() : 'application/octet-stream';
     if (type.length > 200) throw storageError('invalid-argument', 'The content type is too long.');
     // The type is sent back as a header on every download; one that is not a valid header value
     // would make every download of the object fail.
@@ -77,6 +80,11 @@ export class Objects {
         uploadedBy: caller.uid ?? null,
       } satisfies ObjectRecord);
     });
+  }
+
+  /** The current access token of the object at `path`, if one is stored. */
+  tokenOf(path: string): string | undefined {
+    return (this.core.state.records.get(OBJECTS)?.get(path) as ObjectRecord | undefined)?.token;
   }
 
   downloadToken(caller: Caller, path: string): string {

@@ -5,8 +5,9 @@
 import { randomBytes } from 'node:crypto';
 import { EngineError } from './api';
 import { sha256 } from './accounts';
-import { Timestamp } from '../../src/contract/timestamp';
 import type { DataAccess } from './data_access';
+import { eventClosedReason } from './event_state';
+import { isSuspended } from './rules';
 import type { Txn } from './store';
 
 export const PAYMENT_INTENTS = 'payment_intents';
@@ -27,6 +28,10 @@ export interface PaymentIntentRecord {
   lastError?: string;
   /** Set when a payment succeeded that nobody can take part with: the organisers pay it back. */
   refund?: { status: 'needed' | 'refunded'; reason: string; since: number; refundedAt?: number; refundedBy?: string };
+  /** Money paid back at the provider (in cents, all refunds together) and when it last was. */
+  refunded?: { amount: number; at: number; full: boolean };
+  /** Disputes (charge-backs) the cardholder's bank opened on the payment. */
+  disputes?: { id: string; amount: number; reason: string; at: number }[];
 }
 
 export type ConfirmResult =
@@ -113,11 +118,20 @@ export function intentOfSecret(txn: Txn, clientSecret: unknown): PaymentIntentRe
   return intent && intent.secretHash === sha256(clientSecret) ? intent : undefined;
 }
 
+/** Why a payment that has just succeeded is to be paid back, by what became of the event and account. */
+const CLOSED_EVENT_REASONS: Record<string, string> = {
+  'does not exist': 'event-cancelled',
+  'is cancelled': 'event-cancelled',
+  'is not published': 'event-unpublished',
+  'is over': 'event-over',
+};
+
 /**
  * The webhook side of a successful payment. The money has moved by the time it runs, so the
  * payment is always recorded: on an unpaid registration of an open event it marks the
  * registration paid; otherwise (the registration cancelled, gone or already paid, the event
- * cancelled) the reason is returned and the payment is listed for the organisers to refund.
+ * cancelled, unpublished or over by now, the account suspended) the reason is returned and the
+ * payment is listed for the organisers to refund.
  */
 export function onPaymentSucceeded(
   db: DataAccess,
@@ -131,8 +145,30 @@ export function onPaymentSucceeded(
   if (registration.status === 'cancelled') return { refundReason: 'registration-cancelled' };
   const eventId = registration.eventId;
   const event = typeof eventId === 'string' && eventId !== '' ? db.get(`events/${eventId}`) : null;
-  if (!event || event.cancelledAt instanceof Timestamp) return { refundReason: 'event-cancelled' };
+  const closed = eventClosedReason(event, db.now().toMillis());
+  if (closed) return { refundReason: CLOSED_EVENT_REASONS[closed] ?? 'event-cancelled' };
+  if (typeof registration.userId === 'string' && isSuspended(db.get(`users/${registration.userId}`)))
+    return { refundReason: 'account-suspended' };
   return { refundReason: null };
+}
+
+/**
+ * Takes a fully refunded registration's ticket share back out of the event's ticket-funded prize
+ * pool, once (the share is kept as 0, so approving the registration again adds nothing either).
+ */
+export function removePrizeShare(db: DataAccess, registrationId: string): { from: number; to: number } | null {
+  const path = `registrations/${registrationId}`;
+  const registration = db.get(path);
+  const share = typeof registration?.prizeShareCents === 'number' ? Math.trunc(registration.prizeShareCents) : 0;
+  if (!registration || share <= 0) return null;
+  db.update(path, { prizeShareCents: 0 });
+  const eventId = registration.eventId;
+  const event = typeof eventId === 'string' && eventId !== '' ? db.get(`events/${eventId}`) : null;
+  if (!event) return null;
+  const before = typeof event.prizeFundCents === 'number' ? Math.trunc(event.prizeFundCents) : 0;
+  const after = Math.max(0, before - share);
+  db.update(`events/${eventId as string}`, { prizeFundCents: after });
+  return { from: before, to: after };
 }
 
 /** Confirms an intent with a test card; the card number may contain spaces. */
@@ -145,12 +181,11 @@ export function confirmIntent(
 ): ConfirmResult {
   const intent = intentOfSecret(txn, clientSecret);
   if (!intent) return { status: 'failed', code: 'resource_missing', message: 'No such payment intent.' };
+  // A confirmation sent again after its answer was lost (a dropped connection) learns that the
+  // payment went through; nothing is charged or changed again.
+  if (intent.status === 'succeeded') return { status: 'succeeded' };
   if (intent.status !== 'requires_payment_method') {
-    return {
-      status: 'failed',
-      code: 'payment_intent_unexpected_state',
-      message: `This payment is already ${intent.status === 'succeeded' ? 'completed' : 'cancelled'}.`,
-    };
+    return { status: 'failed', code: 'payment_intent_unexpected_state', message: 'This payment is cancelled.' };
   }
   const number = typeof cardNumber === 'string' ? cardNumber.replace(/\s+/g, '') : '';
   const outcome: ConfirmResult = TEST_CARDS.get(number) ?? {
@@ -191,6 +226,64 @@ export function markRefunded(txn: Txn, intentId: string, nowMs: number, by: stri
     updatedAt: nowMs,
   } satisfies PaymentIntentRecord);
   return true;
+}
+
+/**
+ * The test provider's refund of a succeeded payment (all of what is left, or `amount` cents): it
+ * is recorded on the intent, a payment listed to pay back counts as paid back once all of it is,
+ * and a fully refunded registration's share leaves the prize pool.
+ */
+export function refundIntent(
+  txn: Txn,
+  db: DataAccess,
+  intentId: string,
+  amount: number | undefined,
+  nowMs: number,
+): PaymentIntentRecord {
+  const intent = txn.getRecord<PaymentIntentRecord>(PAYMENT_INTENTS, intentId);
+  if (!intent || intent.status !== 'succeeded')
+    throw paymentsError('failed-precondition', `No succeeded payment ${intentId} to refund.`);
+  const already = intent.refunded?.amount ?? 0;
+  const add = amount ?? intent.amount - already;
+  if (!Number.isInteger(add) || add <= 0 || already + add > intent.amount)
+    throw paymentsError('invalid-argument', `At most ${intent.amount - already} cents of ${intentId} can be refunded.`);
+  const total = already + add;
+  const full = total === intent.amount;
+  if (full) removePrizeShare(db, intent.registrationId);
+  const record: PaymentIntentRecord = {
+    ...intent,
+    refunded: { amount: total, at: nowMs, full },
+    ...(full && intent.refund?.status === 'needed'
+      ? { refund: { ...intent.refund, status: 'refunded', refundedAt: nowMs, refundedBy: 'provider' } }
+      : {}),
+    updatedAt: nowMs,
+  };
+  txn.putRecord(PAYMENT_INTENTS, intentId, record);
+  return record;
+}
+
+/** The test provider's dispute (charge-back) of a succeeded payment, recorded on the intent. */
+export function disputeIntent(txn: Txn, intentId: string, reason: string, nowMs: number): PaymentIntentRecord {
+  const intent = txn.getRecord<PaymentIntentRecord>(PAYMENT_INTENTS, intentId);
+  if (!intent || intent.status !== 'succeeded')
+    throw paymentsError('failed-precondition', `No succeeded payment ${intentId} to dispute.`);
+  const disputes = intent.disputes ?? [];
+  const record: PaymentIntentRecord = {
+    ...intent,
+    disputes: [...disputes, { id: `dp_${alnum(16)}`, amount: intent.amount, reason, at: nowMs }],
+    updatedAt: nowMs,
+  };
+  txn.putRecord(PAYMENT_INTENTS, intentId, record);
+  return record;
+}
+
+/** Payments refunded at the provider or disputed, oldest first. */
+export function refundedOrDisputed(txn: Txn): PaymentIntentRecord[] {
+  return txn
+    .listRecords<PaymentIntentRecord>(PAYMENT_INTENTS)
+    .map(([, r]) => r)
+    .filter((r) => r.refunded || (r.disputes?.length ?? 0) > 0)
+    .sort((a, b) => a.updatedAt - b.updatedAt);
 }
 
 export function cancelIntent(txn: Txn, clientSecret: string, nowMs: number): void {

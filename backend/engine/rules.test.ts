@@ -26,10 +26,20 @@ const OPEN_EVENT = {
   tasks: [{ id: 't1' }, { id: 't2' }, { id: 'a.b' }],
 };
 
-/** The download address of a stored task photo, as the storage client builds it. */
-function photoUrl(registrationId: string, taskId: string): string {
-  const path = ['registrations', registrationId, 'tasks', taskId, 'photo.png'].map(encodeURIComponent).join('/');
-  return `http://127.0.0.1:8080/storage/${path}?token=tok`;
+type TestEngine = ReturnType<typeof testEngine>['engine'];
+
+/** The download address of the task photo, stored first when it is not yet, as the storage client builds it. */
+function photoUrl(engine: TestEngine, registrationId: string, taskId: string): string {
+  const object = `registrations/${registrationId}/tasks/${taskId}/photo.png`;
+  let token: string;
+  try {
+    token = engine.downloadToken(ADMIN, object);
+  } catch (error) {
+    void error; // not stored yet
+    engine.putObject(ADMIN, object, new Uint8Array([1, 2, 3]), 'image/jpeg');
+    token = engine.downloadToken(ADMIN, object);
+  }
+  return `http://127.0.0.1:8080/storage/${object.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
 }
 
 function world() {
@@ -306,8 +316,8 @@ describe('registrations', () => {
     expect(outcome(() => engine.commit(U1, { kind: 'update', path, fields: { startedAt: serverTimestamp() } }))).toBe(
       'permission-denied',
     );
-    engine.commit(U1, { kind: 'update', path, fields: { 'taskAnswers.t1': photoUrl('e1_u1', 't1') } });
-    engine.commit(U1, { kind: 'update', path, fields: { 'taskAnswers.t2': photoUrl('e1_u1', 't2') } });
+    engine.commit(U1, { kind: 'update', path, fields: { 'taskAnswers.t1': photoUrl(engine, 'e1_u1', 't1') } });
+    engine.commit(U1, { kind: 'update', path, fields: { 'taskAnswers.t2': photoUrl(engine, 'e1_u1', 't2') } });
     expect(outcome(() => engine.commit(U1, { kind: 'update', path, fields: { status: 'submitted' } }))).toBe(
       'permission-denied',
     );
@@ -320,7 +330,7 @@ describe('registrations', () => {
     ).toBe('permission-denied');
     expect(get(engine, path)).toMatchObject({
       status: 'submitted',
-      taskAnswers: { t1: photoUrl('e1_u1', 't1'), t2: photoUrl('e1_u1', 't2') },
+      taskAnswers: { t1: photoUrl(engine, 'e1_u1', 't1'), t2: photoUrl(engine, 'e1_u1', 't2') },
       finishedAt: Timestamp.fromMillis(clock()),
       startedAt: Timestamp.fromMillis(clock() - 60_000),
     });
@@ -382,34 +392,39 @@ describe('the game on the server clock', () => {
     data: { taskAnswers: { [taskId]: url } },
   });
 
-  const OPS: Record<string, WriteOp> = {
-    start,
-    'start with a device time': { kind: 'update', path, fields: { startedAt: Timestamp.fromMillis(T0 - 5000) } },
-    'start and finish in one write': {
+  const OPS: Record<string, (engine: TestEngine) => WriteOp> = {
+    start: () => start,
+    'start with a device time': () => ({
+      kind: 'update',
+      path,
+      fields: { startedAt: Timestamp.fromMillis(T0 - 5000) },
+    }),
+    'start and finish in one write': () => ({
       kind: 'update',
       path,
       fields: { startedAt: serverTimestamp(), finishedAt: serverTimestamp(), status: 'submitted' },
-    },
-    finish,
-    'finish with a device time': {
+    }),
+    finish: () => finish,
+    'finish with a device time': () => ({
       kind: 'update',
       path,
       fields: { finishedAt: Timestamp.fromMillis(T0 - 60 * MIN), status: 'submitted' },
-    },
-    'answer t1 with its own photo': answer('t1', photoUrl('e1_u1', 't1')),
-    'answer "a.b" with its own photo': answer('a.b', photoUrl('e1_u1', 'a.b')),
-    'answer "a.b" by its field path': {
+    }),
+    'answer t1 with its own photo': (engine) => answer('t1', photoUrl(engine, 'e1_u1', 't1')),
+    'answer "a.b" with its own photo': (engine) => answer('a.b', photoUrl(engine, 'e1_u1', 'a.b')),
+    'answer "a.b" by its field path': (engine) => ({
       kind: 'update',
       path,
       fields: {},
-      fieldPaths: [{ segments: ['taskAnswers', 'a.b'], value: photoUrl('e1_u1', 'a.b') }],
-    },
-    "answer t1 with another participant's photo": answer('t1', photoUrl('e1_u2', 't1')),
-    'answer t1 with the photo of t2': answer('t1', photoUrl('e1_u1', 't2')),
-    'answer t1 with the selfie': answer('t1', 'http://127.0.0.1:8080/storage/registrations/e1_u1/selfie.jpg?token=t'),
-    'answer t1 without a token': answer('t1', photoUrl('e1_u1', 't1').replace(/\?.*/, '')),
-    'answer a task the event does not have': answer('t9', photoUrl('e1_u1', 't9')),
-    'remove every answer': { kind: 'update', path, fields: { taskAnswers: {} } },
+      fieldPaths: [{ segments: ['taskAnswers', 'a.b'], value: photoUrl(engine, 'e1_u1', 'a.b') }],
+    }),
+    "answer t1 with another participant's photo": (engine) => answer('t1', photoUrl(engine, 'e1_u2', 't1')),
+    'answer t1 with the photo of t2': (engine) => answer('t1', photoUrl(engine, 'e1_u1', 't2')),
+    'answer t1 with the selfie': () =>
+      answer('t1', 'http://127.0.0.1:8080/storage/registrations/e1_u1/selfie.jpg?token=t'),
+    'answer t1 without a token': (engine) => answer('t1', photoUrl(engine, 'e1_u1', 't1').replace(/\?.*/, '')),
+    'answer a task the event does not have': (engine) => answer('t9', photoUrl(engine, 'e1_u1', 't9')),
+    'remove every answer': () => ({ kind: 'update', path, fields: { taskAnswers: {} } }),
   };
 
   // state × operation → outcome; every pair not listed here is permission-denied.
@@ -438,10 +453,11 @@ describe('the game on the server clock', () => {
   test.each(table)('%s: %s → %s', (state, op, expected) => {
     const { engine } = world();
     // "t2" holds an answer already, so removing the answers is a change.
-    const answers = { t2: photoUrl('e1_u1', 't2') };
+    const answers = { t2: photoUrl(engine, 'e1_u1', 't2') };
     put(engine, path, { ...registrationDoc('e1', 'u1'), createdAt: STARTED, ...STATES[state]!, taskAnswers: answers });
     const before = get(engine, path);
-    expect(outcome(() => engine.commit(U1, OPS[op]!))).toBe(expected);
+    const write = OPS[op]!(engine);
+    expect(outcome(() => engine.commit(U1, write))).toBe(expected);
     if (expected !== 'ok') expect(get(engine, path)).toEqual(before);
   });
 
@@ -452,7 +468,7 @@ describe('the game on the server clock', () => {
     const upload = (taskId: string) => {
       const object = `registrations/e1_u1/tasks/${taskId}/photo.png`;
       engine.putObject(U1, object, new Uint8Array([1, 2, 3]), 'image/jpeg');
-      return `http://in-process.vandrel.test/storage/${object}?token=${engine.downloadToken(U1, object)}`;
+      return `http://127.0.0.1:8080/storage/${object}?token=${engine.downloadToken(U1, object)}`;
     };
     engine.commit(U1, start);
     clock.advance(20 * MIN);

@@ -6,9 +6,10 @@
  */
 import type { DocumentData, DocumentValue } from '../../src/contract/document_values';
 import { Timestamp } from '../../src/contract/timestamp';
+import { ANSWER_GRACE_MS } from '../../src/contract/answer_window';
 import { encodeStoragePath, STORAGE_PATH } from '../../src/contract/protocol';
 import { EngineError, type Caller, type ServiceName } from './api';
-import { eventClosedReason, eventTaskIds } from './event_state';
+import { eventClosedReason, eventTaskIds, gameClosedReason, gameWindow } from './event_state';
 import type { CheckedQuery } from './store';
 import { isMap, valuesEqual } from './values';
 
@@ -78,6 +79,16 @@ export interface WriteCheck {
   touched?: ReadonlySet<string>;
   /** Another document as this commit sees it (the event of a registration, the caller's profile). */
   lookup: (path: string) => DocumentData | undefined;
+  /** This server's stored files, which task answers must point at. */
+  storage: StorageView;
+}
+
+/** What the write rules see of storage: this server's addresses and the stored objects' tokens. */
+export interface StorageView {
+  /** The base addresses this server is reached under (origin and any path before /storage/). */
+  bases: readonly string[];
+  /** The current access token of the object at `path`, or undefined when nothing is stored there. */
+  tokenOf(path: string): string | undefined;
 }
 
 function field(data: DocumentData | undefined | null, name: string): DocumentValue | undefined {
@@ -182,11 +193,9 @@ const SERVER_FIELDS = [
   'prizeShareCents',
 ];
 
-/**
- * How long after the finish a task answer may still be recorded: a photo whose upload began
- * during the game finishes in the background and writes its answer after the stop.
- */
-export const ANSWER_GRACE_MS = 2 * 60 * 1000;
+// How long after the finish (or the window's end) a task answer may still be recorded: shared
+// with the app, which offers to send a kept photo after the stop only inside it.
+export { ANSWER_GRACE_MS };
 
 function isUnpaid(data: DocumentData): boolean {
   // Registrations from before payments existed carry no payment status and count as paid.
@@ -202,12 +211,23 @@ function mapOf(value: DocumentValue | undefined): Record<string, DocumentValue> 
   return isMap(value) ? value : {};
 }
 
+/** Where the registration's photo for the task is stored. */
+export function taskPhotoPath(registrationId: string, taskId: string): string {
+  return `registrations/${registrationId}/tasks/${taskId}/photo.png`;
+}
+
 /**
- * Whether `url` is a download address of the registration's own stored photo for the task: the
- * object path `registrations/{id}/tasks/{taskId}/photo.png` with an access token. Someone
- * else's picture, or any other file, has another path.
+ * Whether `url` is the download address of the registration's own stored photo for the task:
+ * this server's storage address of `registrations/{id}/tasks/{taskId}/photo.png`, with the
+ * object's current token and nothing else. Someone else's picture, another task's photo, another
+ * host or a token of nothing stored is not an answer.
  */
-export function isOwnTaskPhotoUrl(url: DocumentValue | undefined, registrationId: string, taskId: string): boolean {
+export function isOwnTaskPhotoUrl(
+  url: DocumentValue | undefined,
+  registrationId: string,
+  taskId: string,
+  storage: StorageView,
+): boolean {
   if (typeof url !== 'string' || url.length > 4096) return false;
   let parsed: URL;
   try {
@@ -217,9 +237,53 @@ export function isOwnTaskPhotoUrl(url: DocumentValue | undefined, registrationId
     return false;
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-  const objectPath = ['registrations', registrationId, 'tasks', taskId, 'photo.png'];
-  if (!parsed.pathname.endsWith(`${STORAGE_PATH}${encodeStoragePath(objectPath.join('/'))}`)) return false;
-  return (parsed.searchParams.get('token') ?? '') !== '';
+  if (parsed.username !== '' || parsed.password !== '' || parsed.hash !== '') return false;
+  const objectPath = taskPhotoPath(registrationId, taskId);
+  const here = `${parsed.origin}${parsed.pathname}`;
+  const expected = `${STORAGE_PATH}${encodeStoragePath(objectPath)}`;
+  if (!storage.bases.some((base) => here === `${base.replace(/\/+$/, '')}${expected}`)) return false;
+  const keys = [...parsed.searchParams.keys()];
+  if (keys.length !== 1 || keys[0] !== 'token') return false;
+  const token = storage.tokenOf(objectPath);
+  return token !== undefined && token !== '' && parsed.searchParams.get('token') === token;
+}
+
+/**
+ * Until when the participant's task answers are recorded: the grace after the finish or after the
+ * end of the event's game window, whichever comes first; null while neither is known.
+ */
+export function answersCloseAtMs(registration: DocumentData, event: DocumentData | undefined): number | null {
+  const finishedAt = field(registration, 'finishedAt');
+  const ends = [
+    finishedAt instanceof Timestamp ? finishedAt.toMillis() : null,
+    event ? gameWindow(event).endMs : null,
+  ].filter((v): v is number => v !== null);
+  return ends.length === 0 ? null : Math.min(...ends) + ANSWER_GRACE_MS;
+}
+
+/**
+ * Why a task photo of the registration cannot be stored now, or null when its answer may still
+ * be written: the registration is the caller's, in play, the task is one of the event's and not
+ * judged yet, and the answers are still open. A photo kept outside the game never becomes an
+ * answer, and the photo an answer records is never replaced once answers have closed.
+ */
+export function taskPhotoClosedReason(
+  registration: DocumentData | undefined,
+  event: DocumentData | undefined,
+  uid: string,
+  taskId: string,
+  nowMs: number,
+): string | null {
+  if (!registration || field(registration, 'userId') !== uid) return 'there is no such registration of this account';
+  if (!(field(registration, 'startedAt') instanceof Timestamp)) return 'the game has not started';
+  const status = field(registration, 'status');
+  if (status !== 'active' && status !== 'submitted') return 'this registration is not in play';
+  if (!eventTaskIds(event).has(taskId)) return `the event has no task "${taskId}"`;
+  if (!absentOrNull(field(mapOf(field(registration, 'taskVerdicts')), taskId)))
+    return `the task "${taskId}" is already judged`;
+  const closeAt = answersCloseAtMs(registration, event);
+  if (closeAt !== null && nowMs > closeAt) return 'the game is over; answers are no longer recorded';
+  return null;
 }
 
 /** A red-marked account (suspended by the moderators). */
@@ -248,6 +312,12 @@ function checkRegistration(w: WriteCheck, uid: string, path: string): void {
         if (field(before, 'status') !== 'active' || field(after, 'status') !== 'active')
           deny(`${path}: only an approved (active) registration can start.`);
         if (!absentOrNull(field(before, 'finishedAt'))) deny(`${path}: the game is already finished.`);
+        {
+          // The game starts only inside the event's window, by the server's clock: a late start
+          // would rank with a time of zero.
+          const closed = gameClosedReason(w.lookup(`events/${String(field(before, 'eventId'))}`), w.now.toMillis());
+          if (closed) deny(`${path}: the event's game ${closed}.`);
+        }
         break;
       case 'finishedAt':
       case 'status':
@@ -304,46 +374,82 @@ function checkTaskAnswers(
   if (!started) deny(`${path}: task answers are recorded only after the start.`);
   const status = field(after, 'status');
   if (status !== 'active' && status !== 'submitted') deny(`${path}: this registration is not in play.`);
-  const finishedAt = field(after, 'finishedAt');
-  if (finishedAt instanceof Timestamp && w.now.toMillis() - finishedAt.toMillis() > ANSWER_GRACE_MS)
-    deny(`${path}: the game is finished; answers are no longer recorded.`);
+  const event = w.lookup(`events/${String(field(before, 'eventId'))}`);
+  const closeAt = answersCloseAtMs(after, event);
+  if (closeAt !== null && w.now.toMillis() > closeAt)
+    deny(`${path}: the game is over; answers are no longer recorded.`);
   const answers = field(after, 'taskAnswers');
   if (!absentOrNull(answers) && !isMap(answers)) deny(`${path}: taskAnswers must map task ids to photo addresses.`);
   const old = mapOf(field(before, 'taskAnswers'));
   const next = mapOf(answers);
   const verdicts = mapOf(field(before, 'taskVerdicts'));
-  const tasks = eventTaskIds(w.lookup(`events/${String(field(before, 'eventId'))}`));
+  const tasks = eventTaskIds(event);
   for (const taskId of new Set([...Object.keys(old), ...Object.keys(next)])) {
     const value = field(next, taskId);
     if (valuesEqual(field(old, taskId), value)) continue;
     if (!tasks.has(taskId)) deny(`${path}: the event has no task "${taskId}".`);
     if (!absentOrNull(field(verdicts, taskId))) deny(`${path}: the task "${taskId}" is already judged.`);
-    if (!isOwnTaskPhotoUrl(value, id, taskId))
+    if (!isOwnTaskPhotoUrl(value, id, taskId, w.storage))
       deny(`${path}: the answer to "${taskId}" must be the address of this registration's photo for it.`);
   }
 }
 
 // --- Storage -------------------------------------------------------------------------------
 
+/** Content types a stored picture may have. */
+export const IMAGE_CONTENT_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']);
+
+/** What an upload is checked against besides its path: the account, the content type, the game. */
+export interface ObjectWrite {
+  /** The caller's profile document: a suspended account stores nothing. */
+  profile: DocumentData | undefined;
+  contentType: string;
+  /** A document as storage sees it now (the registration and event of a task photo). */
+  lookup: (path: string) => DocumentData | undefined;
+  nowMs: number;
+}
+
+/** The registration id's event part when the id is `{eventId}_{uid}` of the caller, else null. */
+function ownRegistrationEvent(rid: string, uid: string): string | null {
+  const suffix = `_${uid}`;
+  return rid.endsWith(suffix) && rid.length > suffix.length ? rid.slice(0, -suffix.length) : null;
+}
+
 /**
- * Whether the caller owns the object path (and so may write it and fetch its address). For a
- * write, `profile` is the caller's profile document: a suspended account stores nothing.
+ * Whether the caller may store (with `write`) or fetch the address of the object. Only three
+ * kinds of file exist: `users/{uid}/avatar.jpg`, `registrations/{eventId}_{uid}/selfie.jpg` (while
+ * the event takes registrations) and `registrations/{id}/tasks/{taskId}/photo.png` (a task of the
+ * event, while its answer may be written); each is the owner's alone, and only pictures are
+ * stored.
  */
-export function checkObjectAccess(
-  caller: Caller,
-  segments: string[],
-  path: string,
-  write?: { profile: DocumentData | undefined },
-): void {
+export function checkObjectAccess(caller: Caller, segments: string[], path: string, write?: ObjectWrite): void {
   if (caller.admin) return;
   if (!signedIn(caller)) deny(`${path}: sign in to store files.`, 'storage');
   if (write && isSuspended(write.profile)) deny(`${path}: this account is suspended.`, 'storage');
   const uid = caller.uid;
-  if (segments.length >= 3 && segments[0] === 'users' && segments[1] === uid) return;
-  if (segments.length >= 3 && segments[0] === 'registrations') {
-    const rid = segments[1]!;
-    const suffix = `_${uid}`;
-    if (rid.endsWith(suffix) && rid.length > suffix.length) return;
+  const s = segments;
+  const avatar = s.length === 3 && s[0] === 'users' && s[2] === 'avatar.jpg';
+  const selfie = s.length === 3 && s[0] === 'registrations' && s[2] === 'selfie.jpg';
+  const photo = s.length === 5 && s[0] === 'registrations' && s[2] === 'tasks' && s[4] === 'photo.png';
+  if (avatar) {
+    if (s[1] !== uid) deny(`${path} belongs to another account.`, 'storage');
+  } else if (selfie || photo) {
+    if (ownRegistrationEvent(s[1]!, uid) === null) deny(`${path} belongs to another participant.`, 'storage');
+  } else {
+    deny(`${path}: no file of this name is stored.`, 'storage');
   }
-  deny(`${path} is not writable by this account.`, 'storage');
+  if (!write) return;
+  if (!IMAGE_CONTENT_TYPES.has(write.contentType))
+    deny(`${path}: only pictures are stored (${[...IMAGE_CONTENT_TYPES].join(', ')}).`, 'storage');
+  if (selfie) {
+    const eventId = ownRegistrationEvent(s[1]!, uid)!;
+    const closed = eventClosedReason(write.lookup(`events/${eventId}`), write.nowMs);
+    if (closed) deny(`${path}: the event ${eventId} ${closed}.`, 'storage');
+  }
+  if (photo) {
+    const registration = write.lookup(`registrations/${s[1]!}`);
+    const event = registration ? write.lookup(`events/${String(field(registration, 'eventId'))}`) : undefined;
+    const closed = taskPhotoClosedReason(registration, event, uid, s[3]!, write.nowMs);
+    if (closed) deny(`${path}: ${closed}.`, 'storage');
+  }
 }

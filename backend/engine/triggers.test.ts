@@ -65,8 +65,10 @@ describe('leaderboard rows', () => {
 
   test('the row follows the game, verdicts and a cancellation', () => {
     const { engine } = testEngine();
-    const photo = 'http://x/storage/registrations/e1_u1/tasks/t1/photo.png?token=1';
     put(engine, 'events/e1', { tasks: [{ id: 't1' }] });
+    engine.putObject(ADMIN, 'registrations/e1_u1/tasks/t1/photo.png', new Uint8Array([1]), 'image/jpeg');
+    const token = engine.downloadToken(ADMIN, 'registrations/e1_u1/tasks/t1/photo.png');
+    const photo = `http://127.0.0.1:8080/storage/registrations/e1_u1/tasks/t1/photo.png?token=${token}`;
     put(engine, REG, registrationDoc('e1', 'u1', { paymentStatus: 'paid', status: 'active' }));
     engine.commit(as('u1'), { kind: 'update', path: REG, fields: { startedAt: serverTimestamp() } });
     engine.commit(as('u1'), { kind: 'update', path: REG, fields: { 'taskAnswers.t1': photo } });

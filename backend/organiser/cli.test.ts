@@ -1,4 +1,6 @@
 import type { DocumentData } from '../../src/contract/document_values';
+import { Timestamp } from '../../src/contract/timestamp';
+import { ADMIN as ADMIN_CALLER } from '../engine/engine_fixtures';
 import { nodeClient, startTestServer, tempDir, waitFor } from '../server/test_support';
 import { COMMANDS, parseArgs, runCli } from './cli';
 import { DEMO_ACCOUNTS } from './seed';
@@ -113,6 +115,52 @@ describe('moderation, versions, refunds and fault switches against a running ser
       expect((await cli(['refunded', 'pi_unknown'], env)).err).toContain('failed-precondition');
     } finally {
       app.close();
+      await server.close();
+    }
+  });
+
+  test('refunds lists payments to pay back, refunds made at the provider and disputes', async () => {
+    const server = await startTestServer({ adminToken: 'tok-9', engineConfig: { scryptCost: 1024 } });
+    try {
+      const env = { VANDREL_URL: server.url, VANDREL_ADMIN_TOKEN: 'tok-9' };
+      const { engine } = server;
+      const now = Date.now();
+      engine.commit(ADMIN_CALLER, {
+        kind: 'set',
+        path: 'events/e1',
+        data: { price: 15, publishedAt: Timestamp.fromMillis(now - 1000) },
+        merge: false,
+      });
+      const intent = async (uid: string) => {
+        engine.commit(ADMIN_CALLER, {
+          kind: 'set',
+          path: `registrations/e1_${uid}`,
+          data: { eventId: 'e1', userId: uid, status: 'pending', paymentStatus: 'pending_payment' },
+          merge: false,
+        });
+        const { clientSecret, paymentIntentId } = (await engine.callFunction({ uid }, 'createPaymentIntent', {
+          registrationId: `e1_${uid}`,
+        })) as { clientSecret: string; paymentIntentId: string };
+        return { id: paymentIntentId, confirm: () => engine.confirmPayment(clientSecret, '4242424242424242') };
+      };
+      const pay = async (uid: string) => {
+        const i = await intent(uid);
+        i.confirm();
+        return i.id;
+      };
+      const refunded = await pay('u1');
+      expect((await cli(['refund-payment', refunded], env)).code).toBe(0);
+      const disputed = await pay('u2');
+      expect((await cli(['dispute-payment', disputed, '--reason', 'fraudulent'], env)).code).toBe(0);
+      const open = await intent('u3');
+      engine.admin.run('cancelEvent', { eventId: 'e1' });
+      open.confirm();
+      const late = open.id;
+      const out = (await cli(['refunds'], env)).out;
+      expect(out).toMatch(new RegExp(`refund +${refunded} .*refunded in full`));
+      expect(out).toMatch(new RegExp(`dispute +${disputed} .*fraudulent`));
+      expect(out).toMatch(new RegExp(`to pay back +${late} .*event-cancelled`));
+    } finally {
       await server.close();
     }
   });

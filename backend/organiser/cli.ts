@@ -222,7 +222,7 @@ export const COMMANDS: Record<string, Command> = {
   refunds: {
     usage: 'refunds [--all]',
     summary:
-      'List payments to pay back: they succeeded for a registration that was cancelled (or gone, or already paid) or an event that was cancelled. --all shows the refunded ones too.',
+      'List payments to pay back (they succeeded for a registration nobody can take part with: cancelled, gone, already paid or suspended, or an event cancelled, unpublished or over), then refunds made at the payment provider and disputes (charge-backs). --all shows those already paid back too.',
     async run(admin, args, out) {
       const result = (await admin.run('listRefunds', args.flags.all === true ? { all: true } : {})) as {
         refunds: Record<string, unknown>[];
@@ -234,10 +234,27 @@ export const COMMANDS: Record<string, Command> = {
           amount: typeof r.amount === 'number' ? `${(r.amount / 100).toFixed(2)} €` : r.amount,
           since: typeof r.since === 'number' ? new Date(r.since).toISOString() : r.since,
         })),
-        ['paymentIntentId', 'registrationId', 'email', 'amount', 'reason', 'status', 'since'],
+        ['kind', 'paymentIntentId', 'registrationId', 'email', 'amount', 'reason', 'status', 'since'],
       );
       return result;
     },
+  },
+  'refund-payment': {
+    usage: 'refund-payment PAYMENT_INTENT_ID [--amount CENTS]',
+    summary:
+      "Test payment provider: refund a succeeded payment (all of it, or CENTS); a full refund takes the registration's share out of the prize pool.",
+    run: simple('refundPayment', (a) => ({
+      paymentIntentId: need(a, 1, 'the payment intent id'),
+      ...(flag(a, 'amount') ? { amount: Number(flag(a, 'amount')) } : {}),
+    })),
+  },
+  'dispute-payment': {
+    usage: 'dispute-payment PAYMENT_INTENT_ID [--reason REASON]',
+    summary: 'Test payment provider: record a dispute (charge-back) on a succeeded payment.',
+    run: simple('disputePayment', (a) => ({
+      paymentIntentId: need(a, 1, 'the payment intent id'),
+      ...(flag(a, 'reason') ? { reason: flag(a, 'reason') } : {}),
+    })),
   },
   refunded: {
     usage: 'refunded PAYMENT_INTENT_ID [--by WHO]',

@@ -4,6 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { MAX_FRAME_CHARS } from '../../src/contract/protocol';
+import { Timestamp } from '../../src/contract/timestamp';
 import type { DocumentSnapshot } from '../../src/platform/hosted/document_db';
 import { memoryStore, nodeClient, rawSocket, startTestServer, tempDir, waitFor } from './test_support';
 import {
@@ -453,6 +454,56 @@ describe('the server process', () => {
 });
 
 describe('uploads and downloads over HTTP', () => {
+  test("a task answer is this server's own download address of the stored photo, under the address it listens on", async () => {
+    const server = await startTestServer();
+    const ann = nodeClient(server.url);
+    try {
+      const { uid } = await ann.auth.createUserWithEmailAndPassword('ann@example.com', 'password-1');
+      const rid = `e1_${uid}`;
+      const now = Date.now();
+      server.engine.commit(ADMIN, {
+        kind: 'set',
+        path: 'events/e1',
+        data: {
+          publishedAt: Timestamp.fromMillis(now - 60_000),
+          timing: {
+            type: 1,
+            startAt: Timestamp.fromMillis(now - 60_000),
+            endAt: Timestamp.fromMillis(now + 3_600_000),
+          },
+          tasks: [{ id: 't1' }],
+        },
+        merge: false,
+      });
+      server.engine.commit(ADMIN, {
+        kind: 'set',
+        path: `registrations/${rid}`,
+        data: {
+          eventId: 'e1',
+          userId: uid,
+          status: 'active',
+          paymentStatus: 'paid',
+          startedAt: Timestamp.fromMillis(now),
+        },
+        merge: false,
+      });
+      const photo = `registrations/${rid}/tasks/t1/photo.png`;
+      await ann.storage.upload(photo, new Uint8Array([1, 2]), { contentType: 'image/jpeg' });
+      const address = await ann.storage.getDownloadUrl(photo);
+      const answer = (url: string) => ann.db.doc(`registrations/${rid}`).update({ 'taskAnswers.t1': url });
+      const elsewhere = address.replace(server.url, 'http://attacker.example:8080');
+      await expect(answer(elsewhere)).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(answer(address.replace(/token=.*/, 'token=made-up'))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await answer(address);
+      await answer(address.replace('127.0.0.1', 'localhost'));
+    } finally {
+      ann.close();
+      await server.close();
+    }
+  });
+
   test('an owner uploads, anyone with the address downloads with the stored type; others are refused', async () => {
     const server = await startTestServer();
     const ann = nodeClient(server.url);
@@ -482,7 +533,12 @@ describe('uploads and downloads over HTTP', () => {
         headers: { Authorization: 'Bearer nope' },
       });
       expect(badToken.status).toBe(401);
-      await expect(ann.storage.getDownloadUrl(`users/${uid}/none.jpg`)).rejects.toMatchObject({ code: 'not-found' });
+      await expect(ann.storage.getDownloadUrl(`registrations/e1_${uid}/selfie.jpg`)).rejects.toMatchObject({
+        code: 'not-found',
+      });
+      await expect(ann.storage.getDownloadUrl(`users/${uid}/none.jpg`)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
       await expect(
         ann.storage.upload(`users/${uid}/../x.jpg`, bytes, { contentType: 'image/jpeg' }),
       ).rejects.toMatchObject({ service: 'storage', code: 'invalid-argument' });

@@ -4,6 +4,7 @@
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
@@ -142,6 +143,25 @@ const CORS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
+/**
+ * The addresses the app may reach this server under, for the check that a task answer points at
+ * this server's own storage: the listening address, and for a loopback or any-interface server
+ * the loopback names (and 10.0.2.2, the Android emulator's name of its host) or the machine's
+ * interface addresses. A name in front of the server (a proxy, a LAN name) is VANDREL_PUBLIC_URL.
+ */
+export function ownBaseUrls(host: string, port: number): string[] {
+  const at = (h: string) => `http://${h.includes(':') ? `[${h}]` : h}:${port}`;
+  const loopback = ['127.0.0.1', 'localhost', '::1', '10.0.2.2'];
+  const hosts = new Set([host]);
+  if (host === '127.0.0.1' || host === 'localhost' || host === '::1') for (const h of loopback) hosts.add(h);
+  if (host === '0.0.0.0' || host === '::') {
+    for (const h of loopback) hosts.add(h);
+    for (const list of Object.values(networkInterfaces()))
+      for (const a of list ?? []) if (!a.address.startsWith('fe80:')) hosts.add(a.address);
+  }
+  return [...hosts].map(at);
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const log: Log = options.log ?? (() => undefined);
   const host = options.host ?? '127.0.0.1';
@@ -151,9 +171,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const release = dataDir === null ? () => undefined : claimDataDir(path.resolve(dataDir));
   let persistence: SqlitePersistence | null = null;
   let engine: EngineApi;
+  let storageBases: string[] = [];
   try {
     persistence = dataDir === null ? null : openSqlitePersistence(path.resolve(dataDir));
     const config: Partial<EngineConfig> = { ...options.engineConfig };
+    // Filled with this server's own addresses once it listens (the port may be chosen then).
+    config.storageBaseUrls = [...(config.storageBaseUrls ?? [])];
+    storageBases = config.storageBaseUrls;
     // Password-reset links point here; with a free port (0) the engine keeps its default.
     if (config.publicBaseUrl === undefined && options.port)
       config.publicBaseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${options.port}`;
@@ -443,6 +467,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  storageBases.push(...ownBaseUrls(host, port));
   let closing: Promise<void> | null = null;
 
   return {

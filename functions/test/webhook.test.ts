@@ -31,6 +31,9 @@ function setup() {
   };
   w.put('registrations/e1_u1', registrationDoc({ eventId: 'e1', userId: 'u1', ...unpaid }));
   w.put('registrations/gone_u1', registrationDoc({ eventId: 'gone', userId: 'u1', ...unpaid }));
+  // The intents createPaymentIntent made and recorded for them, at the price of the day.
+  w.put('payment_intents/e1_u1', { intentId: 'pi_1', generation: 0, amount: 1500, uid: 'u1', updatedAtMs: T0 });
+  w.put('payment_intents/gone_u1', { intentId: 'pi_2', generation: 0, amount: 1500, uid: 'u1', updatedAtMs: T0 });
   const logged: { level: string; message: string; details?: Record<string, unknown> }[] = [];
   const log: Logger = {
     info: (message, details) => logged.push({ level: 'info', message, details }),
@@ -49,7 +52,7 @@ function setup() {
   return { ...w, deliver, logged };
 }
 
-function succeeded(eventId: string, registrationId: string, amount = 1500, intentId = 'pi_1') {
+function succeeded(eventId: string, registrationId: string, amount = 1500, intentId = 'pi_1', uid = 'u1') {
   return {
     id: eventId,
     object: 'event',
@@ -62,7 +65,7 @@ function succeeded(eventId: string, registrationId: string, amount = 1500, inten
         amount_received: amount,
         currency: 'eur',
         status: 'succeeded',
-        metadata: { registrationId, uid: 'u1' },
+        metadata: { registrationId, uid },
       },
     },
   };
@@ -97,7 +100,7 @@ test('a bad signature is refused and changes nothing', async () => {
   expect(logged.map((l) => l.level)).toEqual(['warn']);
 });
 
-test("an amount that is not the event's price is refused, logged and listed for a refund", async () => {
+test("an amount that is not the intent's is refused, logged and listed for a refund", async () => {
   const { deliver, get, logged } = setup();
   const before = get('registrations/e1_u1');
   await expect(deliver(succeeded('evt_1', 'e1_u1', 100))).resolves.toMatchObject({
@@ -130,4 +133,125 @@ test('other events are acknowledged and ignored', async () => {
   const event = { ...succeeded('evt_9', 'e1_u1'), type: 'payment_intent.created' };
   await expect(deliver(event)).resolves.toMatchObject({ status: 200, body: { ignored: 'payment_intent.created' } });
   expect(get('registrations/e1_u1')).toMatchObject({ paymentStatus: 'pending_payment' });
+});
+
+test("after a price change, a payment of the intent's amount is paid", async () => {
+  const { deliver, put, get } = setup();
+  put('events/e1', { title: 'Naktis', price: 20, publishedAt: Timestamp.fromMillis(T0 - 1000), tasks: [] });
+  await expect(deliver(succeeded('evt_1', 'e1_u1', 1500))).resolves.toMatchObject({ body: { outcome: 'paid' } });
+  expect(get('registrations/e1_u1')).toMatchObject({ paymentStatus: 'paid', amountPaid: 1500 });
+});
+
+test.each([
+  ['an intent the server never made', 'pi_foreign', 'u1'],
+  ["another participant's uid in the intent", 'pi_1', 'u2'],
+])('%s does not pay the registration; it is listed for a refund', async (_name, intentId, uid) => {
+  const { deliver, get, logged } = setup();
+  const before = get('registrations/e1_u1');
+  await expect(deliver(succeeded('evt_1', 'e1_u1', 1500, intentId, uid))).resolves.toMatchObject({
+    body: { outcome: 'foreign-intent' },
+  });
+  expect(get('registrations/e1_u1')).toEqual(before);
+  expect(get(`refunds/${intentId}`)).toMatchObject({ status: 'needed', reason: 'foreign-intent' });
+  expect(logged.map((l) => l.level)).toEqual(['error']);
+});
+
+test.each<[string, string, (w: ReturnType<typeof setup>) => void]>([
+  ['the event is over', 'event-over', (w) => w.clock.advance(0) /* arranged by the event below */],
+  [
+    'the event is unpublished',
+    'event-unpublished',
+    (w) => w.put('events/e1', { title: 'Naktis', price: 15, publishedAt: null, tasks: [] }),
+  ],
+  ['the account got the red mark', 'account-suspended', (w) => w.put('users/u1', { warningRed: true })],
+])('a payment confirmed after %s is recorded and listed for a refund', async (_name, reason, meanwhile) => {
+  const w = setup();
+  if (reason === 'event-over')
+    w.put('events/e1', {
+      title: 'Naktis',
+      price: 15,
+      publishedAt: Timestamp.fromMillis(T0 - 1000),
+      timing: { type: 1, endAt: Timestamp.fromMillis(T0 - 60_000) },
+      tasks: [],
+    });
+  meanwhile(w);
+  await expect(w.deliver(succeeded('evt_1', 'e1_u1'))).resolves.toMatchObject({ body: { outcome: reason } });
+  expect(w.get('registrations/e1_u1')).toMatchObject({ paymentStatus: 'paid' });
+  expect(w.get('refunds/pi_1')).toMatchObject({ status: 'needed', reason });
+});
+
+function chargeRefunded(eventId: string, amountRefunded: number, intentId = 'pi_1') {
+  return {
+    id: eventId,
+    object: 'event',
+    type: 'charge.refunded',
+    data: {
+      object: {
+        id: 'ch_1',
+        object: 'charge',
+        amount: 1500,
+        amount_refunded: amountRefunded,
+        refunded: amountRefunded === 1500,
+        currency: 'eur',
+        payment_intent: intentId,
+      },
+    },
+  };
+}
+
+test('refunds are recorded on the payment record; a full one takes the share out of the pool once', async () => {
+  const w = setup();
+  await w.deliver(succeeded('evt_1', 'e1_u1'));
+  w.engine.admin.run('updateDocument', {
+    path: 'events/e1',
+    fields: { prizes: { fundingType: 'fromTicket', ticketSharePercent: 50 }, prizeFundCents: 5000 },
+  });
+  w.engine.admin.run('updateDocument', { path: 'registrations/e1_u1', fields: { status: 'pending' } });
+  w.engine.admin.run('approveRegistration', { registrationId: 'e1_u1' });
+  expect(w.get('events/e1')).toMatchObject({ prizeFundCents: 5750 });
+
+  await expect(w.deliver(chargeRefunded('evt_2', 500))).resolves.toMatchObject({
+    body: { outcome: 'refund-recorded' },
+  });
+  expect(w.get('payment_intents/e1_u1')).toMatchObject({ intentId: 'pi_1', refundedAmount: 500, fullyRefunded: false });
+  expect(w.get('refunds/pi_1')).toMatchObject({ status: 'partly-refunded', refundedAmount: 500 });
+  expect(w.get('events/e1')).toMatchObject({ prizeFundCents: 5750 });
+
+  await w.deliver(chargeRefunded('evt_3', 1500));
+  await expect(w.deliver(chargeRefunded('evt_3', 1500))).resolves.toMatchObject({ body: { outcome: 'replay' } });
+  expect(w.get('payment_intents/e1_u1')).toMatchObject({ refundedAmount: 1500, fullyRefunded: true });
+  expect(w.get('refunds/pi_1')).toMatchObject({ status: 'refunded', reason: 'refunded-at-provider' });
+  expect(w.get('events/e1')).toMatchObject({ prizeFundCents: 5000 });
+  expect(w.get('registrations/e1_u1')).toMatchObject({ prizeShareCents: 0 });
+});
+
+test('a dispute is recorded on the payment record and listed; one for an unknown intent is logged', async () => {
+  const w = setup();
+  await w.deliver(succeeded('evt_1', 'e1_u1'));
+  const dispute = (eventId: string, intentId: string) => ({
+    id: eventId,
+    object: 'event',
+    type: 'charge.dispute.created',
+    data: {
+      object: {
+        id: 'dp_1',
+        object: 'dispute',
+        amount: 1500,
+        currency: 'eur',
+        reason: 'fraudulent',
+        status: 'needs_response',
+        charge: 'ch_1',
+        payment_intent: intentId,
+      },
+    },
+  });
+  await expect(w.deliver(dispute('evt_2', 'pi_1'))).resolves.toMatchObject({ body: { outcome: 'dispute-recorded' } });
+  expect(w.get('payment_intents/e1_u1')).toMatchObject({
+    disputes: { dp_1: { amount: 1500, reason: 'fraudulent', status: 'needs_response' } },
+  });
+  expect(w.get('disputes/dp_1')).toMatchObject({ registrationId: 'e1_u1', intentId: 'pi_1', reason: 'fraudulent' });
+  await expect(w.deliver(dispute('evt_3', 'pi_elsewhere'))).resolves.toMatchObject({
+    body: { outcome: 'unknown-intent' },
+  });
+  expect(w.logged.at(-1)).toMatchObject({ level: 'error' });
 });

@@ -35,6 +35,7 @@ import {
   type AccessCase,
   type ValueMaker,
 } from '../../rules_cases/cases';
+import { fillRules, PRODUCTION_STORAGE_HOST, rulesTemplate } from '../../scripts/build_rules';
 
 const PROJECT_ID = 'demo-vandrel';
 const BUCKET = `${PROJECT_ID}.appspot.com`;
@@ -43,10 +44,17 @@ const root = join(__dirname, '..', '..');
 const values: ValueMaker = {
   time: (ms) => Timestamp.fromMillis(ms),
   serverTime: () => serverTimestamp(),
-  photoUrl: (registrationId, taskId, token) =>
-    `https://firebasestorage.googleapis.com/v0/b/${BUCKET}/o/${encodeURIComponent(
-      `registrations/${registrationId}/tasks/${taskId}/photo.png`,
-    )}?alt=media&token=${token}`,
+  utcDates: true,
+  photoUrl: (registrationId, taskId, token, variant) => {
+    const object = encodeURIComponent(`registrations/${registrationId}/tasks/${taskId}/photo.png`);
+    // The database rules cannot see stored files: any token stands for the stored one.
+    const value = token.startsWith('$stored') ? 'stored' : token;
+    const host = { foreignHost: 'https://attacker.example', otherScheme: 'http://firebasestorage.googleapis.com' };
+    const base = `${variant === 'foreignHost' || variant === 'otherScheme' ? host[variant] : PRODUCTION_STORAGE_HOST}${
+      variant === 'otherPrefix' ? '/other' : ''
+    }/v0/b/${variant === 'foreignBucket' ? 'attacker-bucket.appspot.com' : BUCKET}/o/`;
+    return `${base}${object}?alt=media&token=${value}`;
+  },
 };
 
 function hostPort(variable: string): { host: string; port: number } | null {
@@ -120,14 +128,20 @@ async function main(): Promise<void> {
     throw new Error('FIRESTORE_EMULATOR_HOST is not set: start the emulators first (npm run test:rules does).');
   const env = await initializeTestEnvironment({
     projectId: PROJECT_ID,
-    firestore: { ...firestore, rules: readFileSync(join(root, 'firestore.rules'), 'utf8') },
+    // The rules as deployed, filled in with this test project's bucket.
+    firestore: { ...firestore, rules: fillRules(rulesTemplate(), { host: PRODUCTION_STORAGE_HOST, bucket: BUCKET }) },
     ...(storage ? { storage: { ...storage, rules: readFileSync(join(root, 'storage.rules'), 'utf8') } } : {}),
   });
   let passed = 0;
   let notRun = 0;
+  let engineOnly = 0;
   const failures: string[] = [];
   for (const c of ACCESS_TABLE.cases) {
     if (only && !c.name.includes(only)) continue;
+    if (c.engineOnly) {
+      engineOnly++;
+      continue;
+    }
     if (!storage && STORAGE_OPS.has(c.op)) {
       notRun++;
       continue;
@@ -154,6 +168,7 @@ async function main(): Promise<void> {
   }
   await env.cleanup();
   console.log(`\nTests: ${passed} passed, ${failures.length} failed`);
+  if (engineOnly > 0) console.log(`${engineOnly} cases are for the local engine only (they need the stored files).`);
   if (notRun > 0) {
     // Without a Storage emulator the storage rules are not checked at all: say so, and do not pass.
     console.log(`NOT RUN: ${notRun} storage cases (FIREBASE_STORAGE_EMULATOR_HOST is not set; no Storage emulator).`);

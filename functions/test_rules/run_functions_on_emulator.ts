@@ -91,10 +91,14 @@ async function main(): Promise<void> {
           amount: 1500,
           amount_received: 1500,
           currency: 'eur',
-          metadata: { registrationId: 'e1_u1' },
+          metadata: { registrationId: 'e1_u1', uid: 'u1' },
         },
       },
     });
+    // The intent the server made for the registration (the check above made another one).
+    await db
+      .doc('payment_intents/e1_u1')
+      .set({ intentId: 'pi_e1', generation: 0, amount: 1500, uid: 'u1', updatedAtMs: 0 });
     const stripe = new Stripe('sk_test_local_fake', { telemetry: false });
     const secret = 'whsec_emulator';
     const quiet = { info: () => {}, warn: () => {}, error: () => {} };
@@ -111,6 +115,31 @@ async function main(): Promise<void> {
     assert.ok(paid.paidAt instanceof Timestamp);
     assert.equal((await deliver()).body.outcome, 'replay');
     assert.ok((await db.doc('registrations/e1_u1').get()).data()!.paidAt.isEqual(paid.paidAt));
+
+    // A full refund is found by its intent (a query in the transaction) and recorded.
+    const refund = JSON.stringify({
+      id: 'evt_emulator_2',
+      object: 'event',
+      type: 'charge.refunded',
+      data: {
+        object: {
+          id: 'ch_e1',
+          object: 'charge',
+          amount: 1500,
+          amount_refunded: 1500,
+          refunded: true,
+          currency: 'eur',
+          payment_intent: 'pi_e1',
+        },
+      },
+    });
+    const refunded = await handlePaymentWebhook(
+      { store, stripe, webhookSecret: secret, log: quiet },
+      refund,
+      stripe.webhooks.generateTestHeaderString({ payload: refund, secret }),
+    );
+    assert.equal(refunded.body.outcome, 'refund-recorded');
+    assert.equal((await db.doc('payment_intents/e1_u1').get()).data()?.fullyRefunded, true);
 
     await mirrorRegistration(store, 'e1_u1', null);
     const row = (await db.doc('events/e1/leaderboard/e1_u1').get()).data()!;

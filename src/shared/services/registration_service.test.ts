@@ -1,5 +1,6 @@
 import { eventDoc, FeedRecorder, localTs, registrationDoc, settle } from '../../../test/fixtures';
-import { createInProcessBackend, type InProcessBackend } from '../../../test/in_process_backend';
+import { createInProcessBackend, IN_PROCESS_URL, type InProcessBackend } from '../../../test/in_process_backend';
+import { encodeStoragePath } from '../../contract/protocol';
 import {
   HostedServiceError,
   initializeHostedApp,
@@ -25,9 +26,12 @@ beforeEach(async () => {
   put('events/e1', eventDoc({ timing: { type: 1 }, startAt: undefined }));
 });
 
-/** The download address of the registration's own photo for a task, as the task sheet stores it. */
-const photoOf = (registrationId: string, taskId: string) =>
-  `https://files.example/storage/registrations/${registrationId}/tasks/${encodeURIComponent(taskId)}/photo.png?token=t`;
+/** Stores a photo for the task (a new token each time) and gives its address, as the task sheet records it. */
+const photoOf = (registrationId: string, taskId: string) => {
+  const path = `registrations/${registrationId}/tasks/${taskId}/photo.png`;
+  backend.engine.putObject(admin, path, new Uint8Array([1]), 'image/jpeg');
+  return `${IN_PROCESS_URL}/storage/${encodeStoragePath(path)}?token=${backend.engine.downloadToken(admin, path)}`;
+};
 
 afterEach(() => backend.close());
 
@@ -114,13 +118,13 @@ describe('writes', () => {
     await service.startGame(id);
     expect(stored(`registrations/${id}`)!.startedAt).toBeInstanceOf(Timestamp);
 
-    await service.updateTaskAnswer(id, 't1', `${photoOf(id, 't1')}1`);
-    await service.updateTaskAnswer(id, 't2', photoOf(id, 't2'));
-    await service.updateTaskAnswer(id, 't1', `${photoOf(id, 't1')}2`);
-    expect(stored(`registrations/${id}`)!.taskAnswers).toEqual({
-      t1: `${photoOf(id, 't1')}2`,
-      t2: photoOf(id, 't2'),
-    });
+    await service.updateTaskAnswer(id, 't1', photoOf(id, 't1'));
+    const t2 = photoOf(id, 't2');
+    await service.updateTaskAnswer(id, 't2', t2);
+    // A photo taken again replaces the first one, under a new address.
+    const t1 = photoOf(id, 't1');
+    await service.updateTaskAnswer(id, 't1', t1);
+    expect(stored(`registrations/${id}`)!.taskAnswers).toEqual({ t1, t2 });
 
     await service.finishGame(id);
     const doc = stored(`registrations/${id}`)!;
@@ -129,7 +133,7 @@ describe('writes', () => {
     expect(doc).toMatchObject({
       firstName: 'Ona',
       paymentStatus: 'paid',
-      taskAnswers: { t2: photoOf(id, 't2') },
+      taskAnswers: { t2 },
     });
   });
 
@@ -143,12 +147,11 @@ describe('writes', () => {
     await service.createRegistration(draft(), id);
     patch(`registrations/${id}`, { paymentStatus: 'paid', status: 'active' });
     await service.startGame(id);
-    await service.updateTaskAnswer(id, taskId, photoOf(id, taskId));
-    await service.updateTaskAnswer(id, 't1', photoOf(id, 't1'));
-    expect(stored(`registrations/${id}`)!.taskAnswers).toEqual({
-      [taskId]: photoOf(id, taskId),
-      t1: photoOf(id, 't1'),
-    });
+    const mine = photoOf(id, taskId);
+    const t1 = photoOf(id, 't1');
+    await service.updateTaskAnswer(id, taskId, mine);
+    await service.updateTaskAnswer(id, 't1', t1);
+    expect(stored(`registrations/${id}`)!.taskAnswers).toEqual({ [taskId]: mine, t1 });
   });
 
   test('updates of a missing registration fail with not-found', async () => {

@@ -189,3 +189,48 @@ test('a page left while the sheet is open: paying then neither calls back nor sh
   expect(view.onPaid).not.toHaveBeenCalled();
   expect(screen.queryByText(/Payment failed/)).toBeNull();
 });
+
+describe('the page follows the registration', () => {
+  const markPaid = (view: Awaited<ReturnType<typeof openPayment>>) =>
+    view.backend.admin('updateDocument', {
+      path: `registrations/e1_${view.uid}`,
+      fields: { paymentStatus: 'paid', paymentIntentId: 'pi_x', amountPaid: 1250 },
+    });
+
+  test('an answer lost after the server recorded the payment: the confirmation, with no failure shown', async () => {
+    const sheet = new ScriptedPaymentSheet();
+    let view: Awaited<ReturnType<typeof openPayment>> | null = null;
+    sheet.onPresent(async () => {
+      await markPaid(view!);
+      // The registration's new snapshot reaches the page before the sheet answers.
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+      return { error: { code: 'Failed', message: 'The connection to the server was lost' } };
+    });
+    view = await openPayment({}, sheet);
+    fireEvent.press(screen.getByRole('button', { name: 'Pay 12.50 €' }));
+    await flush();
+    expect(view.onPaid).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/Payment failed/)).toBeNull();
+  });
+
+  test('an outcome the sheet could not tell, recorded by the server later: the confirmation then, once', async () => {
+    const sheet = new ScriptedPaymentSheet().onPresent({
+      error: { code: 'Failed', message: 'The connection to the server was lost' },
+    });
+    const view = await openPayment({}, sheet);
+    fireEvent.press(screen.getByRole('button', { name: 'Pay 12.50 €' }));
+    expect(await screen.findByText('Payment failed: The connection to the server was lost')).toBeOnTheScreen();
+    expect(view.onPaid).not.toHaveBeenCalled();
+    await act(async () => {
+      await markPaid(view);
+    });
+    await flush();
+    expect(view.onPaid).toHaveBeenCalledTimes(1);
+    // The next snapshot of the paid registration does not move on a second time.
+    await act(async () => {
+      await view.backend.admin('updateDocument', { path: `registrations/e1_${view.uid}`, fields: { phone: '+1' } });
+    });
+    await flush();
+    expect(view.onPaid).toHaveBeenCalledTimes(1);
+  });
+});

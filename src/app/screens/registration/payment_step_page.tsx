@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useRegistrationService } from '../../../shared/hooks/use_account_services';
 import { UNTITLED_EVENT, type EventModel } from '../../../shared/models/event_model';
+import { PaymentStatus } from '../../../shared/models/registration_model';
 import { PaymentService, type PaymentStep } from '../../../shared/services/payment_service';
 import { Colours } from '../../../shared/theme/colours';
 import { formatPaymentPrice } from '../../../shared/utils/formatting';
@@ -22,7 +24,12 @@ export interface PaymentStepPageProps {
   showMessage: ShowMessage;
 }
 
-/** The entry fee and the pay button; a payment that fails leaves the page ready to try again. */
+/**
+ * The entry fee and the pay button; a payment that fails leaves the page ready to try again. The
+ * page follows the registration while it is shown: once the server has recorded the payment (also
+ * when the sheet's answer was lost, or a second try finds it already paid) it moves on to the
+ * confirmation, once.
+ */
 export function PaymentStepPage({ event, registrationId, onPaid, showMessage }: PaymentStepPageProps) {
   const l10n = useL10n();
   const theme = useTheme();
@@ -31,7 +38,36 @@ export function PaymentStepPage({ event, registrationId, onPaid, showMessage }: 
   const [paying, setPaying] = useState(false);
   const [step, setStep] = useState<PaymentStep | null>(null);
   const payingRef = useRef(false);
+  const paidRef = useRef(false);
   const l10nRef = useLatest(l10n);
+  const onPaidRef = useLatest(onPaid);
+  const registrations = useRegistrationService();
+
+  const finishPaid = () => {
+    if (paidRef.current || !isMounted()) return;
+    paidRef.current = true;
+    setPaying(true);
+    onPaidRef.current();
+  };
+  const finishPaidRef = useLatest(finishPaid);
+
+  useEffect(() => {
+    // A registration id is the event id, "_" and the participant's uid.
+    const prefix = `${event.id}_`;
+    if (!registrationId.startsWith(prefix)) return undefined;
+    return registrations.watchUserEventRegistration(
+      event.id,
+      registrationId.slice(prefix.length),
+      (registration) => {
+        if (registration?.id === registrationId && registration.paymentStatus === PaymentStatus.paid)
+          finishPaidRef.current();
+      },
+      (error) => {
+        // Following is a help on top of the sheet's own answer; the pay button works without it.
+        console.warn(`[Vandrel] payment page: the registration cannot be followed: ${String(error)}`);
+      },
+    );
+  }, [event.id, registrationId, registrations, finishPaidRef]);
 
   const price = formatPaymentPrice(event.price);
   const title = event.titleI18n.resolve() || UNTITLED_EVENT;
@@ -46,11 +82,11 @@ export function PaymentStepPage({ event, registrationId, onPaid, showMessage }: 
         if (isMounted()) setStep(phase);
       }, registrationId);
       // The page stays busy: the wizard replaces it with the confirmation.
-      if (isMounted()) onPaid();
+      finishPaid();
     } catch (error) {
       payingRef.current = false;
-      // A page left during the payment drops its outcome.
-      if (!isMounted()) return;
+      // A page left during the payment drops its outcome; a payment recorded meanwhile wins.
+      if (!isMounted() || paidRef.current) return;
       setPaying(false);
       setStep(null);
       showMessage(paymentFailureMessage(error, l10nRef.current));

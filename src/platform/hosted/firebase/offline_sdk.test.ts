@@ -15,7 +15,7 @@ import {
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import { eventDoc } from '../../../../test/fixtures';
-import { createInProcessBackend, type InProcessBackend } from '../../../../test/in_process_backend';
+import { createInProcessBackend, IN_PROCESS_URL, type InProcessBackend } from '../../../../test/in_process_backend';
 import { RegistrationModel } from '../../../shared/models/registration_model';
 import { RegistrationService } from '../../../shared/services/registration_service';
 import { UserService } from '../../../shared/services/user_service';
@@ -288,6 +288,10 @@ describe('the services write what the local engine stores', () => {
     await failure(firebase.doc(`users/${uid}`).set(profile));
 
     const id = `e1_${uid}`;
+    // The photo the answer records, stored on the local side (whose rules check that it is).
+    const photoPath = `registrations/${id}/tasks/bridge.north/photo.png`;
+    backend.engine.putObject(admin, photoPath, new Uint8Array([1]), 'image/jpeg');
+    const photo = `${IN_PROCESS_URL}/storage/${photoPath}?token=${backend.engine.downloadToken(admin, photoPath)}`;
     const registration = new RegistrationModel({
       userId: uid,
       firstName: 'Ona',
@@ -317,12 +321,7 @@ describe('the services write what the local engine stores', () => {
         } else await db.doc(`registrations/${id}`).update({ paymentStatus: 'paid', status: 'active' });
       },
       (db) => new RegistrationService(db).startGame(id),
-      (db) =>
-        new RegistrationService(db).updateTaskAnswer(
-          id,
-          'bridge.north',
-          `https://files.example/storage/registrations/${id}/tasks/bridge.north/photo.png?token=t`,
-        ),
+      (db) => new RegistrationService(db).updateTaskAnswer(id, 'bridge.north', photo),
       (db) => new RegistrationService(db).finishGame(id),
       (db) => new UserService(db).setLanguage(uid, 'lv'),
       (db) => new UserService(db).setWarningYellow(uid),

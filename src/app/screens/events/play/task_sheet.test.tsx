@@ -10,8 +10,11 @@ import { TaskSheet } from './task_sheet';
 
 const NOW = new Date('2025-06-05T12:00:00');
 
-// A task id with a dot and a space: one field name all the same.
+// A task id with a dot and a space: one field name all the same. No window: the server takes the
+// photos and answers of a started game whatever the day the test runs.
 const eventData = eventDoc({
+  timing: { type: 1 },
+  startAt: undefined,
   tasks: [
     { id: 'ka.ma ne', title: { en: 'Bridge' }, doneRule: { en: 'At the bridge' }, failRule: '', requiresPhoto: true },
     { id: 't2', title: '', requiresPhoto: false },

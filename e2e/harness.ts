@@ -135,8 +135,14 @@ export async function startBackend(): Promise<Backend> {
   const stop = async (options: { kill?: boolean } = {}) => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGCONT'); // a stalled server cannot act on SIGTERM
-    child.kill(options.kill ? 'SIGKILL' : 'SIGTERM');
+    if (options.kill) {
+      // SIGKILL ends a stalled server too. Waking it first would let it run, however briefly,
+      // on whatever reached its socket while it was frozen, which a busy machine makes likely.
+      child.kill('SIGKILL');
+    } else {
+      child.kill('SIGCONT'); // a stalled server cannot act on SIGTERM
+      child.kill('SIGTERM');
+    }
     await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGKILL');

@@ -72,9 +72,16 @@ test('a new user signs up in Latvian, resets the password by mail, changes it, t
     assert.equal(mails[0].language, 'lv');
     const resetPage = await context.newPage();
     await resetPage.goto(mails[0].link);
-    await resetPage.locator('input[type=password]').fill('otrā-parole-2');
+    // The page follows the app's sign-up rules: 8 characters at least, typed twice.
+    await resetPage.getByText('Vismaz 8 rakstzīmes', { exact: true }).waitFor({ timeout: T });
+    await resetPage.getByLabel('Jauna parole', { exact: true }).fill('otrā-parole-2');
+    await resetPage.getByLabel('Atkārtot paroli', { exact: true }).fill('otrā-parole-X');
     await resetPage.locator('button[type=submit]').click();
-    await resetPage.waitForLoadState();
+    await resetPage.getByText('Paroles nesakrīt', { exact: true }).waitFor({ timeout: T });
+    await resetPage.getByLabel('Jauna parole', { exact: true }).fill('otrā-parole-2');
+    await resetPage.getByLabel('Atkārtot paroli', { exact: true }).fill('otrā-parole-2');
+    await resetPage.locator('button[type=submit]').click();
+    await resetPage.getByRole('heading', { name: 'Parole nomainīta' }).waitFor({ timeout: T });
     await resetPage.close();
 
     await page.getByRole('button', { name: 'Atpakaļ uz pieslēgšanos' }).click();
@@ -106,8 +113,10 @@ test('a new user signs up in Latvian, resets the password by mail, changes it, t
     await noAxeViolations(page, 'second deletion dialog');
     await page.getByRole('button', { name: 'Dzēst neatgriezeniski' }).click();
     await page.getByRole('heading', { name: 'Pieslēgties' }).waitFor({ timeout: T });
+    // The word the deletion leaves for the sign-in screen, shown once.
+    await page.getByText('Konts dzēsts', { exact: true }).waitFor({ timeout: T });
     await signIn(page, EMAIL, 'trešā-parole-3', LATVIAN);
-    const alert = page.getByRole('alert');
+    const alert = page.getByRole('alert').filter({ hasText: 'Nepareizs' });
     await alert.waitFor({ timeout: T });
     assert.equal((await alert.textContent())?.trim(), 'Nepareizs e-pasts vai parole.');
     assert.deepEqual(pageErrorsOf(page), []);

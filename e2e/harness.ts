@@ -136,8 +136,7 @@ export async function startBackend(): Promise<Backend> {
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((r) => child.once('exit', r));
     if (options.kill) {
-      // SIGKILL ends a stalled server too. Waking it first would let it run, however briefly,
-      // on whatever reached its socket while it was frozen, which a busy machine makes likely.
+      // SIGKILL ends a stalled process as it is; waking it first would let it answer what is queued.
       child.kill('SIGKILL');
     } else {
       child.kill('SIGCONT'); // a stalled server cannot act on SIGTERM

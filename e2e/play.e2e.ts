@@ -7,7 +7,6 @@ import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import {
   e2eEnvironment,
   newAppPage,
-  pageAtRest,
   pageErrorsOf,
   seriousAxeViolations,
   setFault,
@@ -46,24 +45,10 @@ async function takePhoto(page: Page, button: 'Take a photo' | 'Change') {
   await page.waitForFunction(() => document.querySelector('video')?.readyState === 4, null, { timeout: T });
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/play-camera.png' });
-  assert.deepEqual(await pageAxeViolations(page, '[data-testid="full-screen-page"]'), [], 'camera screen');
+  // The whole page: the task sheet under the camera is covered, not a second modal dialog.
+  assert.deepEqual(await seriousAxeViolations(page), [], 'camera screen over the task sheet');
   await shutter.click();
   await shutter.waitFor({ state: 'detached', timeout: T });
-}
-
-/**
- * Serious violations inside one part of the page. The camera opens over the task sheet, and the
- * browser's modal layers then leave the covered sheet marked modal without its dialog role, which
- * is noise for assistive technology (the camera on top is the active dialog); the camera screen
- * itself is what this checks.
- */
-async function pageAxeViolations(page: Page, selector: string): Promise<string[]> {
-  await pageAtRest(page);
-  const { AxeBuilder } = await import('@axe-core/playwright');
-  const results = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 async function closeSheet(page: Page) {

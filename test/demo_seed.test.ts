@@ -142,6 +142,39 @@ test('configuration documents, warnings and staff are in place', async () => {
   });
 });
 
+/** Every text map under `value` that lacks one of the three languages, by where it sits. */
+function partialTexts(value: unknown, where: string, out: string[] = []): string[] {
+  if (Array.isArray(value)) value.forEach((v, i) => partialTexts(v, `${where}[${i}]`, out));
+  else if (value && typeof value === 'object') {
+    const map = value as Record<string, unknown>;
+    const languages = ['lt', 'en', 'lv'];
+    // A text is a map with a language's string; the translation status maps hold objects.
+    if (
+      languages.some((l) => typeof map[l] === 'string') &&
+      !languages.every((l) => typeof map[l] === 'string' && map[l] !== '')
+    ) {
+      out.push(where);
+    }
+    for (const [key, v] of Object.entries(map)) partialTexts(v, `${where}.${key}`, out);
+  }
+  return out;
+}
+
+test('every demo text has all three languages (the older-schema events keep their one-language shapes)', async () => {
+  const { documents: events } = await backend.admin<{ documents: { path: string; data: unknown }[] }>('query', {
+    collection: 'events',
+  });
+  const current = events.filter((d) => !d.path.startsWith('events/demo-legacy-'));
+  const rules = (await backend.client().db.doc('app_config/rules').get()).data() as { rules: unknown[] };
+  const landing = (await backend.client().db.doc('landing_page/content').get()).data();
+  expect(rules.rules.filter((rule) => typeof rule === 'string')).toEqual([]);
+  expect([
+    ...current.flatMap((d) => partialTexts(d.data, d.path)),
+    ...partialTexts(rules, 'app_config/rules'),
+    ...partialTexts(landing, 'landing_page/content'),
+  ]).toEqual([]);
+});
+
 test('seeding again changes no event and does not count prize shares twice', async () => {
   const before = await backend.admin<{ documents: { path: string; data: unknown }[] }>('query', {
     collection: 'events',

@@ -319,7 +319,11 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
         'A first breach of the rules brings a warning; a second may suspend the account.',
         'Pirmais noteikumu pārkāpums nozīmē brīdinājumu, otrais var apturēt kontu.',
       ),
-      'Organizatoriai pasilieka teisę keisti taisykles.',
+      t3(
+        'Organizatoriai pasilieka teisę keisti taisykles.',
+        'The organisers may change the rules.',
+        'Organizatori patur tiesības mainīt noteikumus.',
+      ),
     ],
   });
   await put('landing_page/content', {

@@ -255,14 +255,16 @@ describe('password reset', () => {
     expect(html).toContain('<h1>New password</h1>');
     expect(html).not.toContain('slaptažodis');
 
-    const post = (password: string) =>
+    const post = (password: string, password2 = password) =>
       fetch(`${server.url}${link.pathname}`, {
         method: 'POST',
-        body: new URLSearchParams({ token: link.searchParams.get('token')!, password, lang: 'en' }),
+        body: new URLSearchParams({ token: link.searchParams.get('token')!, password, password2, lang: 'en' }),
       });
-    const weak = await post('123');
+    // The app's own sign-up rules, before the account is touched.
+    const weak = await post('1234567');
     expect(weak.status).toBe(400);
-    expect(await weak.text()).toContain('The password is too short.');
+    expect(await weak.text()).toContain('At least 8 characters');
+    expect(await (await post('new-password-1', 'new-password-9')).text()).toContain('The passwords do not match');
     expect((await post('new-password-1')).status).toBe(200);
     expect((await post('new-password-2')).status).toBe(410);
     await expect(app.auth.signInWithEmailAndPassword('forgot@example.com', 'new-password-1')).resolves.toMatchObject({

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { EngineApi } from '../engine/api';
 import {
+  hasResetProblem,
   RESET_FORM_LIMIT,
   RESET_PAGE_HEADERS,
   resetDoneBody,
@@ -14,6 +15,7 @@ import {
   resetFormBody,
   resetLanguages,
   resetPageHtml,
+  resetPasswordProblems,
   type ResetLanguage,
 } from './reset_form';
 
@@ -57,8 +59,14 @@ export async function handleResetPage(
   }
   const languages = resetLanguages(fields.get('lang'));
   const token = fields.get('token') ?? '';
+  const password = fields.get('password') ?? '';
+  const problems = resetPasswordProblems(password, fields.get('password2') ?? '');
+  if (hasResetProblem(problems)) {
+    page(res, 400, resetFormBody(languages, token, undefined, problems), languages);
+    return;
+  }
   try {
-    await engine.completePasswordReset(token, fields.get('password') ?? '');
+    await engine.completePasswordReset(token, password);
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
     const message = resetErrorText(languages, code) ?? (error as Error).message;

@@ -5,6 +5,7 @@
  * code is a credential: it is never logged, and the page sends no referrer and is never cached.
  */
 import {
+  hasResetProblem,
   RESET_FORM_LIMIT,
   RESET_PAGE_HEADERS,
   resetDoneBody,
@@ -13,6 +14,7 @@ import {
   resetFormBody,
   resetLanguages,
   resetPageHtml,
+  resetPasswordProblems,
   type ResetLanguage,
 } from '../../backend/server/reset_form';
 import type { Logger } from './ports';
@@ -70,10 +72,6 @@ function answer(status: number, body: string, languages: ResetLanguage[]): Reset
 }
 
 /** The same length rule as the local accounts: at least 6 characters, at most 4096. */
-function weak(password: string): boolean {
-  return [...password].length < 6 || password.length > 4096;
-}
-
 async function completeReset(deps: ResetPageDeps, code: string, newPassword: string): Promise<Outcome> {
   if (!deps.apiKey) {
     deps.log.error('The reset page has no web API key (WEB_API_KEY).');
@@ -134,7 +132,10 @@ export async function handleResetPageRequest(deps: ResetPageDeps, req: ResetPage
   const token = fields.get('token') ?? '';
   const password = fields.get('password') ?? '';
   if (!token) return invalid(languages, 400);
-  const outcome = weak(password) ? 'weak-password' : await completeReset(deps, token, password);
+  // The app's own sign-up rule first: what fails it never reaches the service.
+  const problems = resetPasswordProblems(password, fields.get('password2') ?? '');
+  if (hasResetProblem(problems)) return answer(400, resetFormBody(languages, token, undefined, problems), languages);
+  const outcome = await completeReset(deps, token, password);
   if (outcome === 'done') return answer(200, resetDoneBody(languages), languages);
   // A dead code cannot be tried again; for the rest the form stays, with the reason above it.
   if (outcome === 'invalid-action-code') return invalid(languages, STATUS[outcome]);

@@ -90,11 +90,14 @@ beforeEach(async () => {
 afterEach(() => accounts.close());
 
 const get = (query: string) => handleResetPageRequest(deps, { method: 'GET', query: new URLSearchParams(query) });
+/** Posts the form; the repeat field holds the same password unless the case says otherwise. */
 const post = (fields: Record<string, string>) =>
   handleResetPageRequest(deps, {
     method: 'POST',
     query: new URLSearchParams(),
-    rawBody: Buffer.from(new URLSearchParams(fields).toString()),
+    rawBody: Buffer.from(
+      new URLSearchParams('password' in fields ? { password2: fields.password!, ...fields } : fields).toString(),
+    ),
   });
 
 const TEXTS = {
@@ -173,16 +176,36 @@ test.each([
   expect(page.html).not.toContain('<form');
 });
 
-test('a weak password keeps the form with the message: a short one never reaches the service, the service’s own rule too', async () => {
-  accounts.codes.add('code-2');
-  const short = await post({ token: 'code-2', lang: 'en', password: 'abc' });
-  expect(short.status).toBe(400);
-  expect(short.html).toContain(TEXTS.en.weak);
-  expect(short.html).toContain('name="token" value="code-2"');
-  expect(accounts.calls).toHaveLength(0);
+test.each([
+  ['en', { password: 'abc' }, 'At least 8 characters'],
+  ['lt', { password: '' }, 'Įveskite slaptažodį'],
+  ['lv', { password: 'x'.repeat(61) }, 'Ne vairāk kā 60 rakstzīmes'],
+  ['en', { password: 'long-enough', password2: '' }, 'Repeat the password'],
+  ['lv', { password: 'long-enough', password2: 'long-enougH' }, 'Paroles nesakrīt'],
+] as const)(
+  'the app’s sign-up rules (%s, %j): the form comes back with the message under its field and the service is not asked',
+  async (lang, fields, message) => {
+    accounts.codes.add('code-3');
+    const page = await post({ token: 'code-3', lang, ...fields });
+    expect(page.status).toBe(400);
+    expect(page.html).toContain(`class="error">${message}</small>`);
+    expect(page.html).toContain('name="token" value="code-3"');
+    expect(page.html).not.toContain(fields.password || 'never-echoed');
+    expect(accounts.calls).toHaveLength(0);
+  },
+);
 
+test('the form asks for the password twice and gives the app’s rule as the hint', async () => {
+  const page = await get('token=t&lang=en');
+  expect(page.html).toContain('minlength="8" maxlength="60"');
+  expect(page.html).toContain('<label for="password2">Repeat password</label>');
+  expect(page.html).toContain('<small id="password-note">At least 8 characters</small>');
+});
+
+test('a password the service itself finds weak keeps the form with its message', async () => {
+  accounts.codes.add('code-2');
   accounts.minLength = 10;
-  const refused = await post({ token: 'code-2', lang: 'lt', password: 'abcdefg' });
+  const refused = await post({ token: 'code-2', lang: 'lt', password: 'abcdefghi' });
   expect(refused.status).toBe(400);
   expect(refused.html).toContain(TEXTS.lt.weak);
   expect(refused.html).toContain('<form');

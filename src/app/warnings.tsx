@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,6 +20,7 @@ import { useRulesOrBuiltIn } from '../shared/hooks/use_rules';
 import { useAcknowledgeYellowWarning, useSignedInUser, useWarnings } from '../shared/hooks/use_warnings';
 import { colourFromArgb, Colours } from '../shared/theme/colours';
 import { isAtListEnd } from '../shared/utils/list_end';
+import { LayerModal } from '../shared/widgets/layer_modal';
 import { PillButton } from '../shared/widgets/pill_button';
 import { recordFatal } from './crash_reporting';
 
@@ -33,9 +33,6 @@ const onAmber = Colours.nearBlack;
 const hintGrey = colourFromArgb(0xff757575);
 const red = Colours.error;
 const lightRed = Colours.paleRed;
-
-/** The overlays cannot be dismissed: the back action is swallowed instead of reaching a screen. */
-const swallowBack = () => {};
 
 /**
  * The moderation-warning layer over the routes: while a signed-in user has a red mark, the red
@@ -70,13 +67,14 @@ function YellowWarning({ uid }: { uid: string }) {
  * A full-screen layer of its own above everything else the app draws, dialogs and sheets
  * included; it takes every touch.
  */
-function CoveringLayer({ dim, children }: { dim: string; children: ReactNode }) {
+function CoveringLayer({ dim, label, children }: { dim: string; label: string; children: ReactNode }) {
+  // The back action does nothing here: the warning is answered (or lifted), not dismissed.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={swallowBack} statusBarTranslucent>
+    <LayerModal transparent animationType="none" onBack={null} label={label} statusBarTranslucent>
       <View style={[styles.layer, { backgroundColor: dim }]} testID="warning-overlay">
         {children}
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 
@@ -113,7 +111,7 @@ export function YellowWarningOverlay({ onAcknowledge }: YellowWarningOverlayProp
     paddingRight: insets.right,
   };
   return (
-    <CoveringLayer dim={colourFromArgb(0x99000000)}>
+    <CoveringLayer dim={colourFromArgb(0x99000000)} label={l10n.warningYellowTitle}>
       <View style={[styles.fill, safeArea]}>
         {rulesShown ? (
           <RulesView rules={rules} onAcknowledge={onAcknowledge} />
@@ -261,7 +259,7 @@ function RulesView({ rules, onAcknowledge }: { rules: readonly LocalizedText[]; 
 export function RedWarningOverlay() {
   const l10n = useL10n();
   return (
-    <CoveringLayer dim={colourFromArgb(0x8c000000)}>
+    <CoveringLayer dim={colourFromArgb(0x8c000000)} label={l10n.warningRedTitle}>
       <View style={styles.centred}>
         <View style={[styles.card, styles.redCard]}>
           <Badge background={lightRed} colour={red} />

@@ -1,5 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
+import { LayerModal } from '../shared/widgets/layer_modal';
 
 import { OverlayErrorBoundary } from '../shared/widgets/overlay_error_boundary';
 
@@ -11,6 +14,8 @@ import { OverlayErrorBoundary } from '../shared/widgets/overlay_error_boundary';
 
 interface OpenPage {
   readonly key: number;
+  /** The page's accessible name in the current language. */
+  readonly label: (l10n: AppLocalizations) => string;
   readonly render: (close: (value: unknown) => void) => ReactNode;
   readonly close: (value: unknown) => void;
 }
@@ -21,7 +26,10 @@ const hosts: HostApi[] = [];
 let nextKey = 1;
 
 /** Shows a full-screen page and resolves with what it closes with; the back action gives null. */
-export function showFullScreen<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+export function showFullScreen<T>(
+  render: (close: (value: T | null) => void) => ReactNode,
+  label: (l10n: AppLocalizations) => string,
+): Promise<T | null> {
   const host = hosts[hosts.length - 1];
   if (!host) return Promise.reject(new Error('showFullScreen() needs a FullScreenHost mounted.'));
   return new Promise<T | null>((resolve) => {
@@ -33,11 +41,12 @@ export function showFullScreen<T>(render: (close: (value: T | null) => void) => 
       host.remove(key);
       resolve((value ?? null) as T | null);
     };
-    host.open({ key, render: render as OpenPage['render'], close });
+    host.open({ key, label, render: render as OpenPage['render'], close });
   });
 }
 
 export function FullScreenHost() {
+  const l10n = useL10n();
   const [pages, setPages] = useState<readonly OpenPage[]>([]);
 
   useEffect(() => {
@@ -63,11 +72,11 @@ export function FullScreenHost() {
   return (
     <>
       {pages.map((page) => (
-        <Modal
+        <LayerModal
           key={page.key}
-          visible
           animationType="slide"
-          onRequestClose={() => page.close(null)}
+          onBack={() => page.close(null)}
+          label={page.label(l10n)}
           statusBarTranslucent
         >
           <View style={styles.fill} testID="full-screen-page">
@@ -76,7 +85,7 @@ export function FullScreenHost() {
               <PageBody page={page} />
             </OverlayErrorBoundary>
           </View>
-        </Modal>
+        </LayerModal>
       ))}
     </>
   );

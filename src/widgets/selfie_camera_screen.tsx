@@ -32,9 +32,10 @@ export interface SelfieCameraScreenProps {
  * taken, or null when the user went back or the device has no usable camera.
  */
 export function openSelfieCamera(options: { showGuide: boolean; hint?: string | null }): Promise<string | null> {
-  return showFullScreen<string>((close) => (
-    <SelfieCameraScreen showGuide={options.showGuide} hint={options.hint} onClose={close} />
-  ));
+  return showFullScreen<string>(
+    (close) => <SelfieCameraScreen showGuide={options.showGuide} hint={options.hint} onClose={close} />,
+    (l10n) => l10n.cameraPageLabel,
+  );
 }
 
 /** The general camera screen: starts on the front camera and can switch between lens directions. */

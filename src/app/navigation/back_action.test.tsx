@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { innermostPoppableStack, useBackAction } from './back_action';
+import { pushOverlayLayer } from '../../platform/device/overlay_layers';
+import { BackActionScope, innermostPoppableStack, useBackAction } from './back_action';
 
 describe('innermostPoppableStack', () => {
   const stack = (key: string, index: number, inner?: object) => ({
@@ -71,6 +72,33 @@ describe('useBackAction in the browser', () => {
     useBackAction(onBack, true);
     return null;
   }
+
+  test("an open layer takes the browser's back before the navigation pops a screen", () => {
+    const navigation = {
+      getState: () => ({ key: 'root', type: 'stack', index: 1, routes: [{ key: 'a' }, { key: 'b' }] }) as never,
+      dispatch: jest.fn(),
+    };
+    const closeSheet = jest.fn();
+    const view = render(
+      <BackActionScope navigation={navigation} keepInApp>
+        {null}
+      </BackActionScope>,
+    );
+    const back = () => {
+      for (const listener of listeners) listener();
+    };
+    const sheet = pushOverlayLayer(closeSheet);
+    back();
+    expect([closeSheet.mock.calls.length, navigation.dispatch.mock.calls.length]).toEqual([1, 0]);
+    sheet.remove();
+    const question = pushOverlayLayer(null);
+    back();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    question.remove();
+    back();
+    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
 
   test("the browser's back lands on the app's own entry and goes back inside the app", () => {
     const onBack = jest.fn(() => false);

@@ -2,6 +2,8 @@ import { StackActions, type NavigationState, type PartialState } from '@react-na
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { backToTopLayer } from '../../platform/device/overlay_layers';
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /**
@@ -61,9 +63,10 @@ interface NavigatorHelpers {
 }
 
 /**
- * A navigator layout that takes the system back action for the navigator's whole tree: it pops
- * the innermost focused stack that has more than one screen, and otherwise does nothing (or, with
- * `keepInApp` off, lets Android close the app).
+ * A navigator layout that takes the system back action for the navigator's whole tree: an open
+ * overlay layer (sheet, dialog, menu, camera page) takes it first; else it pops the innermost
+ * focused stack that has more than one screen, and otherwise does nothing (or, with `keepInApp`
+ * off, lets Android close the app).
  */
 export function BackActionScope({
   navigation,
@@ -75,6 +78,7 @@ export function BackActionScope({
   children: ReactNode;
 }) {
   useBackAction(() => {
+    if (backToTopLayer()) return true;
     const target = innermostPoppableStack(navigation.getState());
     if (target === null) return false;
     navigation.dispatch({ ...StackActions.pop(), target });

@@ -6,6 +6,8 @@ export interface PlayMessages {
   cameraBackLabel: string;
   cameraShutterLabel: string;
   cameraSwitchLabel: string;
+  /** The camera page's accessible name. */
+  cameraPageLabel: string;
   /** The registration selfie's two instructions. */
   selfieOvalInstruction: string;
   selfieHoldInstruction: string;
@@ -64,6 +66,7 @@ export const playMessages: MessageTable<PlayMessages> = {
     cameraBackLabel: 'Back',
     cameraShutterLabel: 'Take a picture',
     cameraSwitchLabel: 'Switch camera',
+    cameraPageLabel: 'Camera',
     selfieOvalInstruction: 'Fit your face inside the oval',
     selfieHoldInstruction: 'Hold the phone straight in front of you',
     cameraFaceCircleHint: 'Place your face inside the circle',
@@ -115,6 +118,7 @@ export const playMessages: MessageTable<PlayMessages> = {
     cameraBackLabel: 'Atgal',
     cameraShutterLabel: 'Fotografuoti',
     cameraSwitchLabel: 'Perjungti kamerą',
+    cameraPageLabel: 'Kamera',
     selfieOvalInstruction: 'Sutalpinkite veidą į ovalą',
     selfieHoldInstruction: 'Laikykite telefoną tiesiai prieš save',
     cameraFaceCircleHint: 'Įstatykite veidą į apskritimą',
@@ -165,6 +169,7 @@ export const playMessages: MessageTable<PlayMessages> = {
     cameraBackLabel: 'Atpakaļ',
     cameraShutterLabel: 'Fotografēt',
     cameraSwitchLabel: 'Pārslēgt kameru',
+    cameraPageLabel: 'Kamera',
     selfieOvalInstruction: 'Ievietojiet seju ovālā',
     selfieHoldInstruction: 'Turiet tālruni taisni sev priekšā',
     cameraFaceCircleHint: 'Novietojiet seju aplī',

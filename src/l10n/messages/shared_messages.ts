@@ -10,6 +10,10 @@ export interface SharedMessages {
    * text gives the empty text. */
   monthName(month: string): string;
   languagePickerTitle: string;
+  /** The accessible name of the dimmed area around a dialog, which closes it. */
+  dialogCloseLabel: string;
+  /** The accessible name of the area around an open drop-down menu, which closes it. */
+  menuCloseLabel: string;
 }
 
 function months(names: readonly string[]): (month: string) => string {
@@ -51,6 +55,8 @@ export const sharedMessages: MessageTable<SharedMessages> = {
       'December',
     ]),
     languagePickerTitle: 'Choose a language',
+    dialogCloseLabel: 'Close the dialog',
+    menuCloseLabel: 'Close the menu',
   },
   lt: {
     statCities: (count) => {
@@ -84,6 +90,8 @@ export const sharedMessages: MessageTable<SharedMessages> = {
       'gruodžio',
     ]),
     languagePickerTitle: 'Pasirinkite kalbą',
+    dialogCloseLabel: 'Uždaryti langą',
+    menuCloseLabel: 'Uždaryti meniu',
   },
   lv: {
     statCities: (count) => {
@@ -117,5 +125,7 @@ export const sharedMessages: MessageTable<SharedMessages> = {
       'decembrī',
     ]),
     languagePickerTitle: 'Izvēlieties valodu',
+    dialogCloseLabel: 'Aizvērt logu',
+    menuCloseLabel: 'Aizvērt izvēlni',
   },
 };

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -18,6 +17,7 @@ import {
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { AppErrorScreen } from '../../widgets/app_error_screen';
 import { colourFromArgb, Colours } from '../theme/colours';
+import { LayerModal } from './layer_modal';
 import { OverlayErrorBoundary } from './overlay_error_boundary';
 
 /*
@@ -312,13 +312,12 @@ export function DraggableBottomSheet({
 
   return (
     // The modal fades in and out; the sheet itself moves only under the finger.
-    <Modal
+    <LayerModal
       transparent
-      visible
       animationType="fade"
-      onRequestClose={gesture.dismiss}
+      onBack={gesture.dismiss}
       statusBarTranslucent
-      aria-label={label?.(l10n)}
+      label={label?.(l10n) ?? ''}
     >
       <View style={styles.root}>
         <Pressable
@@ -346,7 +345,7 @@ export function DraggableBottomSheet({
           </OverlayErrorBoundary>
         </Animated.View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

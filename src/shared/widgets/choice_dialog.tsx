@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { Colours } from '../theme/colours';
-import { DialogPortal } from './overlay_error_boundary';
+import { AppDialog } from './app_dialog';
+import { OverlayErrorBoundary } from './overlay_error_boundary';
 
 export interface ChoiceDialogOptions {
   title: string;
@@ -53,10 +54,12 @@ export function useChoiceDialog(): { dialog: ReactNode; ask: (options: ChoiceDia
   );
 
   const dialog = (
-    <DialogPortal onError={() => answer(false)} resetKey={open}>
+    <OverlayErrorBoundary kind="dialog" onError={() => answer(false)} resetKey={open}>
       {open ? (
-        <Dialog visible onDismiss={() => answer(false)} style={styles.dialog}>
-          <Dialog.Title accessibilityRole="header">{open.title}</Dialog.Title>
+        <AppDialog label={open.title} onDismiss={() => answer(false)} style={styles.dialog}>
+          <Dialog.Title accessibilityRole="header" style={styles.title}>
+            {open.title}
+          </Dialog.Title>
           <Dialog.Content>
             <Text style={styles.text}>{open.text}</Text>
           </Dialog.Content>
@@ -64,17 +67,21 @@ export function useChoiceDialog(): { dialog: ReactNode; ask: (options: ChoiceDia
             <Button onPress={() => answer(false)} textColor={Colours.brand} style={styles.button}>
               {open.cancelLabel}
             </Button>
+            {/* What cannot be undone is a filled red button, unlike the brand-coloured "Cancel". */}
             <Button
               onPress={() => answer(true)}
-              textColor={open.destructive ? Colours.error : Colours.brand}
+              mode={open.destructive ? 'contained' : 'text'}
+              buttonColor={open.destructive ? Colours.error : undefined}
+              textColor={open.destructive ? Colours.white : Colours.brand}
               style={styles.button}
+              testID={open.destructive ? 'dialog-destructive' : undefined}
             >
               {open.confirmLabel}
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       ) : null}
-    </DialogPortal>
+    </OverlayErrorBoundary>
   );
 
   return { dialog, ask };
@@ -82,6 +89,7 @@ export function useChoiceDialog(): { dialog: ReactNode; ask: (options: ChoiceDia
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: Colours.white },
+  title: { marginTop: 24 },
   text: { fontSize: 15, lineHeight: 22, color: Colours.nearBlack },
   button: { minHeight: 44, justifyContent: 'center' },
 });

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { useL10n } from '../../l10n/app_localizations';
+import { useOverlayLayer } from '../../platform/device/overlay_layers';
 import { Colours } from '../theme/colours';
 
 export interface DropDownFieldProps {
@@ -37,6 +39,9 @@ export function DropDownField({
   // unseen; the next tap draws a new one instead of doing nothing.
   const [opening, setOpening] = useState(0);
   const shown = value === null ? hint : display(value);
+  const l10n = useL10n();
+  // An open menu is a layer: the back action closes it before it reaches the screen.
+  useOverlayLayer(() => setOpen(false), open);
   return (
     <View style={[styles.root, style]}>
       <Text style={[styles.label, labelStyle]}>{label}</Text>
@@ -44,6 +49,7 @@ export function DropDownField({
         key={opening}
         visible={open}
         onDismiss={() => setOpen(false)}
+        overlayAccessibilityLabel={l10n.menuCloseLabel}
         anchorPosition="bottom"
         anchor={
           <Pressable

@@ -10,7 +10,8 @@ import { useCurrentLanguage } from '../hooks/use_current_language';
 import { LanguageService } from '../services/language_service';
 import { UserService } from '../services/user_service';
 import { Colours } from '../theme/colours';
-import { DialogPortal } from './overlay_error_boundary';
+import { AppDialog } from './app_dialog';
+import { OverlayErrorBoundary } from './overlay_error_boundary';
 
 /** Each language's own name, the same in every language. */
 export const languageNames: { readonly [code in AppLanguageCode]: string } = {
@@ -69,14 +70,14 @@ export function LanguagePickerProvider({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Draws the open language dialog through the nearest portal host. */
+/** Draws the open language dialog, a layer of its own. */
 export function LanguagePickerHost() {
   const dialog = useContext(PickerDialogContext);
   if (!dialog) throw new Error('LanguagePickerHost needs a LanguagePickerProvider above it (the app root).');
   return (
-    <DialogPortal onError={() => dialog.close(null)} resetKey={dialog.open}>
+    <OverlayErrorBoundary kind="dialog" onError={() => dialog.close(null)} resetKey={dialog.open}>
       {dialog.open ? <LanguagePickerDialog onClose={dialog.close} /> : null}
-    </DialogPortal>
+    </OverlayErrorBoundary>
   );
 }
 
@@ -84,8 +85,10 @@ function LanguagePickerDialog({ onClose }: { onClose: (code: AppLanguageCode | n
   const l10n = useL10n();
   const current = useCurrentLanguage();
   return (
-    <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog}>
-      <Dialog.Title accessibilityRole="header">{l10n.languagePickerTitle}</Dialog.Title>
+    <AppDialog label={l10n.languagePickerTitle} onDismiss={() => onClose(null)} style={styles.dialog}>
+      <Dialog.Title accessibilityRole="header" style={styles.title}>
+        {l10n.languagePickerTitle}
+      </Dialog.Title>
       <Dialog.Content>
         <View role="radiogroup" aria-label={l10n.languagePickerTitle}>
           {AppLanguages.codes.map((code) => (
@@ -93,7 +96,7 @@ function LanguagePickerDialog({ onClose }: { onClose: (code: AppLanguageCode | n
           ))}
         </View>
       </Dialog.Content>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -155,6 +158,7 @@ export function LanguagePickerButton() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: Colours.white },
+  title: { marginTop: 24 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8, gap: 16 },
   entryLabel: { fontSize: 16, color: Colours.nearBlack, textAlign: 'left' },
   button: {

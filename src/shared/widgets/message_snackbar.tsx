@@ -7,9 +7,13 @@ export const snackbarDurationMs = 4000;
 
 /**
  * One short message at a time at the bottom of the screen, drawn through the nearest portal host;
- * a new message replaces the one showing.
+ * a new message replaces the one showing. `bottomOffset` lifts it above what the screen keeps at
+ * its bottom edge (a tab bar).
  */
-export function useSnackbar(): { snackbar: ReactNode; show: (text: string) => void } {
+export function useSnackbar({ bottomOffset = 0 }: { bottomOffset?: number } = {}): {
+  snackbar: ReactNode;
+  show: (text: string) => void;
+} {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   const show = useCallback((text: string) => setMessage((previous) => ({ text, id: (previous?.id ?? 0) + 1 })), []);
   const snackbar = (
@@ -19,7 +23,7 @@ export function useSnackbar(): { snackbar: ReactNode; show: (text: string) => vo
         visible={message !== null}
         onDismiss={() => setMessage(null)}
         duration={snackbarDurationMs}
-        style={styles.snackbar}
+        style={[styles.snackbar, { marginBottom: styles.snackbar.marginBottom + bottomOffset }]}
         accessibilityLiveRegion="polite"
         accessibilityRole="alert"
       >

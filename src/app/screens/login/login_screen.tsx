@@ -11,6 +11,7 @@ import { Colours } from '../../../shared/theme/colours';
 import { signInErrorText } from '../../../shared/utils/auth_error_message';
 import { LanguagePickerButton } from '../../../shared/widgets/language_picker';
 import { PillButton } from '../../../shared/widgets/pill_button';
+import { SignInNoticeSnackbar } from '../../../shared/widgets/sign_in_notice';
 import type { LoginStackNavigation } from '../../navigation';
 import {
   AccountHeader,
@@ -130,6 +131,7 @@ export function LoginScreen() {
           <Text style={styles.signUpLabel}>{l10n.loginSignUpLink}</Text>
         </Pressable>
       </View>
+      <SignInNoticeSnackbar />
     </AccountPage>
   );
 }

@@ -7,6 +7,7 @@ import { useL10n } from '../../../l10n/app_localizations';
 import { useAuthService } from '../../../shared/hooks/use_account_services';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useOpenOnce } from '../../../shared/hooks/use_open_once';
 import { Colours } from '../../../shared/theme/colours';
 import {
   hasVerdict,
@@ -32,6 +33,7 @@ import {
   PasswordField,
   PrimaryButton,
 } from './account_form';
+import { stillFailing } from '../../../shared/utils/form_errors';
 
 const emptyForm: SignUpForm = { firstName: '', lastName: '', email: '', password: '', password2: '' };
 
@@ -44,7 +46,9 @@ export function RegisterScreen() {
   const auth = useAuthService();
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<SignUpForm>(emptyForm);
-  const [verdicts, setVerdicts] = useState<SignUpVerdicts | null>(null);
+  const [submitVerdicts, setVerdicts] = useState<SignUpVerdicts | null>(null);
+  // A message goes as soon as its field is put right, not only at the next submit.
+  const verdicts = stillFailing(submitVerdicts, validateSignUp(l10n, form));
   const [busy, setBusy] = useState(false);
   const [rulesAccepted, setRulesAccepted] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -59,10 +63,12 @@ export function RegisterScreen() {
 
   const set = (field: keyof SignUpForm) => (text: string) => setForm((previous) => ({ ...previous, [field]: text }));
 
-  const openRules = async () => {
+  const openRules = useOpenOnce(async () => {
     const accepted = await showRulesConsentSheet({ isMounted });
-    if (accepted && isMounted()) setRulesAccepted(true);
-  };
+    if (!accepted || !isMounted()) return;
+    setRulesAccepted(true);
+    setError((shown) => (shown === l10nRef.current.signUpAcceptRules ? null : shown));
+  });
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -176,10 +182,10 @@ export function RegisterScreen() {
           label={l10n.signUpRulesRow}
           onPressBox={() => {
             if (rulesAccepted) setRulesAccepted(false);
-            else void openRules();
+            else openRules();
           }}
         >
-          <Text accessibilityRole="link" onPress={() => void openRules()} style={[styles.rowText, styles.rulesText]}>
+          <Text accessibilityRole="link" onPress={() => openRules()} style={[styles.rowText, styles.rulesText]}>
             {l10n.signUpRulesRow}
           </Text>
         </CheckRow>

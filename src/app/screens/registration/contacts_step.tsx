@@ -9,6 +9,7 @@ import { useRegistrationContactsService, useRegistrationService } from '../../..
 import { useCurrentUser } from '../../../shared/hooks/use_current_user';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useOpenOnce } from '../../../shared/hooks/use_open_once';
 import { UNTITLED_EVENT, type EventModel } from '../../../shared/models/event_model';
 import type { TransportMode } from '../../../shared/models/registration_model';
 import {
@@ -30,6 +31,7 @@ import { FormField } from './form_field';
 import { openRegistrationSelfie } from './registration_selfie_screen';
 import { UpdateAccountDialog, type AccountUpdateAnswer } from './update_account_dialog';
 import type { ShowMessage } from './wizard_snackbar';
+import { stillFailing } from '../../../shared/utils/form_errors';
 
 /** What the contacts step holds; the wizard keeps it, so going back a step loses nothing typed. */
 export interface ContactsDraft {
@@ -109,7 +111,7 @@ export function ContactsStep({
   const user = useCurrentUser();
   const draftRegId = `${event.id}_${user?.uid ?? ''}`;
 
-  const [errors, setErrors] = useState<ContactsErrors>({});
+  const [submitErrors, setErrors] = useState<ContactsErrors>({});
   const [submitting, setSubmitting] = useState(false);
   const [uploadingSelfie, setUploadingSelfie] = useState(false);
   const [offer, setOffer] = useState<AccountUpdateOffer | null>(null);
@@ -154,7 +156,7 @@ export function ContactsStep({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const takeSelfie = async () => {
+  const takeSelfie = useOpenOnce(async () => {
     if (uploadingSelfie) return;
     const uri = await openRegistrationSelfie();
     if (!uri || !isMounted()) return;
@@ -167,16 +169,16 @@ export function ContactsStep({
     } finally {
       if (isMounted()) setUploadingSelfie(false);
     }
-  };
+  });
 
-  const openRules = async () => {
+  const openRules = useOpenOnce(async () => {
     const accepted = await showRulesConsentSheet({ isMounted });
     if (accepted && isMounted()) onDraftChange((d) => ({ ...d, rulesAccepted: true }));
-  };
+  });
 
   const toggleRules = () => {
     if (draft.rulesAccepted) onDraftChange((d) => ({ ...d, rulesAccepted: false }));
-    else void openRules();
+    else openRules();
   };
 
   const askAccountUpdate = (which: AccountUpdateOffer) =>
@@ -191,6 +193,9 @@ export function ContactsStep({
     answerRef.current = null;
     resolve?.(answer);
   };
+
+  // A message goes as soon as its field is put right, not only at the next submit.
+  const errors = stillFailing(submitErrors, validateContacts(fields, draft.invoiceNeeded));
 
   const submit = async () => {
     if (submittingRef.current) return;

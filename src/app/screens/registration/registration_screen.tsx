@@ -67,6 +67,7 @@ export function RegistrationScreen({ event, onClose }: RegistrationScreenProps) 
           onTransportChange={setTransportMode}
           onNext={onRenginysNext}
           showMessage={snackbar.show}
+          hideMessage={snackbar.hide}
         />
       );
       break;

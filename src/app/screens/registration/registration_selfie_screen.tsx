@@ -23,7 +23,10 @@ export interface RegistrationSelfieScreenProps {
 
 /** Opens the registration's control selfie full screen; resolves with the picture's address or null. */
 export function openRegistrationSelfie(): Promise<string | null> {
-  return showFullScreen<string>((close) => <RegistrationSelfieScreen onClose={close} />);
+  return showFullScreen<string>(
+    (close) => <RegistrationSelfieScreen onClose={close} />,
+    (l10n) => l10n.cameraPageLabel,
+  );
 }
 
 /** The control selfie: the front camera (else the first) under an oval face guide. */

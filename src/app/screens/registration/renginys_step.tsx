@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -29,6 +30,8 @@ export interface RenginysStepProps {
   onTransportChange: (mode: TransportMode) => void;
   onNext: (city: string, transportMode: TransportMode) => void;
   showMessage: ShowMessage;
+  /** Takes the message shown down (a choice put it right). */
+  hideMessage?: () => void;
 }
 
 /** The event step: where the participant races and how they move. */
@@ -40,6 +43,7 @@ export function RenginysStep({
   onTransportChange,
   onNext,
   showMessage,
+  hideMessage,
 }: RenginysStepProps) {
   const l10n = useL10n();
   const theme = useTheme();
@@ -47,8 +51,19 @@ export function RenginysStep({
   const cities = filteredCities(event.cities, location.country);
   const title = event.titleI18n.resolve() || UNTITLED_EVENT;
 
+  // The problem last told, so the message goes once the choice puts it right.
+  const told = useRef<ReturnType<typeof locationProblem>>(null);
+  const problemNow = locationProblem(event.countries, location);
+  useEffect(() => {
+    if (told.current !== null && problemNow !== told.current) {
+      told.current = null;
+      hideMessage?.();
+    }
+  }, [problemNow, hideMessage]);
+
   const next = () => {
     const problem = locationProblem(event.countries, location);
+    told.current = problem;
     if (problem === 'noCountry') showMessage(l10n.registrationNoCountry);
     else if (problem === 'noCity') showMessage(l10n.registrationNoCity);
     else onNext(location.city, transportMode);

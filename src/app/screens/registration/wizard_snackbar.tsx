@@ -7,7 +7,9 @@ export const SNACKBAR_MS = 4000;
 
 export type ShowMessage = (text: string) => void;
 
-/** One snackbar for the whole wizard: a new message replaces the one shown. */
+/** One snackbar for the whole wizard: a new message replaces the one shown. It takes its place at
+ * the bottom of the wizard rather than floating over it, so the step's main button moves up above
+ * it instead of hiding under it. */
 export function useWizardSnackbar(): { show: ShowMessage; hide: () => void; element: React.ReactElement } {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   const show = useCallback<ShowMessage>((text) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1 })), []);
@@ -27,5 +29,5 @@ export function useWizardSnackbar(): { show: ShowMessage; hide: () => void; elem
 }
 
 const styles = StyleSheet.create({
-  wrapper: { zIndex: 10 },
+  wrapper: { position: 'relative', zIndex: 10 },
 });

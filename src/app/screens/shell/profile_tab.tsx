@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -12,8 +13,10 @@ import { useAuthService, useProfileService } from '../../../shared/hooks/use_acc
 import { useCurrentLanguage } from '../../../shared/hooks/use_current_language';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useOpenOnce } from '../../../shared/hooks/use_open_once';
 import { isStaffAccountError } from '../../../shared/services/auth_service';
 import { initials } from '../../../shared/services/profile_service';
+import { leaveSignInNotice, takeSignInNotice } from '../../../shared/services/sign_in_notice';
 import { Colours } from '../../../shared/theme/colours';
 import { passwordChangeProblem, passwordMinLength } from '../../../shared/utils/account_validators';
 import { isWrongPassword } from '../../../shared/utils/auth_error_message';
@@ -54,7 +57,8 @@ export function ProfileTab() {
   const language = useCurrentLanguage();
   const showLanguagePicker = useShowLanguagePicker();
   const takePhoto = useProfilePhotoCamera();
-  const { snackbar, show } = useSnackbar();
+  // Above the tab bar, which the portal's messages would otherwise cover.
+  const { snackbar, show } = useSnackbar({ bottomOffset: useContext(BottomTabBarHeightContext) ?? 0 });
   const { dialog, ask } = useChoiceDialog();
 
   const [details, setDetails] = useState<Details>(noDetails);
@@ -193,7 +197,7 @@ export function ProfileTab() {
     if (isMounted()) setDeleting(on);
   };
 
-  const deleteAccount = async () => {
+  const deleteAccount = useOpenOnce(async () => {
     if (running.current.deleting) return;
     const texts = l10nRef.current;
     const confirmed = await ask({
@@ -235,16 +239,19 @@ export function ProfileTab() {
 
     setDeletingFlag(true);
     try {
+      // Signing out replaces the shell before this tab could show anything: the sign-in screen
+      // that follows says it instead (left before the call, which may end the session itself).
+      leaveSignInNotice('accountDeleted');
       await auth.deleteMyAccount();
       await auth.signOut();
-      // Signing out replaces the shell, so this tab is usually gone by now.
       if (isMounted()) show(l10nRef.current.profileAccountDeleted);
     } catch (error) {
       debugLog(`[Vandrel] account not deleted: ${String(error)}`);
+      takeSignInNotice();
       setDeletingFlag(false);
       if (isMounted()) show(l10nRef.current.profileDeleteFailed(organiserContactEmail()));
     }
-  };
+  });
 
   const openSitePage = (url: string) => {
     void device().links.openUrl(url);
@@ -290,14 +297,14 @@ export function ProfileTab() {
             label={l10n.signUpFirstNameLabel}
             value={details.firstName}
             onChangeText={setField('firstName')}
-            error={nameErrors.firstName ? l10n.profileRequiredField : null}
+            error={nameErrors.firstName && details.firstName.trim() === '' ? l10n.profileRequiredField : null}
             autoComplete="given-name"
           />
           <ProfileField
             label={l10n.signUpLastNameLabel}
             value={details.lastName}
             onChangeText={setField('lastName')}
-            error={nameErrors.lastName ? l10n.profileRequiredField : null}
+            error={nameErrors.lastName && details.lastName.trim() === '' ? l10n.profileRequiredField : null}
             autoComplete="family-name"
           />
           <ProfileField label={l10n.loginEmailLabel} value={details.email} readOnly keyboardType="email-address" />

@@ -119,7 +119,10 @@ describe('an overlay that throws is caught in place; the tab bar and the screens
     const view = await openShell();
     let result: Promise<unknown> = Promise.resolve('open');
     await act(async () => {
-      result = showFullScreen(() => <Broken />);
+      result = showFullScreen(
+        () => <Broken />,
+        (l10n) => l10n.cameraPageLabel,
+      );
     });
     await expect(result).resolves.toBeNull();
     expect(screen.queryByTestId('full-screen-page')).toBeNull();

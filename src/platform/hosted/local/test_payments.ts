@@ -1,7 +1,8 @@
 import { viaPort } from './errors_of';
 import type { LocalClient } from './local_client';
 
-export type TestPaymentOutcome = { status: 'succeeded' } | { status: 'failed'; code: string; message: string };
+export type TestPaymentOutcome =
+  { status: 'succeeded' } | { status: 'failed'; code: string; message: string; declineCode?: string };
 
 /**
  * The local backend's test card provider, used by the test payment sheet: `confirm` pays a

@@ -5,6 +5,7 @@ import type { PaymentSheet, PaymentSheetResult } from '../payment_sheet';
 import { createTestPaymentSheet } from './test_payment_sheet';
 import { TestPaymentSheetHost } from './test_payment_sheet_host';
 import type { TestSheetClient } from './test_sheet_store';
+import { testSheetTexts } from './test_sheet_texts';
 
 const PAYS = '4242 4242 4242 4242';
 const DECLINED = '4000 0000 0000 0002';
@@ -83,6 +84,19 @@ test('a declined card shows the message in the sheet; the participant retries an
   expect(client.confirm).toHaveBeenCalledTimes(2);
 });
 
+test.each([
+  ['lv', 'card_declined', 'generic_decline', 'Maksājums neizdevās: Karte tika noraidīta.'],
+  ['lt', 'card_declined', 'insufficient_funds', 'Mokėjimas neįvyko: Kortelėje nepakanka lėšų.'],
+  ['en', 'expired_card', undefined, 'The payment did not go through: Your card has expired.'],
+  ['lv', 'something_new', undefined, 'Maksājums neizdevās: Maksājumu neizdevās pabeigt.'],
+])(
+  "a refusal reads in the sheet's language (%s, %s %s), never in the provider's English",
+  (language, code, declineCode, text) => {
+    const texts = testSheetTexts(language);
+    expect(texts.failed(texts.refusal(code, declineCode))).toBe(text);
+  },
+);
+
 test('a backend that cannot be reached is shown like a decline and can be retried', async () => {
   const client = fakeClient();
   (client.confirm as jest.Mock).mockRejectedValueOnce(new Error('The local backend is unreachable'));
@@ -92,7 +106,7 @@ test('a backend that cannot be reached is shown like a decline and can be retrie
 
   fireEvent.changeText(screen.getByLabelText('Card number'), PAYS);
   fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
-  expect(await screen.findByRole('alert')).toHaveTextContent(/unreachable/);
+  expect(await screen.findByRole('alert')).toHaveTextContent(/could not be reached/);
   fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
   expect(await settle(result)).toEqual({});
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useOverlayLayer } from '../../device/overlay_layers';
 import { formatAmount, testSheetTexts, type TestSheetTexts } from './test_sheet_texts';
 import { testSheetStore, type SheetRequest } from './test_sheet_store';
 
@@ -77,9 +78,10 @@ function SheetModal({ request, texts }: { request: SheetRequest; texts: TestShee
         testSheetStore.finish(request.id, {});
         return;
       }
-      failure = outcome.message || outcome.code;
+      failure = texts.refusal(outcome.code, outcome.declineCode);
     } catch (error) {
-      failure = error instanceof Error ? error.message : String(error);
+      console.warn(`[Vandrel] test sheet: confirming the payment failed: ${String(error)}`);
+      failure = texts.unreachable;
     } finally {
       busyRef.current = false;
     }
@@ -88,10 +90,13 @@ function SheetModal({ request, texts }: { request: SheetRequest; texts: TestShee
     setMessage(texts.failed(failure));
   }, [card, request, texts]);
 
+  // A layer like the app's own sheets: the back action cancels it (not while it pays).
+  useOverlayLayer(cancel);
+
   return (
     <Modal visible transparent animationType="slide" onRequestClose={cancel} aria-label={texts.title}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <View style={styles.sheet} accessibilityViewIsModal testID="test-payment-sheet">
           <Text style={styles.title} accessibilityRole="header">
             {texts.title}
           </Text>

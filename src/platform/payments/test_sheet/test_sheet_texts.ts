@@ -9,6 +9,22 @@ export interface TestSheetTexts {
   cancel: string;
   enterCard: string;
   failed(message: string): string;
+  /** Why the provider refused the card, from its codes; the provider's own message is English. */
+  refusal(code: string, declineCode?: string): string;
+  /** The provider could not be asked. */
+  unreachable: string;
+}
+
+type Reasons = { declined: string; insufficient: string; expired: string; number: string; other: string };
+
+function refusalOf(reasons: Reasons): TestSheetTexts['refusal'] {
+  return (code, declineCode) => {
+    if (declineCode === 'insufficient_funds') return reasons.insufficient;
+    if (code === 'card_declined') return reasons.declined;
+    if (code === 'expired_card') return reasons.expired;
+    if (code === 'incorrect_number') return reasons.number;
+    return reasons.other;
+  };
 }
 
 export type TestSheetLanguage = 'lt' | 'en' | 'lv';
@@ -24,6 +40,14 @@ const TEXTS: Record<TestSheetLanguage, TestSheetTexts> = {
     cancel: 'Cancel',
     enterCard: 'Enter the card number (digits only).',
     failed: (message) => `The payment did not go through: ${message}`,
+    refusal: refusalOf({
+      declined: 'Your card was declined.',
+      insufficient: 'Your card has insufficient funds.',
+      expired: 'Your card has expired.',
+      number: 'Your card number is incorrect.',
+      other: 'The payment could not be completed.',
+    }),
+    unreachable: 'The payment service could not be reached. Try again.',
   },
   lt: {
     title: 'Bandomasis mokėjimas kortele',
@@ -35,6 +59,14 @@ const TEXTS: Record<TestSheetLanguage, TestSheetTexts> = {
     cancel: 'Atšaukti',
     enterCard: 'Įvesk kortelės numerį (tik skaitmenis).',
     failed: (message) => `Mokėjimas neįvyko: ${message}`,
+    refusal: refusalOf({
+      declined: 'Kortelė atmesta.',
+      insufficient: 'Kortelėje nepakanka lėšų.',
+      expired: 'Kortelės galiojimas pasibaigęs.',
+      number: 'Neteisingas kortelės numeris.',
+      other: 'Mokėjimo atlikti nepavyko.',
+    }),
+    unreachable: 'Nepavyko susisiekti su mokėjimų paslauga. Bandyk dar kartą.',
   },
   lv: {
     title: 'Testa maksājums ar karti',
@@ -46,6 +78,14 @@ const TEXTS: Record<TestSheetLanguage, TestSheetTexts> = {
     cancel: 'Atcelt',
     enterCard: 'Ievadi kartes numuru (tikai ciparus).',
     failed: (message) => `Maksājums neizdevās: ${message}`,
+    refusal: refusalOf({
+      declined: 'Karte tika noraidīta.',
+      insufficient: 'Kartē nepietiek līdzekļu.',
+      expired: 'Kartes derīguma termiņš ir beidzies.',
+      number: 'Nepareizs kartes numurs.',
+      other: 'Maksājumu neizdevās pabeigt.',
+    }),
+    unreachable: 'Neizdevās sazināties ar maksājumu pakalpojumu. Mēģini vēlreiz.',
   },
 };
 

@@ -10,6 +10,7 @@ import { useL10n, type AppLocalizations } from '../../../../l10n/app_localizatio
 import { useEvent } from '../../../../shared/hooks/use_event_feeds';
 import { useGameService } from '../../../../shared/hooks/use_game_service';
 import { useMounted } from '../../../../shared/hooks/use_mounted';
+import { useOpenOnce } from '../../../../shared/hooks/use_open_once';
 import { useRules } from '../../../../shared/hooks/use_rules';
 import type { EventModel, EventTask } from '../../../../shared/models/event_model';
 import { AppConfigService } from '../../../../shared/services/app_config_service';
@@ -115,11 +116,11 @@ function PlayBody({ registrationId, startedAtMs, finishedAtMs, taskAnswers, init
     return () => controller.dispose();
   }, [controller]);
 
-  const openTask = useCallback(
+  const showTask = useCallback(
     (index: number) => {
       if (!controller.started) return;
       const task = tasks[index];
-      void showBottomSheet<void>(
+      return showBottomSheet<void>(
         ({ close, scroll }) => (
           <ScrollView {...scroll} contentContainerStyle={styles.sheetContent}>
             <TaskSheet
@@ -139,11 +140,20 @@ function PlayBody({ registrationId, startedAtMs, finishedAtMs, taskAnswers, init
             />
           </ScrollView>
         ),
-        { initialShare: 0.55, minShare: 0.35, maxShare: 0.9, backgroundColor: 'transparent', handleColor: null },
+        {
+          initialShare: 0.55,
+          minShare: 0.35,
+          maxShare: 0.9,
+          backgroundColor: 'transparent',
+          handleColor: null,
+          label: (l10n) => l10n.taskSheetHeader(index + 1),
+        },
       );
     },
     [controller, tasks, registrationId, isShown],
   );
+  // One sheet however fast a circle is tapped.
+  const openTask = useOpenOnce(showTask);
 
   const nowMs = controller.deviceNowMs();
   const state = { started: controller.started, finished: controller.finished };
@@ -161,10 +171,11 @@ function PlayBody({ registrationId, startedAtMs, finishedAtMs, taskAnswers, init
   );
   const enabled = controller.started && !controller.finished;
 
-  const press = () => {
-    if (kind === 'stop') void controller.stop();
-    else if (kind === 'start') void controller.startWithRules();
-  };
+  // One rules sheet or stop question however fast the button is tapped.
+  const press = useOpenOnce(() => {
+    if (kind === 'stop') return controller.stop();
+    if (kind === 'start') return controller.startWithRules();
+  });
 
   const closeStop = (yes: boolean) => {
     stopPrompt?.resolve(yes);

@@ -6,7 +6,8 @@ import { Dialog, Divider, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../../../l10n/app_localizations';
 import type { LocalizedText } from '../../../../shared/models/localized_text';
-import { DialogPortal } from '../../../../shared/widgets/overlay_error_boundary';
+import { AppDialog } from '../../../../shared/widgets/app_dialog';
+import { OverlayErrorBoundary } from '../../../../shared/widgets/overlay_error_boundary';
 import { playColours } from './play_colours';
 
 /** "How to play": the three steps and the numbered rules; a tap outside closes it. */
@@ -21,9 +22,10 @@ export function HelpDialog({
 }) {
   const l10n = useL10n();
   const theme = useTheme();
+  if (!visible) return null;
   return (
-    <DialogPortal onError={onClose} resetKey={visible}>
-      <Dialog visible={visible} onDismiss={onClose} style={styles.helpDialog} testID="help-dialog">
+    <OverlayErrorBoundary kind="dialog" onError={onClose}>
+      <AppDialog label={l10n.playHelpTitle} onDismiss={onClose} style={styles.helpDialog} testID="help-dialog">
         <View style={[styles.helpHeader, { backgroundColor: theme.colors.primary }]}>
           <Text style={styles.helpTitle} accessibilityRole="header">
             {l10n.playHelpTitle}
@@ -56,8 +58,8 @@ export function HelpDialog({
             ))}
           </ScrollView>
         </Dialog.ScrollArea>
-      </Dialog>
-    </DialogPortal>
+      </AppDialog>
+    </OverlayErrorBoundary>
   );
 }
 
@@ -85,10 +87,16 @@ export function StopDialog({
 }) {
   const l10n = useL10n();
   const theme = useTheme();
+  if (!visible) return null;
   return (
-    <DialogPortal onError={() => onAnswer(false)} resetKey={visible}>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={styles.stopDialog} testID="stop-dialog">
-        <Dialog.Content>
+    <OverlayErrorBoundary kind="dialog" onError={() => onAnswer(false)}>
+      <AppDialog
+        label={l10n.playStopQuestion}
+        onDismiss={() => onAnswer(false)}
+        style={styles.stopDialog}
+        testID="stop-dialog"
+      >
+        <Dialog.Content style={styles.stopContent}>
           <Text style={styles.question}>{l10n.playStopQuestion}</Text>
           {notUploaded > 0 ? (
             <View style={styles.notUploaded}>
@@ -109,8 +117,8 @@ export function StopDialog({
             <Text style={[styles.yesText, { color: theme.colors.primary }]}>{l10n.playYes}</Text>
           </Pressable>
         </View>
-      </Dialog>
-    </DialogPortal>
+      </AppDialog>
+    </OverlayErrorBoundary>
   );
 }
 
@@ -122,7 +130,6 @@ const styles = StyleSheet.create({
     paddingLeft: 20,
     paddingRight: 4,
     minHeight: 56,
-    marginTop: -24,
   },
   helpTitle: { flex: 1, color: playColours.white, fontSize: 18, fontWeight: '700' },
   helpClose: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -144,6 +151,7 @@ const styles = StyleSheet.create({
   ruleNumber: { fontWeight: '700', marginRight: 8, fontSize: 14 },
   ruleText: { flex: 1, fontSize: 14, color: playColours.dark },
   stopDialog: { borderRadius: 16 },
+  stopContent: { paddingTop: 24 },
   question: { fontSize: 16, textAlign: 'center', color: playColours.dark },
   notUploaded: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
   notUploadedText: { marginLeft: 6, fontSize: 14, color: playColours.dark, flexShrink: 1 },

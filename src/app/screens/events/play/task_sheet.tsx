@@ -8,6 +8,7 @@ import { useL10n } from '../../../../l10n/app_localizations';
 import type { EventTask } from '../../../../shared/models/event_model';
 import { useGameService } from '../../../../shared/hooks/use_game_service';
 import { useMounted } from '../../../../shared/hooks/use_mounted';
+import { useOpenOnce } from '../../../../shared/hooks/use_open_once';
 import { debugLog } from '../../../../shared/utils/debug_log';
 import { openSelfieCamera } from '../../../../widgets/selfie_camera_screen';
 import { TaskAnswer } from './event_session_store';
@@ -108,7 +109,7 @@ export function TaskSheet({
     }
   };
 
-  const pickPhoto = async () => {
+  const pickPhoto = useOpenOnce(async () => {
     if (uploadingRef.current) return;
     const uri = await openSelfieCamera({ showGuide: false, hint: null });
     if (!uri || !mounted()) return;
@@ -116,7 +117,7 @@ export function TaskSheet({
     setAnswer(withPhoto);
     onChanged(withPhoto);
     await upload(withPhoto);
-  };
+  });
 
   const title = task.titleI18n.resolve() || l10n.taskUntitled;
   const completed = answer.isCompleted;

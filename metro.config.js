@@ -22,7 +22,19 @@ const backend = (process.env.VANDREL_BACKEND || 'local').trim() || 'local';
 if (backend !== 'local' && backend !== 'firebase')
   throw new Error(`VANDREL_BACKEND must be "local" or "firebase", not "${backend}"`);
 const selectedSet = path.join(__dirname, 'src', 'platform', 'adapter_sets', 'selected');
+// The two icon sets, the app's and the component library's imports alike, are the app's own cuts
+// of them: only the glyphs it draws (scripts/make_icons.mjs), not two whole font families.
+const iconSets = {
+  '@expo/vector-icons/MaterialIcons': 'material_icons.ts',
+  '@expo/vector-icons/MaterialCommunityIcons': 'material_community_icons.ts',
+  // The component library falls back to the original package's name, which Expo maps to its own.
+  'react-native-vector-icons/MaterialIcons': 'material_icons.ts',
+  'react-native-vector-icons/MaterialCommunityIcons': 'material_community_icons.ts',
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (Object.hasOwn(iconSets, moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shared', 'icons', iconSets[moduleName]) };
+  }
   if (
     moduleName.endsWith('/selected') &&
     path.resolve(path.dirname(context.originModulePath), moduleName) === selectedSet
@@ -40,7 +52,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 const buildSettings = new Set(['VANDREL_BACKEND']);
 const appConfigText = fs.readFileSync(path.join(__dirname, 'app.config.ts'), 'utf8');
 for (const [name] of appConfigText.matchAll(/\b(?:VANDREL|EXPO_PUBLIC)_[A-Z0-9_]+\b/g)) buildSettings.add(name);
-for (const name of Object.keys(process.env)) if (name.startsWith('EXPO_PUBLIC_')) buildSettings.add(name);
+// The bundler's own switches (EXPO_UNSTABLE_TREE_SHAKING and the like) change what a transform gives.
+for (const name of Object.keys(process.env)) if (name.startsWith('EXPO_')) buildSettings.add(name);
 const settingsKey = createHash('sha256')
   .update(JSON.stringify([...buildSettings].sort().map((name) => [name, process.env[name] ?? null])))
   .digest('hex')
@@ -50,12 +63,12 @@ const CacheStore = config.cacheStores?.[0]?.constructor;
 if (CacheStore)
   config.cacheStores = [new CacheStore({ root: path.join(os.tmpdir(), `metro-cache-vandrel-${backend}`) })];
 
-// On a phone, a module runs the first time something uses it instead of at start-up (inline
-// requires); the web build gets the same effect from its split chunks.
+// A module runs the first time something uses it instead of at start-up (inline requires): a
+// returning user's first card waits only for the modules that draw it, not for every screen of
+// the app chunk, and a signed-out start runs only what its first screens draw.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await defaultTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform === 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 

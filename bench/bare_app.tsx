@@ -1,12 +1,16 @@
-// The startup bench's baseline: the same toolchain and dependencies, a page with one text.
+// The startup bench's baseline: the same toolchain and dependencies, a page with one text drawn
+// by the component library the app is built on (an Expo page with its design-system controls).
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
 
 function BareApp() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Vandrel</Text>
-    </View>
+    <PaperProvider>
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Text>Vandrel</Text>
+      </View>
+    </PaperProvider>
   );
 }
 

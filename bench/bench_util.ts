@@ -13,13 +13,16 @@ export function median(xs: readonly number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
-/** Exports the web build into `dir` with the given extra environment (offline, no prompts). */
+/** Exports the web build into `dir` with the given extra environment, the way `npm start` and the
+ * journeys get theirs (scripts/export_web.sh), so a bench page and the app share one toolchain. */
 export function exportWeb(dir: string, env: Record<string, string> = {}): void {
   console.log(`exporting ${dir}…`);
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dir], {
+  execFileSync('bash', [join(ROOT, 'scripts', 'export_web.sh'), dir], {
     cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    // The bundler's progress goes to stderr; a failed export throws with it.
+    stdio: ['ignore', 'ignore', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, FORCE_EXPORT: '1', ...env },
   });
 }
 

@@ -15,6 +15,7 @@ import WebSocket from 'ws';
 
 import { Timestamp } from '../src/contract/timestamp';
 import { encodeValue } from '../src/contract/wire';
+import { clientAddress } from './client_address';
 import { record } from './report';
 
 const CLIENTS = Number(process.env.FANOUT_CLIENTS ?? 1000);
@@ -102,7 +103,7 @@ interface BenchClient {
 }
 
 async function connectClient(url: string, n: number): Promise<BenchClient> {
-  const ws = new WebSocket(url.replace(/^http/, 'ws') + '/ws');
+  const ws = new WebSocket(url.replace(/^http/, 'ws') + '/ws', { localAddress: clientAddress(n) });
   const client: BenchClient = { ws, waitingFor: null, heard: null };
   let firstSnapshots = 0;
   let signedIn: (() => void) | null = null;

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { findChromium, startBackend } from '../e2e/harness';
+import { findChromium, startBackend, WEB_DIR } from '../e2e/harness';
 import { exportWeb, median, ROOT } from './bench_util';
 import { record } from './report';
 import { serveStatic } from './static_server';
@@ -17,7 +17,7 @@ import { serveStatic } from './static_server';
 const TOOLS = join(ROOT, '.bench-tools');
 // The last line that runs on Node 20.
 const LIGHTHOUSE = 'lighthouse@12.8.2';
-const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 
 function lighthouseCli(): string {
   const cli = join(TOOLS, 'node_modules', 'lighthouse', 'cli', 'index.js');
@@ -67,10 +67,12 @@ async function audit(cli: string, url: string): Promise<Audit> {
 
 export async function lighthouseBench(): Promise<void> {
   const cli = lighthouseCli();
-  const app = join(ROOT, 'dist', 'web');
+  // The build the backend serves (VANDREL_WEB_DIR, else dist/web).
+  const app = WEB_DIR;
   const bare = join(ROOT, 'dist', 'bench-bare');
   if (!existsSync(join(app, 'index.html'))) exportWeb(app, {});
-  if (!existsSync(join(bare, 'index.html'))) exportWeb(bare, { EXPO_PUBLIC_VANDREL_BENCH: 'bare' });
+  // Rebuilt every time, so the baseline is made by the same toolchain as the app.
+  exportWeb(bare, { EXPO_PUBLIC_VANDREL_BENCH: 'bare' });
   const [appServer, bareServer] = await Promise.all([startBackend(), serveStatic(bare)]);
   try {
     const runs: Record<'app' | 'bare', Audit[]> = { app: [], bare: [] };
@@ -85,9 +87,22 @@ export async function lighthouseBench(): Promise<void> {
         `  ${side === 'app' ? 'Vandrel  ' : 'bare page'}  score ${pick(side, 'score').toFixed(2)}  FCP ${pick(side, 'fcp').toFixed(0)} ms  LCP ${pick(side, 'lcp').toFixed(0)} ms  TBT ${pick(side, 'tbt').toFixed(0)} ms`,
       );
     }
+    for (const [key, figure] of [
+      ['lcp', 'start page largest contentful paint'],
+      ['tbt', 'start page total blocking time'],
+    ] as const) {
+      record({
+        bench: 'lighthouse',
+        figure,
+        value: pick('app', key),
+        baselineName: 'bare page',
+        baseline: pick('bare', key),
+        unit: 'ms',
+      });
+    }
     record({
       bench: 'lighthouse',
-      figure: 'start page performance score',
+      figure: `start page performance score (median of ${RUNS})`,
       value: pick('app', 'score'),
       baselineName: 'bare page',
       baseline: pick('bare', 'score'),

@@ -1,10 +1,16 @@
 /**
- * Load: 200 signed-in app clients listen to one running event's leaderboard while 50 participants
+ * Load: 1,000 signed-in app clients listen to one running event's leaderboard while 50 participants
  * start the game and hand in their task answers over their own sockets and the organisers judge
  * the answers already in. Measured: how long each answer takes to reach every listener, how long
  * a participant waits for the acknowledgement, and the server's memory before, at its peak and
  * after the listeners have left. Checked: every listener ends with the final leaderboard and no
- * acknowledged answer or verdict is missing from it. Loopback only; every wait is bounded.
+ * acknowledged answer or verdict is missing from it.
+ *
+ * Then, with the listeners still there and the participants answering on, one hostile client (a
+ * process of its own, `load_hostile.ts`) tries each way of taking the server from the others in
+ * turn; for each, the participants' acknowledgements and deliveries and the server's memory
+ * against its idle figure are measured. Every client has a loopback address of its own, as users
+ * in the field would. Loopback only; every wait is bounded.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -17,11 +23,17 @@ import WebSocket from 'ws';
 
 import { serverTimestamp, Timestamp } from '../src/contract/timestamp';
 import { encodeValue } from '../src/contract/wire';
+import { clientAddress } from './client_address';
 import { record } from './report';
 
-const LISTENERS = Number(process.env.LOAD_LISTENERS ?? 200);
+const LISTENERS = Number(process.env.LOAD_LISTENERS ?? 1000);
 const PARTICIPANTS = Number(process.env.LOAD_PARTICIPANTS ?? 50);
 const TASKS = 6;
+/**
+ * Further tasks, answered over and over while the hostile client works (a judged task's answer
+ * is closed); a few only, so the leaderboard's rows keep their size through the rounds.
+ */
+const HOSTILE_TASKS = 3;
 const EVENT = 'load';
 const ACK_GOAL_MS = 50;
 const DELIVERY_GOAL_MS = 500;
@@ -126,8 +138,8 @@ class Client {
     });
   }
 
-  static async connect(url: string): Promise<Client> {
-    const ws = new WebSocket(url.replace(/^http/, 'ws') + '/ws');
+  static async connect(url: string, n: number): Promise<Client> {
+    const ws = new WebSocket(url.replace(/^http/, 'ws') + '/ws', { localAddress: clientAddress(n) });
     await within(
       new Promise<void>((resolve, reject) => {
         ws.once('open', () => resolve());
@@ -157,10 +169,38 @@ class Client {
   }
 }
 
-/** The answer a participant hands in: the address of its own photo, its token a marker to look for. */
-function answerUrl(url: string, registrationId: string, task: number, marker: string): string {
-  return `${url}/storage/registrations/${registrationId}/tasks/t${task}/photo.png?token=${marker}`;
+/** A tiny picture: what is stored does not matter here, only that each answer is a fresh upload. */
+const PHOTO = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+
+/**
+ * The answer a participant hands in: its photo for the task is uploaded, and the answer is the
+ * photo's download address. The address's token is new with every upload, so it is the marker
+ * to look for in the listeners' frames.
+ */
+async function uploadAnswer(
+  url: string,
+  participant: { client: Client; registrationId: string; sessionToken: string },
+  task: number,
+): Promise<{ photo: string; marker: string }> {
+  const objectPath = `registrations/${participant.registrationId}/tasks/t${task}/photo.png`;
+  const res = await within(
+    fetch(`${url}/storage/${objectPath}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/png', Authorization: `Bearer ${participant.sessionToken}` },
+      body: PHOTO,
+    }),
+    STEP_TIMEOUT_MS,
+    'photo upload',
+  );
+  if (!res.ok) throw new Error(`photo upload: ${res.status} ${await res.text()}`);
+  const { token } = (await participant.client.request('storage.downloadToken', { path: objectPath })) as {
+    token: string;
+  };
+  return { photo: `${url}/storage/${objectPath}?token=${token}`, marker: token };
 }
+
+/** The download tokens in a frame (the markers of the answers it carries). */
+const MARKER = /token=([A-Za-z0-9_-]{32})/g;
 
 /** Answers and verdicts of every row, as the wire encodes them, by row id. */
 type BoardState = Map<string, string>;
@@ -210,19 +250,23 @@ export async function loadBench(): Promise<void> {
         timing: { type: 1, mode: 'fixed', startAt, endAt: Timestamp.fromMillis(now + 7_200_000) },
         location: { countries: ['Lietuva'], cities: ['Lietuva::Vilnius'], isUsaPrizeEnabled: false },
         prizes: { scope: 'global', fundingType: 'fixed', amountsEur: [100, 50, 25] },
-        tasks: Array.from({ length: TASKS }, (_, t) => ({ id: `t${t}`, title: `Užduotis ${t}`, requiresPhoto: true })),
+        tasks: Array.from({ length: TASKS + HOSTILE_TASKS }, (_, t) => ({
+          id: `t${t}`,
+          title: `Užduotis ${t}`,
+          requiresPhoto: true,
+        })),
       },
     });
 
     // The participants: signed up, paid and approved, then started, each on its own socket.
-    const participants: { client: Client; registrationId: string }[] = [];
+    const participants: { client: Client; registrationId: string; sessionToken: string }[] = [];
     for (let p = 0; p < PARTICIPANTS; p++) {
-      const client = await Client.connect(url);
+      const client = await Client.connect(url, LISTENERS + p);
       clients.push(client);
-      const { uid } = (await client.request('auth.signUp', {
+      const { uid, token: sessionToken } = (await client.request('auth.signUp', {
         email: `load-p${p}@example.test`,
         password: `load-password-${p}`,
-      })) as { uid: string };
+      })) as { uid: string; token: string };
       const registrationId = `${EVENT}_${uid}`;
       await admin('putDocument', {
         path: `registrations/${registrationId}`,
@@ -248,7 +292,7 @@ export async function loadBench(): Promise<void> {
         fields: { startedAt: serverTimestamp() },
       };
       await client.request('db.commit', { write: encodeValue(start) });
-      participants.push({ client, registrationId });
+      participants.push({ client, registrationId, sessionToken });
     }
 
     const before = await server.memory(true);
@@ -257,7 +301,7 @@ export async function loadBench(): Promise<void> {
     const listeners: Client[] = [];
     for (let n = 0; n < LISTENERS; n += 25) {
       const batch = Array.from({ length: Math.min(25, LISTENERS - n) }, async (_, j) => {
-        const client = await Client.connect(url);
+        const client = await Client.connect(url, n + j);
         await client.request('auth.signUp', { email: `load-l${n + j}@example.test`, password: `load-listen-${n + j}` });
         client.listenLeaderboard();
         await within(
@@ -280,7 +324,7 @@ export async function loadBench(): Promise<void> {
     for (const listener of listeners) {
       const seen = new Set<string>();
       listener.onSnapshot = (frame, at) => {
-        for (const match of frame.toString('latin1').matchAll(/token=(mk\d+_\d+x)/g)) {
+        for (const match of frame.toString('latin1').matchAll(MARKER)) {
           const marker = match[1]!;
           if (seen.has(marker)) continue;
           seen.add(marker);
@@ -304,11 +348,11 @@ export async function loadBench(): Promise<void> {
     const acknowledged = new Map<string, { registrationId: string; task: number; url: string }>();
     const verdicts = new Map<string, string>();
     let answering = PARTICIPANTS;
-    const answerLoops = participants.map(async ({ client, registrationId }, p) => {
+    const answerLoops = participants.map(async (participant, p) => {
+      const { client, registrationId } = participant;
       for (let task = 0; task < TASKS; task++) {
         await pause(20 + ((p * 7 + task * 13) % 60));
-        const marker = `mk${p}_${task}x`;
-        const photo = answerUrl(url, registrationId, task, marker);
+        const { photo, marker } = await uploadAnswer(url, participant, task);
         const write = {
           kind: 'update',
           path: `registrations/${registrationId}`,
@@ -369,6 +413,8 @@ export async function loadBench(): Promise<void> {
     }
     sampling = false;
     await sampler;
+
+    await hostileRounds({ server, adminToken, listeners, participants });
 
     // The listeners leave; what the server still holds afterwards.
     for (const l of listeners) l.ws.close();
@@ -474,4 +520,201 @@ export async function loadBench(): Promise<void> {
     );
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+const ATTACKS = [
+  'idle sockets',
+  'large and slow uploads',
+  'quota',
+  'socket that never reads',
+  'pipelined reads',
+  'large frames',
+  'signed-out listeners',
+  'admin flood',
+];
+const HOSTILE_ACK_GOAL_MS = 100;
+const HOSTILE_DELIVERY_GOAL_MS = 1000;
+const HOSTILE_MEMORY_GOAL = 2;
+/** Listeners whose frames are read for the markers (reading all of them would load this process). */
+const SAMPLED_LISTENERS = 100;
+/** Each participant answers about this often while the hostile client works (25 writes a second in all). */
+const ANSWER_EVERY_MS = 2000;
+
+function runHostile(url: string, adminToken: string, attack: string): Promise<string> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'load_hostile.ts'), url, adminToken, attack],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+  return within(
+    new Promise<string>((resolve) => {
+      child.once('exit', () => resolve(/DONE (.*)/.exec(out)?.[1] ?? `exited without a summary: ${out.slice(0, 200)}`));
+    }),
+    120_000,
+    `hostile ${attack}`,
+  ).catch((error: unknown) => {
+    child.kill('SIGKILL');
+    return String(error);
+  });
+}
+
+async function hostileRounds(ctx: {
+  server: Server;
+  adminToken: string;
+  listeners: Client[];
+  participants: { client: Client; registrationId: string; sessionToken: string }[];
+}): Promise<void> {
+  const { server, adminToken, listeners, participants } = ctx;
+  const sentAt = new Map<string, number>();
+  const roundOf = new Map<string, number>();
+  const acksBy = new Map<number, number[]>();
+  const deliveriesBy = new Map<number, number[]>();
+  for (const [i, listener] of listeners.entries()) {
+    if (i >= SAMPLED_LISTENERS) {
+      listener.onSnapshot = null;
+      continue;
+    }
+    const seen = new Set<string>();
+    listener.onSnapshot = (frame, at) => {
+      for (const match of frame.toString('latin1').matchAll(MARKER)) {
+        const marker = match[1]!;
+        if (seen.has(marker)) continue;
+        seen.add(marker);
+        const sent = sentAt.get(marker);
+        const round = roundOf.get(marker);
+        if (sent === undefined || round === undefined) continue;
+        if (!deliveriesBy.has(round)) deliveriesBy.set(round, []);
+        deliveriesBy.get(round)!.push(at - sent);
+      }
+    };
+  }
+
+  let round = 0;
+  let answering = true;
+  const answerLoops = participants.map(async (participant, p) => {
+    const { client, registrationId } = participant;
+    for (let k = 0; answering; k++) {
+      await pause(ANSWER_EVERY_MS / 2 + ((p * 37 + k * 11) % ANSWER_EVERY_MS));
+      if (!answering) break;
+      const r = round;
+      const task = TASKS + (k % HOSTILE_TASKS);
+      try {
+        const { photo, marker } = await uploadAnswer(server.url, participant, task);
+        const write = {
+          kind: 'update',
+          path: `registrations/${registrationId}`,
+          fields: { [`taskAnswers.t${task}`]: photo },
+        };
+        const t0 = performance.now();
+        sentAt.set(marker, t0);
+        roundOf.set(marker, r);
+        await client.request('db.commit', { write: encodeValue(write) });
+        if (!acksBy.has(r)) acksBy.set(r, []);
+        acksBy.get(r)!.push(performance.now() - t0);
+      } catch (error) {
+        console.error(`a bystander's write failed: ${String(error)}`);
+      }
+    }
+  });
+
+  // The idle figure: everyone connected, the participants answering, nobody hostile.
+  await pause(3000);
+  const idle = await server.memory(true);
+  const mb = (bytes: number) => bytes / 1024 / 1024;
+  const rows: {
+    attack: string;
+    summary: string;
+    ack99: number;
+    delivery99: number;
+    startRss: number;
+    peakRss: number;
+  }[] = [];
+  const names = ['(none)', ...ATTACKS];
+  try {
+    for (const [i, attack] of names.entries()) {
+      round = i;
+      // What the round before left behind is collected first, so each round starts alike.
+      const startRss = (await server.memory(true)).rss;
+      let peakRss = startRss;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peakRss = Math.max(peakRss, (await server.memory()).rss);
+          await pause(200);
+        }
+      })();
+      const summary =
+        attack === '(none)' ? (await pause(3000), 'quiet') : await runHostile(server.url, adminToken, attack);
+      // Answers of this round still on their way are counted with it.
+      await pause(1500);
+      sampling = false;
+      await sampler;
+      const ack99 = percentile(acksBy.get(i) ?? [], 99);
+      const delivery99 = percentile(deliveriesBy.get(i) ?? [], 99);
+      rows.push({ attack, summary, ack99, delivery99, startRss, peakRss });
+      console.log(
+        `  ${attack}: ${summary} | bystanders: ack p99 ${ack99.toFixed(1)} ms (${acksBy.get(i)?.length ?? 0}), ` +
+          `delivery p99 ${delivery99.toFixed(1)} ms (${deliveriesBy.get(i)?.length ?? 0}), ` +
+          `server rss ${mb(startRss).toFixed(0)} → peak ${mb(peakRss).toFixed(0)} MB (idle ${mb(idle.rss).toFixed(0)} MB), ` +
+          `${listeners.filter((l) => l.ws.readyState !== WebSocket.OPEN).length} listeners dropped`,
+      );
+    }
+  } finally {
+    answering = false;
+    await within(Promise.all(answerLoops), STEP_TIMEOUT_MS, 'bystanders stop answering').catch(() => undefined);
+  }
+  const quiet = rows[0]!;
+  record({
+    bench: 'load',
+    figure: 'hostile rounds: bystander ack p99 with nobody hostile',
+    value: quiet.ack99,
+    baselineName: 'goal',
+    baseline: HOSTILE_ACK_GOAL_MS,
+    unit: 'ms',
+  });
+  record({
+    bench: 'load',
+    figure: 'hostile rounds: bystander delivery p99 with nobody hostile',
+    value: quiet.delivery99,
+    baselineName: 'goal',
+    baseline: HOSTILE_DELIVERY_GOAL_MS,
+    unit: 'ms',
+  });
+  const hostile = rows.slice(1);
+  const worst = (pick: (r: (typeof rows)[number]) => number) =>
+    hostile.reduce((w, r) => (pick(r) > pick(w) ? r : w), hostile[0]!);
+  const ackWorst = worst((r) => r.ack99);
+  const deliveryWorst = worst((r) => r.delivery99);
+  const memoryWorst = worst((r) => r.peakRss);
+  record({
+    bench: 'load',
+    figure: `hostile: worst bystander ack p99 (${ackWorst.attack})`,
+    value: ackWorst.ack99,
+    baselineName: 'goal',
+    baseline: HOSTILE_ACK_GOAL_MS,
+    unit: 'ms',
+    goal: 1,
+  });
+  record({
+    bench: 'load',
+    figure: `hostile: worst bystander delivery p99 (${deliveryWorst.attack})`,
+    value: deliveryWorst.delivery99,
+    baselineName: 'goal',
+    baseline: HOSTILE_DELIVERY_GOAL_MS,
+    unit: 'ms',
+    goal: 1,
+  });
+  record({
+    bench: 'load',
+    figure: `hostile: peak server rss (${memoryWorst.attack})`,
+    value: mb(memoryWorst.peakRss),
+    baselineName: 'idle',
+    baseline: mb(idle.rss),
+    unit: 'MB',
+    goal: HOSTILE_MEMORY_GOAL,
+  });
 }

@@ -1,13 +1,19 @@
 /**
- * Time from navigation start to the first contentful paint of the web build in Chromium, median
- * of several cold loads (fresh browser context each), beside the same figure for a bare page built
- * with the same toolchain and dependencies. The app is served by a fresh local backend (with the
- * demo seed), so its figure includes reaching the backend for the signed-out state.
+ * Cold loads of the web build in Chromium (fresh browser context each), medians, beside a bare
+ * page built with the same toolchain and dependencies:
+ * - the first contentful paint, and when the app's own first view replaces the page's logo;
+ * - the JavaScript a signed-out start fetches before it is usable: every script requested before
+ *   the page marks the sign-in screen on show (chunks fetched at once included), gzip-compressed
+ *   as the build's files are (the bare page: every script it loads);
+ * - a returning participant's first event card after the first paint, from the page's own marks.
+ * The app is served by a fresh local backend (with the demo seed), so its figures include
+ * reaching the backend for the sign-in state.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { launchBrowser, signIn, startBackend } from '../e2e/harness';
+import { launchBrowser, signIn, startBackend, WEB_DIR } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../backend/organiser/seed';
 import { exportWeb, median, ROOT } from './bench_util';
 import { record } from './report';
@@ -26,11 +32,34 @@ interface Loads {
   paint: number[];
   /** When the app's own first view has replaced the page's logo: the scripts have run. */
   scripted: number[];
+  /** Gzip bytes of the scripts fetched before the page was usable. */
+  scriptBytes: number[];
 }
 
-async function firstPaints(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<Loads> {
+/** The gzip size of each script of a build, by its address on the site. */
+function gzipSizes(dir: string): (address: string) => number {
+  const sizes = new Map<string, number>();
+  return (address) => {
+    const path = new URL(address).pathname;
+    let size = sizes.get(path);
+    if (size === undefined) {
+      size = gzipSync(readFileSync(join(dir, decodeURIComponent(path))), { level: 9 }).length;
+      sizes.set(path, size);
+    }
+    return size;
+  };
+}
+
+async function firstPaints(
+  url: string,
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  dir: string,
+  usableMark: string | null,
+): Promise<Loads> {
   const times: number[] = [];
   const scripted: number[] = [];
+  const scriptBytes: number[] = [];
+  const gzipOf = gzipSizes(dir);
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -49,9 +78,22 @@ async function firstPaints(url: string, browser: Awaited<ReturnType<typeof launc
     times.push(fcp);
     await page.waitForFunction(() => !document.getElementById('splash'), null, { polling: 'raf' });
     scripted.push(await page.evaluate(() => performance.now()));
+    // Usable: the page's own mark of its sign-in screen (the bare page once it has drawn).
+    if (usableMark)
+      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, usableMark, {
+        timeout: 30_000,
+      });
+    const scripts = await page.evaluate((name) => {
+      const usable = name ? performance.getEntriesByName(name)[0]!.startTime : Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.startTime < usable)
+        .map((r) => r.name);
+    }, usableMark);
+    scriptBytes.push(scripts.reduce((sum, address) => sum + gzipOf(address), 0));
     await context.close();
   }
-  return { paint: times, scripted };
+  return { paint: times, scripted, scriptBytes };
 }
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
@@ -63,7 +105,7 @@ async function returningLoads(
   url: string,
   browser: Browser,
   password: string,
-): Promise<{ paint: number[]; card: number[] }> {
+): Promise<{ paint: number[]; card: number[]; gap: number[] }> {
   const first = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-GB' });
   const signInPage = await first.newPage();
   await signInPage.goto(url);
@@ -73,6 +115,7 @@ async function returningLoads(
   await first.close();
   const paint: number[] = [];
   const card: number[] = [];
+  const gap: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
@@ -81,18 +124,28 @@ async function returningLoads(
     });
     const page = await context.newPage();
     await page.goto(url);
-    await page.locator('[data-testid^="event-card-"]').first().waitFor({ timeout: 30_000 });
-    card.push(await page.evaluate(() => performance.now()));
-    paint.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
+    // The page marks the painted frame with its first card itself; polling from here would add
+    // the poll's own delay to every figure.
+    await page.waitForFunction(() => performance.getEntriesByName('vandrel:first-event-card').length > 0, null, {
+      timeout: 30_000,
+    });
+    const [fcp, shown] = await page.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      performance.getEntriesByName('vandrel:first-event-card')[0]!.startTime,
+    ]);
+    paint.push(fcp);
+    card.push(shown);
+    gap.push(shown - fcp);
     await context.close();
   }
-  return { paint, card };
+  return { paint, card, gap };
 }
 
 export async function startupBench(): Promise<void> {
-  const app = join(ROOT, 'dist', 'web');
+  // The build the backend serves (VANDREL_WEB_DIR, else dist/web).
+  const appDir = WEB_DIR;
   const bare = join(ROOT, 'dist', 'bench-bare');
-  if (!existsSync(join(app, 'index.html'))) exportWeb(app, {});
+  if (!existsSync(join(appDir, 'index.html'))) exportWeb(appDir, {});
   exportWeb(bare, { EXPO_PUBLIC_VANDREL_BENCH: 'bare' });
   withoutSplash(bare);
   // The app is served by its own backend, as `npm start` does; the bare page needs none.
@@ -103,11 +156,16 @@ export async function startupBench(): Promise<void> {
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
     const appScripted: number[] = [];
+    const appBytes: number[] = [];
+    const bareBytes: number[] = [];
     for (let round = 0; round < 2; round++) {
-      bareTimes.push(...(await firstPaints(bareServer.url, browser)).paint);
-      const app = await firstPaints(appServer.url, browser);
+      const bareLoads = await firstPaints(bareServer.url, browser, bare, null);
+      bareTimes.push(...bareLoads.paint);
+      bareBytes.push(...bareLoads.scriptBytes);
+      const app = await firstPaints(appServer.url, browser, appDir, 'vandrel:sign-in-shown');
       appTimes.push(...app.paint);
       appScripted.push(...app.scripted);
+      appBytes.push(...app.scriptBytes);
     }
     const a = median(appTimes);
     const b = median(bareTimes);
@@ -134,16 +192,31 @@ export async function startupBench(): Promise<void> {
       baseline: b,
       unit: 'ms',
     });
+    const kib = (xs: number[]) => median(xs) / 1024;
+    console.log(`JS fetched before usable (signed out: until the sign-in screen shows), gzip`);
+    console.log(`  Vandrel     ${kib(appBytes).toFixed(1).padStart(6)} KiB`);
+    console.log(`  bare page   ${kib(bareBytes).toFixed(1).padStart(6)} KiB`);
+    record({
+      bench: 'startup',
+      figure: 'signed-out start: JS fetched before usable (gzip)',
+      value: kib(appBytes),
+      baselineName: 'bare page',
+      baseline: kib(bareBytes),
+      unit: 'KiB',
+      goal: 2,
+    });
     const returning = await returningLoads(appServer.url, browser, appServer.demoPassword);
     const rp = median(returning.paint);
-    const rc = median(returning.card);
-    console.log(`returning signed-in participant, median of ${returning.card.length} cold loads`);
+    const gap = median(returning.gap);
+    console.log(`returning signed-in participant, median of ${returning.card.length} cold loads (page marks)`);
     console.log(`  first paint        ${rp.toFixed(0).padStart(6)} ms`);
-    console.log(`  first event card   ${rc.toFixed(0).padStart(6)} ms (goal: first paint + 300 ms)`);
+    console.log(`  first event card   ${median(returning.card).toFixed(0).padStart(6)} ms`);
+    console.log(`  card − paint       ${gap.toFixed(0).padStart(6)} ms per load (goal: at most 300 ms)`);
     record({
       bench: 'startup',
       figure: 'returning user: first event card',
-      value: rc,
+      // The median of each load's own gap, over the median first paint.
+      value: rp + gap,
       baselineName: 'its first paint',
       baseline: rp,
       unit: 'ms',

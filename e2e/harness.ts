@@ -299,6 +299,13 @@ export async function pageAtRest(page: Page, quietMs = 300, atMostMs = waitBound
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
   await pageAtRest(page);
   const { AxeBuilder } = await import('@axe-core/playwright');
+  // A layer still fading in has half-transparent text, which axe reads as too little contrast: wait
+  // until the page's animations have run out (a loaded machine draws them slowly).
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 5000,
+    })
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

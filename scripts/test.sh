@@ -110,9 +110,13 @@ fi
 # Each adapter set has its own bundler cache (metro.config.js), so none is cleared: a warm
 # export takes seconds, and a bundle never carries the other set's settings (checked below).
 export EXPO_OFFLINE=1 CI=1
+# A web build is made the way `npm start` makes it (scripts/export_web.sh), so the journeys run on
+# what it serves.
 export_one() {
-  VANDREL_BACKEND="$2" "${@:5}" npx expo export --platform "$3" --output-dir "$4" && if [ "$3" = web ]; then
-    node scripts/precompress.mjs "$4" && touch "$4/.built"
+  if [ "$3" = web ]; then
+    VANDREL_BACKEND="$2" FORCE_EXPORT=1 "${@:5}" bash scripts/export_web.sh "$4"
+  else
+    VANDREL_BACKEND="$2" "${@:5}" npx expo export --platform "$3" --output-dir "$4"
   fi
 }
 exports_after_web() {

@@ -6,7 +6,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppErrorBoundary } from './app/app_error_boundary';
 import { installGlobalErrorHandlers, recordFatal } from './app/crash_reporting';
 import type { VandrelMobileAppProps } from './app/mobile_app';
+import { SignedOutStart } from './app/signed_out_start';
 import { createPlatformServices, type PlatformServices } from './platform/adapters';
+import { prefetchAppChunk, readSignedInHint, writeSignedInHint } from './platform/device/start_hints';
 import { initializeHostedApp } from './platform/hosted';
 import { setPaymentSheet, type PaymentProviderSettings } from './platform/payments/payment_sheet';
 import { LanguageService } from './shared/services/language_service';
@@ -22,16 +24,35 @@ export interface StartupOptions {
   paymentSettings?: PaymentProviderSettings;
   /** Where the application root comes from; the web build fetches it as a chunk of its own. */
   loadRoot?: () => Promise<ComponentType<VandrelMobileAppProps>>;
+  /** Whether someone was signed in when the app last ran here (the browser remembers it). */
+  signedInHint?: () => boolean;
 }
 
 /** The root and the screens behind it are a separate chunk on the web, so the first paint needs
- * only the start-up code; the chunk downloads while the start-up steps run. */
+ * only the start-up code and the signed-out start view. */
 const loadRoot = async () => (await import('./app/mobile_app')).VandrelMobileApp;
+
+type RootLoader = () => Promise<ComponentType<VandrelMobileAppProps>>;
+
+/** The root fetched and run once however often it is asked for; a failed load may be retried. */
+function loadOnce(load: RootLoader): RootLoader {
+  let pending: Promise<ComponentType<VandrelMobileAppProps>> | null = null;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
+}
 
 export type StartupResult =
   | {
       ok: true;
-      root: ComponentType<VandrelMobileAppProps>;
+      /** The root, when the start waited for it (someone is likely signed in); else the
+       * signed-out start view draws the first screens and loads the root when it is needed. */
+      root?: ComponentType<VandrelMobileAppProps>;
+      loadRoot: RootLoader;
       paymentSheetHost?: PlatformServices['PaymentSheetHost'];
     }
   | { ok: false; error: unknown };
@@ -51,12 +72,17 @@ function buildExtra(): BuildExtra {
  * the error screen instead of a blank one.
  */
 export async function startApp(options: StartupOptions = {}): Promise<StartupResult> {
-  const root = (options.loadRoot ?? loadRoot)();
+  const load = loadOnce(options.loadRoot ?? loadRoot);
+  // A returning user needs the whole app: it downloads while the start-up steps run. A signed-out
+  // start leaves it for later, so the sign-in screen waits for nothing it does not draw.
+  const root = (options.signedInHint ?? readSignedInHint)() ? load() : null;
   // Awaited below; a chunk that fails to load is a failed start-up like any other step.
-  root.catch(() => undefined);
+  root?.catch(() => undefined);
   try {
     const platform = await (options.createPlatform ?? createPlatformServices)();
     initializeHostedApp(platform.hosted);
+    // Remembered for the next start, whatever screen the sign-in state changes on.
+    platform.hosted.auth.onAuthStateChanged((user) => writeSignedInHint(user !== null));
     setPaymentSheet(platform.paymentSheet);
     await platform.hosted.crashReporter.setCollectionEnabled(true);
 
@@ -68,7 +94,12 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupRes
       ...(extra.stripeMerchantId ? { merchantIdentifier: extra.stripeMerchantId } : {}),
     };
     await platform.paymentSheet.configure(options.publishableKey ?? extra.stripePublishableKey ?? '', settings);
-    return { ok: true, root: await root, paymentSheetHost: platform.PaymentSheetHost };
+    return {
+      ok: true,
+      ...(root ? { root: await root } : {}),
+      loadRoot: load,
+      paymentSheetHost: platform.PaymentSheetHost,
+    };
   } catch (error) {
     debugLog(`[Vandrel] start-up failed: ${String(error)}`);
     recordFatal(error, 'start-up');
@@ -106,7 +137,15 @@ export function StartupHost({ startup }: { startup: Promise<StartupResult> }) {
   const Root = result.root;
   return (
     <AppErrorBoundary>
-      <Root paymentSheetHost={result.paymentSheetHost} />
+      {Root ? (
+        <Root paymentSheetHost={result.paymentSheetHost} />
+      ) : (
+        <SignedOutStart
+          loadRoot={result.loadRoot}
+          prefetchRoot={prefetchAppChunk}
+          paymentSheetHost={result.paymentSheetHost}
+        />
+      )}
     </AppErrorBoundary>
   );
 }

@@ -125,7 +125,9 @@ export function createInProcessBackend(
       if (!url.startsWith(prefix)) return null;
       const parsed = new URL(url);
       const path = parsed.pathname.slice('/storage/'.length).split('/').map(decodeURIComponent).join('/');
-      return engine.readObject(path, parsed.searchParams.get('token') ?? '');
+      // The in-process engine keeps no files: its objects are always bytes in memory.
+      const object = engine.readObject(path, parsed.searchParams.get('token') ?? '');
+      return object && 'bytes' in object ? object : null;
     },
     failNext: (operation, code, failOptions) => faults.failNext(operation, code, failOptions),
     hold: (operation, holdOptions) => faults.hold(operation, holdOptions),

@@ -139,11 +139,67 @@ export function findAccountByEmail(txn: Txn, email: string): AccountRecord | und
   return undefined;
 }
 
+/** Longest a session watch sleeps before it looks again (timers cannot wait for weeks). */
+const WATCH_RECHECK_MAX_MS = 60 * 60 * 1000;
+
+interface SessionWatch {
+  key: string;
+  onEnd: () => void;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
 export class Accounts {
   /** A hash to check against when the address is unknown, so both cases take as long. */
   private decoy: Promise<Pick<AccountRecord, 'salt' | 'hash' | 'scrypt'>> | null = null;
+  private readonly watches = new Set<SessionWatch>();
 
-  constructor(private readonly core: EngineCore) {}
+  constructor(private readonly core: EngineCore) {
+    core.afterCommit.add((txn) => {
+      if (this.watches.size > 0 && (txn.recordWrites.has(SESSIONS) || txn.recordWrites.has(ACCOUNTS)))
+        for (const watch of [...this.watches]) this.recheck(watch);
+    });
+  }
+
+  /** Whether the session of a token hash is still good, read from the applied state. */
+  private liveSession(key: string): SessionRecord | null {
+    const session = this.core.state.records.get(SESSIONS)?.get(key) as SessionRecord | undefined;
+    if (!session || this.sessionExpired(session, this.core.clock())) return null;
+    const account = this.core.state.records.get(ACCOUNTS)?.get(session.uid) as AccountRecord | undefined;
+    return account && !account.disabled ? session : null;
+  }
+
+  private recheck(watch: SessionWatch): void {
+    if (!this.watches.has(watch)) return;
+    if (watch.timer) clearTimeout(watch.timer);
+    watch.timer = null;
+    const session = this.liveSession(watch.key);
+    if (!session) {
+      this.watches.delete(watch);
+      watch.onEnd();
+      return;
+    }
+    // Wake up when the session would run out unless it is used meanwhile.
+    const { sessionIdleMs, sessionMaxMs } = this.core.config;
+    const due = Math.min(session.createdAt + sessionMaxMs, (session.lastUsedAt ?? session.createdAt) + sessionIdleMs);
+    const wait = Math.min(Math.max(due - this.core.clock() + 1, 10), WATCH_RECHECK_MAX_MS);
+    watch.timer = setTimeout(() => this.recheck(watch), wait);
+    (watch.timer as { unref?: () => void }).unref?.();
+  }
+
+  watchSession(token: string, onEnd: () => void): () => void {
+    const watch: SessionWatch = {
+      key: typeof token === 'string' && token !== '' ? sha256(token) : '',
+      onEnd,
+      timer: null,
+    };
+    this.watches.add(watch);
+    this.recheck(watch);
+    return () => {
+      this.watches.delete(watch);
+      if (watch.timer) clearTimeout(watch.timer);
+      watch.timer = null;
+    };
+  }
 
   private read<T>(fn: (txn: Txn) => T): T {
     // A transaction that writes nothing is a consistent read of the current state.

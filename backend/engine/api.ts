@@ -77,10 +77,25 @@ export interface Listener<T> {
   error(error: EngineError): void;
 }
 
-export interface StoredObject {
-  bytes: Uint8Array;
-  contentType: string;
+/** Object bytes kept in a file of the persistence's own (by name), instead of in memory. */
+export interface BlobFile {
+  file: string;
+  size: number;
 }
+
+/** What an object's bytes are held as: in memory, or in a file of the persistence. */
+export type BlobData = Uint8Array | BlobFile;
+
+export function isBlobFile(data: BlobData): data is BlobFile {
+  return !(data instanceof Uint8Array);
+}
+
+export function blobSize(data: BlobData): number {
+  return isBlobFile(data) ? data.size : data.byteLength;
+}
+
+/** A stored object: its bytes in memory, or the name of the file that holds them. */
+export type StoredObject = { contentType: string } & ({ bytes: Uint8Array } | { file: string; size: number });
 
 export interface CrashReport {
   message: string;
@@ -96,6 +111,15 @@ export interface EnginePersistence {
   /** Called synchronously inside each commit; when it returns, the change is durable. A throw
    * aborts the commit and the caller gets the error. */
   commit(change: PersistedChange): void;
+  /**
+   * Given, object bytes live in files of the persistence and the state holds only their names:
+   * `store` writes bytes to a new file (durable when it returns); `discard` removes a file no
+   * stored object names any more (after the commit that dropped it).
+   */
+  blobFiles?: {
+    store(bytes: Uint8Array): BlobFile;
+    discard(file: string): void;
+  };
 }
 
 export interface PersistedState {
@@ -103,14 +127,14 @@ export interface PersistedState {
   documents: Map<string, string>;
   /** table → key → JSON text: accounts, sessions, blobs meta, outbox, crash reports, … */
   records: Map<string, Map<string, string>>;
-  /** object path → bytes. */
-  blobs: Map<string, Uint8Array>;
+  /** object path → bytes (or the file holding them). */
+  blobs: Map<string, BlobData>;
 }
 
 export interface PersistedChange {
   documents?: { path: string; encoded: string | null }[];
   records?: { table: string; key: string; json: string | null }[];
-  blobs?: { path: string; bytes: Uint8Array | null }[];
+  blobs?: { path: string; bytes: BlobData | null }[];
 }
 
 export interface EngineApi {
@@ -120,6 +144,12 @@ export interface EngineApi {
   /** The account of a live token; `unauthenticated` when the token is unknown, signed out or
    * its account is gone or disabled. */
   resumeSession(token: string): AccountInfo;
+  /**
+   * Calls `onEnd` once when the session of `token` ends for any reason: signed out elsewhere,
+   * run out (idle or absolute limit), its account disabled or removed, its password reset.
+   * Returns the stop of the watch.
+   */
+  watchSession(token: string, onEnd: () => void): () => void;
   signOut(token: string): void;
   reauthenticate(caller: Caller, email: string, password: string): Promise<void>;
   /** `requires-recent-login` unless the account signed in or re-authenticated in the last
@@ -140,7 +170,12 @@ export interface EngineApi {
   listenQuery(caller: Caller, query: QuerySpec, listener: Listener<DocResult[]>): () => void;
 
   // Storage
-  putObject(caller: Caller, path: string, bytes: Uint8Array, contentType: string): void;
+  /**
+   * Everything `putObject` checks that does not need the bytes (path, access, size, the
+   * account's quota, the type), so an upload can be refused before its body is read.
+   */
+  checkUpload(caller: Caller, path: string, size: number, contentType: string): void;
+  putObject(caller: Caller, path: string, bytes: BlobData, contentType: string): void;
   /** The download token of an object (`not-found` when missing); the front makes the address. */
   downloadToken(caller: Caller, path: string): string;
   /** The object when `token` is its download token, else null. */

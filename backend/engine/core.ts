@@ -7,9 +7,11 @@ import { Timestamp } from '../../src/contract/timestamp';
 import { decodeValue, encodeValue } from '../../src/contract/wire';
 import {
   EngineError,
+  isBlobFile,
   type Caller,
   type DocResult,
   type EnginePersistence,
+  type BlobData,
   type Listener,
   type PersistedChange,
   type PersistedState,
@@ -52,6 +54,8 @@ export interface EngineConfig {
   sessionIdleMs: number;
   /** A session ends this long after its sign-in, used or not (absolute limit). */
   sessionMaxMs: number;
+  /** Bytes of stored objects one account may have uploaded in all; more are `resource-exhausted`. */
+  maxStoredBytesPerAccount: number;
   /** Live listeners one account may hold across its connections; more are `resource-exhausted`. */
   maxListenersPerAccount: number;
   /**
@@ -76,6 +80,7 @@ export const DEFAULT_CONFIG: EngineConfig = {
   maxReports: 5000,
   sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
   sessionMaxMs: 90 * 24 * 60 * 60 * 1000,
+  maxStoredBytesPerAccount: 100 * 1024 * 1024,
   maxListenersPerAccount: 300,
   fanout: 'deferred',
 };
@@ -169,6 +174,8 @@ export class EngineCore {
   private fanoutScheduled = false;
   private readTotal = 0;
   private readonly readsByTarget = new Map<string, number>();
+  /** Told of every applied commit, before its listeners hear it (the session watch). */
+  readonly afterCommit = new Set<(txn: Txn) => void>();
 
   constructor(
     readonly clock: () => number,
@@ -189,7 +196,7 @@ export class EngineCore {
     for (const [table, rows] of saved.records) {
       for (const [key, json] of rows) this.state.putRecord(table, key, JSON.parse(json));
     }
-    for (const [path, bytes] of saved.blobs) this.state.blobs.set(path, bytes);
+    for (const [path, bytes] of saved.blobs) this.state.blobs.set(path, bytes as BlobData);
   }
 
   /**
@@ -218,12 +225,46 @@ export class EngineCore {
     for (const [path, data] of txn.docWrites) this.state.putDoc(path, data);
     for (const [table, rows] of txn.recordWrites)
       for (const [key, value] of rows) this.state.putRecord(table, key, value);
+    const released: string[] = [];
     for (const [path, bytes] of txn.blobWrites) {
+      const old = this.state.blobs.get(path);
+      if (old && isBlobFile(old) && (!bytes || !isBlobFile(bytes) || bytes.file !== old.file)) released.push(old.file);
       if (bytes) this.state.blobs.set(path, bytes);
       else this.state.blobs.delete(path);
     }
+    // Files of objects replaced or removed go once the change that dropped them is stored.
+    for (const file of released) this.discardBlobFile(file);
+    for (const hook of this.afterCommit) this.runHook(() => hook(txn));
     if (txn.docWrites.size > 0) this.notify(txn.docWrites.keys());
     return result;
+  }
+
+  /**
+   * The bytes as the state will hold them: in a file of the persistence when it keeps files
+   * (so stored objects do not sit in memory), else in memory.
+   */
+  storeBlob(bytes: BlobData): BlobData {
+    const files = this.persistence?.blobFiles;
+    if (!files || isBlobFile(bytes)) return bytes;
+    return files.store(bytes);
+  }
+
+  /** A file that no stored object will name (a failed commit's, or a replaced object's). */
+  discardBlobFile(file: string): void {
+    try {
+      this.persistence?.blobFiles?.discard(file);
+    } catch (e) {
+      // A file left behind is removed when the data folder is opened next.
+      console.error('[engine] could not remove an object file', e);
+    }
+  }
+
+  private runHook(fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      console.error('[engine] a commit hook threw', e);
+    }
   }
 
   private runTriggers(txn: Txn): void {

@@ -4,6 +4,7 @@ import {
   EngineError,
   type AccountInfo,
   type AdminApi,
+  type BlobData,
   type Caller,
   type CrashReport,
   type DocResult,
@@ -76,6 +77,10 @@ export class Engine implements EngineApi {
 
   resumeSession(token: string): AccountInfo {
     return this.accounts.resumeSession(token);
+  }
+
+  watchSession(token: string, onEnd: () => void): () => void {
+    return this.accounts.watchSession(token, onEnd);
   }
 
   signOut(token: string): void {
@@ -159,7 +164,11 @@ export class Engine implements EngineApi {
 
   // --- Storage -------------------------------------------------------------------------------
 
-  putObject(caller: Caller, path: string, bytes: Uint8Array, contentType: string): void {
+  checkUpload(caller: Caller, path: string, size: number, contentType: string): void {
+    this.objects.checkUpload(caller, path, size, contentType);
+  }
+
+  putObject(caller: Caller, path: string, bytes: BlobData, contentType: string): void {
     this.objects.putObject(caller, path, bytes, contentType);
   }
 

@@ -1,6 +1,6 @@
 /** Shared pieces of the engine's tests: callers, a settable clock, fixture documents, recorders. */
 import type { DocumentData, WriteData } from '../../src/contract/document_values';
-import type { Caller, DocResult, EngineError, EnginePersistence, Listener } from './api';
+import type { BlobData, Caller, DocResult, EngineError, EnginePersistence, Listener } from './api';
 import { createEngine } from './index';
 import type { EngineConfig } from './core';
 
@@ -75,7 +75,7 @@ export function ids(docs: DocResult[]): string[] {
 export function memoryPersistence() {
   const documents = new Map<string, string>();
   const records = new Map<string, Map<string, string>>();
-  const blobs = new Map<string, Uint8Array>();
+  const blobs = new Map<string, BlobData>();
   const commits: unknown[] = [];
   let failNext: Error | null = null;
   const persistence: EnginePersistence & { commits: unknown[]; failNextCommit(e: Error): void } = {
@@ -107,7 +107,7 @@ export function memoryPersistence() {
       }
       for (const b of change.blobs ?? []) {
         if (b.bytes === null) blobs.delete(b.path);
-        else blobs.set(b.path, new Uint8Array(b.bytes));
+        else blobs.set(b.path, b.bytes instanceof Uint8Array ? new Uint8Array(b.bytes) : b.bytes);
       }
     },
   };

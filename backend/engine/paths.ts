@@ -3,17 +3,31 @@ import { EngineError } from './api';
 
 const RESERVED_ID = /^__.*__$/;
 
+/** A path as error messages show it: a long one is cut, so an answer never echoes a huge input. */
+function shown(text: string): string {
+  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
+}
+
 function checkId(id: string, path: string): void {
-  if (id === '') throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": empty segment.`);
+  if (id === '')
+    throw new EngineError('firestore', 'invalid-argument', `Invalid path "${shown(path)}": empty segment.`);
   if (id === '.' || id === '..')
-    throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": "${id}" is not a valid id.`);
+    throw new EngineError(
+      'firestore',
+      'invalid-argument',
+      `Invalid path "${shown(path)}": "${shown(id)}" is not a valid id.`,
+    );
   if (RESERVED_ID.test(id))
-    throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": id "${id}" is reserved.`);
+    throw new EngineError(
+      'firestore',
+      'invalid-argument',
+      `Invalid path "${shown(path)}": id "${shown(id)}" is reserved.`,
+    );
   // Stored as UTF-8, ids differing only in a lone surrogate would become one document.
   if (/[\uD800-\uDFFF]/u.test(id))
     throw new EngineError('firestore', 'invalid-argument', `Invalid path: an id is not well-formed text.`);
   if (Buffer.byteLength(id, 'utf8') > 1500)
-    throw new EngineError('firestore', 'invalid-argument', `Invalid path "${path}": id is too long.`);
+    throw new EngineError('firestore', 'invalid-argument', `Invalid path "${shown(path)}": id is too long.`);
 }
 
 function segments(path: unknown): string[] {

@@ -5,7 +5,7 @@
  */
 import type { DocumentData, DocumentValue } from '../../src/contract/document_values';
 import type { Timestamp } from '../../src/contract/timestamp';
-import { EngineError, type QuerySpec, type WriteOp } from './api';
+import { EngineError, type BlobData, type QuerySpec, type WriteOp } from './api';
 import { collectionPath, docPath, parentOf } from './paths';
 import {
   cloneData,
@@ -35,7 +35,7 @@ export class EngineState {
   readonly byCollection = new Map<string, Set<string>>();
   /** table → key → parsed JSON record. */
   readonly records = new Map<string, Map<string, unknown>>();
-  readonly blobs = new Map<string, Uint8Array>();
+  readonly blobs = new Map<string, BlobData>();
 
   putDoc(path: string, data: DocumentData | null): void {
     const parent = parentOf(path);
@@ -181,7 +181,7 @@ export function evaluateQuery(q: CheckedQuery, docs: Iterable<StoredDoc>): Store
 export class Txn {
   readonly docWrites = new Map<string, DocumentData | null>();
   readonly recordWrites = new Map<string, Map<string, unknown | null>>();
-  readonly blobWrites = new Map<string, Uint8Array | null>();
+  readonly blobWrites = new Map<string, BlobData | null>();
 
   constructor(
     readonly state: EngineState,
@@ -258,12 +258,12 @@ export class Txn {
     return [...out];
   }
 
-  getBlob(path: string): Uint8Array | undefined {
+  getBlob(path: string): BlobData | undefined {
     if (this.blobWrites.has(path)) return this.blobWrites.get(path) ?? undefined;
     return this.state.blobs.get(path);
   }
 
-  putBlob(path: string, bytes: Uint8Array | null): void {
+  putBlob(path: string, bytes: BlobData | null): void {
     this.blobWrites.set(path, bytes);
   }
 

@@ -187,11 +187,21 @@ function sniffId(frame: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
+/** What the socket front tells a connection about the limits around it. */
+export interface ConnectionHooks {
+  /** The connection's session was bound or ended. */
+  sessionChanged?(signedIn: boolean): void;
+  /** Whether one more listener may start without a session (counted by address by the front). */
+  maySignedOutListen?(): boolean;
+}
+
 export class ClientConnection {
   private token: string | null = null;
   private uid: string | null = null;
   private readonly subs = new Map<number, Subscription>();
   private closed = false;
+  private unwatch: (() => void) | null = null;
+  private pending = 0;
 
   constructor(
     private readonly engine: EngineApi,
@@ -199,7 +209,23 @@ export class ClientConnection {
     private readonly log: Log = () => undefined,
     /** Given, snapshots go out as bytes: a large one shared by many listeners is encoded once. */
     private readonly sendBytes: SendBytes | null = null,
+    private readonly hooks: ConnectionHooks = {},
   ) {}
+
+  /** Whether a session is bound. */
+  get signedIn(): boolean {
+    return this.uid !== null;
+  }
+
+  /** Live listeners of this connection. */
+  get listeners(): number {
+    return this.subs.size;
+  }
+
+  /** Requests taken but not answered yet (sign-ins, functions and other slow ones). */
+  get unanswered(): number {
+    return this.pending;
+  }
 
   private get caller(): Caller {
     return { uid: this.uid };
@@ -217,15 +243,7 @@ export class ClientConnection {
       return;
     }
     if (frame.length > MAX_FRAME_CHARS) {
-      this.push({
-        type: 'error',
-        id: sniffId(frame),
-        error: {
-          service: 'transport',
-          code: 'resource-exhausted',
-          message: `Frame longer than ${MAX_FRAME_CHARS} characters`,
-        },
-      });
+      this.tooLong(frame.slice(0, 200));
       return;
     }
     let message: ClientMessage;
@@ -252,6 +270,20 @@ export class ClientConnection {
     }
   }
 
+  /** Answers a frame over the length limit, known by its first characters only. */
+  tooLong(start: string): void {
+    if (this.closed) return;
+    this.push({
+      type: 'error',
+      id: sniffId(start),
+      error: {
+        service: 'transport',
+        code: 'resource-exhausted',
+        message: `Frame longer than ${MAX_FRAME_CHARS} characters`,
+      },
+    });
+  }
+
   /** Live listeners of this connection, what they listen to, and the account they run as
    * (diagnostics: a leaked or doubled listener shows up here). */
   listenerStats(): { uid: string | null; listeners: number; targets: string[] } {
@@ -263,6 +295,8 @@ export class ClientConnection {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.unwatch?.();
+    this.unwatch = null;
     for (const sub of this.subs.values()) sub.stop?.();
     this.subs.clear();
   }
@@ -292,13 +326,22 @@ export class ClientConnection {
           this.push({ type: 'error', id, error: errorInfoOf(error, service, this.log) });
           return;
         }
-        Promise.resolve(result).then(
+        if (!(result instanceof Promise)) {
+          this.push({ type: 'result', id, result: result === undefined ? null : result });
+          return;
+        }
+        this.pending += 1;
+        result.then(
           (value) => {
+            this.pending -= 1;
             this.push({ type: 'result', id, result: value === undefined ? null : value });
             // A function may have removed or disabled the account (account deletion).
             if (op === 'functions.call') this.checkSession();
           },
-          (error: unknown) => this.push({ type: 'error', id, error: errorInfoOf(error, service, this.log) }),
+          (error: unknown) => {
+            this.pending -= 1;
+            this.push({ type: 'error', id, error: errorInfoOf(error, service, this.log) });
+          },
         );
         return;
       }
@@ -308,7 +351,8 @@ export class ClientConnection {
           throw invalid('firestore', 'sub must be a whole number');
         this.checkSession();
         this.subs.get(sub)?.stop?.();
-        if (!this.subs.has(sub) && this.subs.size >= MAX_LISTENERS_PER_CONNECTION) {
+        const known = this.subs.has(sub);
+        if (!known && this.subs.size >= MAX_LISTENERS_PER_CONNECTION) {
           this.push({
             type: 'subError',
             sub,
@@ -316,6 +360,18 @@ export class ClientConnection {
               service: 'firestore',
               code: 'resource-exhausted',
               message: `Too many live listeners on one connection (at most ${MAX_LISTENERS_PER_CONNECTION}).`,
+            },
+          });
+          return;
+        }
+        if (!known && this.uid === null && this.hooks.maySignedOutListen && !this.hooks.maySignedOutListen()) {
+          this.push({
+            type: 'subError',
+            sub,
+            error: {
+              service: 'firestore',
+              code: 'resource-exhausted',
+              message: 'Too many live listeners without a signed-in user from one address.',
             },
           });
           return;
@@ -401,9 +457,17 @@ export class ClientConnection {
   /** Binds a session to the connection, or ends it; live subscriptions follow the new account. */
   private bind(token: string | null, uid: string | null): void {
     const changed = uid !== this.uid;
+    if (token !== this.token) {
+      this.unwatch?.();
+      this.unwatch = null;
+      // However the session ends later (signed out elsewhere, run out, the account disabled),
+      // the connection hears it at once, not only at its next request.
+      if (token && !this.closed) this.unwatch = this.engine.watchSession(token, () => this.sessionEnded());
+    }
     this.token = token;
     this.uid = uid;
     if (!changed) return;
+    this.hooks.sessionChanged?.(uid !== null);
     for (const [sub, record] of this.subs) {
       record.stop?.();
       record.stop = null;
@@ -418,9 +482,18 @@ export class ClientConnection {
       this.engine.resumeSession(this.token);
     } catch (error) {
       if (!(error instanceof EngineError)) throw error;
-      this.bind(null, null);
-      this.push({ type: 'sessionEnded' });
+      this.sessionEnded();
     }
+  }
+
+  /**
+   * The bound session is over: the listeners go on as a signed-out client's (those the rules
+   * deny end with the database's permission error), and the client is told.
+   */
+  private sessionEnded(): void {
+    if (!this.token || this.closed) return;
+    this.bind(null, null);
+    this.push({ type: 'sessionEnded' });
   }
 
   private push(message: ServerMessage): void {
@@ -468,8 +541,10 @@ export class ClientConnection {
   }
 
   signOut() {
-    if (this.token) this.engine.signOut(this.token);
+    const token = this.token;
+    // Unbound first: this connection's own sign-out is not a session ending under it.
     this.bind(null, null);
+    if (token) this.engine.signOut(token);
     return null;
   }
 

@@ -151,18 +151,19 @@ describe('admin endpoint', () => {
     }
   });
 
-  test('repeated wrong tokens make the address wait, even with the right token, until the window passes', async () => {
+  test('repeated wrong tokens slow the address down until the window passes; the right token still gets in', async () => {
     let now = Date.UTC(2025, 5, 1);
-    const server = await startTestServer({ adminToken: 'tok', clock: () => now });
+    const server = await startTestServer({ adminToken: 'tok', clock: () => now, limits: { adminSlowAnswerMs: 50 } });
     try {
       const attempt = (token: string) => httpGet(server.url, '/admin', { Authorization: `Bearer ${token}` });
       for (let i = 0; i < ADMIN_FAILURE_LIMIT; i++) expect((await attempt(`wrong-${i}`)).status).toBe(401);
-      const refused = await attempt('tok');
+      const refused = await attempt('wrong-again');
       expect(refused.status).toBe(429);
       expect(JSON.parse(refused.body).error.code).toBe('resource-exhausted');
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-      now += ADMIN_FAILURE_WINDOW_MS + 1;
       expect((await attempt('tok')).status).toBe(200);
+      now += ADMIN_FAILURE_WINDOW_MS + 1;
+      expect((await attempt('wrong-later')).status).toBe(401);
     } finally {
       await server.close();
     }

@@ -3,33 +3,35 @@
  * uploads and downloads, the organisers' admin endpoint, a health check and the web build.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
-import { WebSocketServer, type WebSocket } from 'ws';
-
 import { createEngine } from '../engine';
-import type { EngineApi } from '../engine/api';
-import type { EngineConfig } from '../engine/core';
+import type { BlobData, EngineApi } from '../engine/api';
+import { DEFAULT_CONFIG, type EngineConfig } from '../engine/core';
 import { httpStatusOf, SOCKET_PATH, STORAGE_PATH, type WireErrorInfo } from '../../src/contract/protocol';
-import { ClientConnection, errorInfoOf, type Log } from './connection';
+import { AdminGuard } from './admin_guard';
+import { callerOfToken, errorInfoOf, type Log } from './connection';
 import { claimDataDir } from './data_lock';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import { openSqlitePersistence, type SqlitePersistence } from './sqlite_persistence';
 import { handleResetPage, RESET_PATH } from './reset_page';
+import { SocketFront } from './socket_front';
 import { serveStatic } from './static_files';
-import { storeUpload } from './uploads';
+import { receiveUpload, UploadRefused } from './uploads';
 
 /** Largest WebSocket message the socket layer accepts at all; longer ones close the connection. */
-export const MAX_SOCKET_PAYLOAD = 32 * 1024 * 1024;
-/** Largest upload body read; the engine's own object size limit is usually lower. */
-export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
+export const MAX_SOCKET_PAYLOAD = DEFAULT_LIMITS.socketPayloadBytes;
 const MAX_ADMIN_BODY = 4 * 1024 * 1024;
-/** Wrong admin tokens one address may send within the window before it has to wait. */
-export const ADMIN_FAILURE_LIMIT = 5;
-export const ADMIN_FAILURE_WINDOW_MS = 10 * 60 * 1000;
-const HEARTBEAT_MS = 30_000;
+/** How long the rest of a refused upload's body is taken (and dropped) before its connection closes. */
+const REFUSED_BODY_GRACE_MS = 5000;
+/** Wrong admin tokens one address may send within the window before its guesses are slowed. */
+export const ADMIN_FAILURE_LIMIT = DEFAULT_LIMITS.adminFailuresPerAddress;
+export const ADMIN_FAILURE_WINDOW_MS = DEFAULT_LIMITS.adminFailureWindowMs;
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -45,6 +47,8 @@ export interface ServerOptions {
   clock?: () => number;
   /** Engine settings (limits, scrypt cost); the public address defaults to this server's. */
   engineConfig?: Partial<EngineConfig>;
+  /** What one client may take of the server; see `limits.ts` for the defaults. */
+  limits?: Partial<ServerLimits>;
   log?: Log;
 }
 
@@ -69,8 +73,13 @@ function sendJson(res: ServerResponse, status: number, body: unknown, headers: R
   res.end(text);
 }
 
-function sendError(res: ServerResponse, info: WireErrorInfo, headers: Record<string, string> = {}): void {
-  sendJson(res, httpStatusOf(info.code), { error: info }, headers);
+function sendError(
+  res: ServerResponse,
+  info: WireErrorInfo,
+  headers: Record<string, string> = {},
+  status = httpStatusOf(info.code),
+): void {
+  sendJson(res, status, { error: info }, headers);
 }
 
 class BodyTooLarge extends Error {}
@@ -188,36 +197,66 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw error;
   }
 
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const maxObjectBytes = options.engineConfig?.maxObjectBytes ?? DEFAULT_CONFIG.maxObjectBytes;
+
   async function handleUpload(req: IncomingMessage, res: ServerResponse, objectPath: string): Promise<void> {
-    let body: Buffer;
-    try {
-      body = await readBody(req, MAX_UPLOAD_BYTES);
-    } catch (error) {
-      if (error instanceof BodyTooLarge) {
-        sendError(
-          res,
-          {
-            service: 'storage',
-            code: 'resource-exhausted',
-            message: `Uploads are limited to ${MAX_UPLOAD_BYTES} bytes`,
-          },
-          { ...CORS, Connection: 'close' },
-        );
-        res.on('finish', () => req.destroy());
-        return;
+    const refuse = (info: WireErrorInfo, status?: number) => {
+      // The answer goes out whole at once; what the client still sends of the body is dropped
+      // unread, and the connection closes when the body is over (or soon): closed under a body
+      // in flight, the answer would be lost to the reset.
+      const text = JSON.stringify({ error: info });
+      res.writeHead(status ?? httpStatusOf(info.code), {
+        ...CORS,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+        'Cache-Control': 'no-store',
+        Connection: 'close',
+      });
+      res.write(text);
+      const finish = () => {
+        clearTimeout(cut);
+        if (!res.writableEnded) res.end();
+      };
+      const cut = setTimeout(finish, REFUSED_BODY_GRACE_MS);
+      unref(cut);
+      if (req.complete) finish();
+      else {
+        req.once('end', finish);
+        req.once('close', finish);
+        req.resume();
       }
-      throw error;
-    }
+    };
     const contentType =
       typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : 'application/octet-stream';
+    const header = req.headers['content-length'];
+    const declared = header === undefined ? null : /^\d{1,15}$/.test(header) ? Number(header) : NaN;
+    let caller;
     try {
-      storeUpload(
-        engine,
-        bearerOf(req),
-        objectPath,
-        new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
-        contentType,
-      );
+      // Who sends it, where it goes and how large it says it is are settled before any of it is read.
+      if (Number.isNaN(declared))
+        throw new UploadRefused('storage', 'invalid-argument', 'The Content-Length header is malformed.');
+      caller = callerOfToken(engine, bearerOf(req));
+      engine.checkUpload(caller, objectPath, declared ?? 0, contentType);
+    } catch (error) {
+      refuse(errorInfoOf(error, 'storage', log));
+      return;
+    }
+    let data: BlobData;
+    try {
+      data = await receiveUpload(req, {
+        limit: declared ?? maxObjectBytes,
+        idleMs: limits.uploadIdleMs,
+        totalMs: limits.uploadTotalMs,
+        file: persistence ? persistence.newUploadFile() : null,
+      });
+    } catch (error) {
+      if (error instanceof UploadRefused) refuse(error.info, error.status);
+      else req.destroy();
+      return;
+    }
+    try {
+      engine.putObject(caller, objectPath, data, contentType);
     } catch (error) {
       sendError(res, errorInfoOf(error, 'storage', log), CORS);
       return;
@@ -231,24 +270,45 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendError(res, { service: 'storage', code: 'not-found', message: 'No such object' }, CORS);
       return;
     }
-    res.writeHead(200, {
+    const size = 'bytes' in object ? object.bytes.byteLength : object.size;
+    const head = {
       ...CORS,
       'Content-Type': object.contentType,
-      'Content-Length': object.bytes.byteLength,
+      'Content-Length': size,
       'Cache-Control': 'private, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
       // Uploaded bytes are the users' own: never let them run as a page of this origin.
       'Content-Security-Policy': "default-src 'none'; sandbox",
+    };
+    if ('bytes' in object) {
+      res.writeHead(200, head);
+      res.end(
+        req.method === 'HEAD'
+          ? undefined
+          : Buffer.from(object.bytes.buffer, object.bytes.byteOffset, object.bytes.byteLength),
+      );
+      return;
+    }
+    // Read from its file as the client takes it, so a download holds little memory.
+    const stream = fs.createReadStream(persistence!.objectFilePath(object.file));
+    stream.once('error', (error) => {
+      log(`object file unreadable: ${error.message}`);
+      if (!res.headersSent)
+        sendError(res, { service: 'storage', code: 'internal', message: 'The object could not be read' }, CORS);
+      else res.destroy();
     });
-    res.end(
-      req.method === 'HEAD'
-        ? undefined
-        : Buffer.from(object.bytes.buffer, object.bytes.byteOffset, object.bytes.byteLength),
-    );
+    stream.once('open', () => {
+      res.writeHead(200, head);
+      if (req.method === 'HEAD') {
+        stream.destroy();
+        res.end();
+      } else stream.pipe(res);
+    });
+    res.once('close', () => stream.destroy());
   }
 
   const clock = options.clock ?? Date.now;
-  const adminFailures = new Map<string, number[]>();
+  const adminGuard = new AdminGuard(limits, clock);
 
   async function handleAdmin(req: IncomingMessage, res: ServerResponse, operation: string): Promise<void> {
     if (!adminToken) {
@@ -259,13 +319,35 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
       return;
     }
-    // Guessing is slowed down per address: after a few wrong tokens every attempt from there,
-    // right or wrong, waits until the oldest failure leaves the window.
-    const from = req.socket.remoteAddress ?? '';
-    const now = clock();
-    const failures = (adminFailures.get(from) ?? []).filter((t) => t > now - ADMIN_FAILURE_WINDOW_MS);
-    if (failures.length >= ADMIN_FAILURE_LIMIT) {
-      const waitMs = failures[0]! + ADMIN_FAILURE_WINDOW_MS - now;
+    // A browser's preflight carries no token: it is answered (allowing nothing) and not counted.
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
+    const given = bearerOf(req);
+    if (!given) {
+      // No guess was made: nothing is counted against the address.
+      sendError(
+        res,
+        { service: 'admin', code: 'unauthenticated', message: 'A valid admin token is required' },
+        { 'WWW-Authenticate': 'Bearer' },
+      );
+      return;
+    }
+    if (!sameSecret(given, adminToken)) {
+      const { slowed, retryAfterMs } = adminGuard.failed(req.socket.remoteAddress ?? '');
+      if (!slowed) {
+        sendError(
+          res,
+          { service: 'admin', code: 'unauthenticated', message: 'A valid admin token is required' },
+          { 'WWW-Authenticate': 'Bearer' },
+        );
+        return;
+      }
+      // Guessing is slowed down: the answer waits. The right token is never held back.
+      await new Promise((resolve) => unref(setTimeout(resolve, limits.adminSlowAnswerMs)));
+      if (res.destroyed) return;
       sendJson(
         res,
         429,
@@ -276,18 +358,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             message: 'Too many wrong admin tokens; try again later',
           },
         },
-        { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) },
-      );
-      return;
-    }
-    const given = bearerOf(req);
-    if (!given || !sameSecret(given, adminToken)) {
-      if (adminFailures.size > 10_000) adminFailures.clear(); // a flood of addresses must not grow memory
-      adminFailures.set(from, [...failures, now]);
-      sendError(
-        res,
-        { service: 'admin', code: 'unauthenticated', message: 'A valid admin token is required' },
-        { 'WWW-Authenticate': 'Bearer' },
+        { 'Retry-After': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) },
       );
       return;
     }
@@ -333,7 +404,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendJson(res, 200, {
         result: {
           total: engine.listenerCount(),
-          connections: [...connections].map((c) => c.listenerStats()),
+          connections: sockets.connections().map((c) => c.listenerStats()),
         },
       });
       return;
@@ -403,9 +474,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_PAYLOAD });
-  const connections = new Set<ClientConnection>();
-  const alive = new WeakMap<WebSocket, boolean>();
+  server.headersTimeout = limits.headersMs;
+  server.requestTimeout = limits.uploadTotalMs + limits.headersMs;
+
+  // Connections by address, HTTP and WebSocket alike: one client cannot take them all.
+  const openByAddress = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = openByAddress.get(address) ?? 0;
+    if (open >= limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    openByAddress.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (openByAddress.get(address) ?? 1) - 1;
+      if (left > 0) openByAddress.set(address, left);
+      else openByAddress.delete(address);
+    });
+  });
+
+  const sockets = new SocketFront(engine, limits, log);
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -414,42 +503,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    sockets.upgrade(req, socket, head);
   });
-
-  wss.on('connection', (ws: WebSocket) => {
-    alive.set(ws, true);
-    const connection = new ClientConnection(
-      engine,
-      (frame) => ws.send(frame),
-      log,
-      (bytes) => ws.send(bytes, { binary: false }),
-    );
-    ws.on('pong', () => alive.set(ws, true));
-    ws.on('message', (data, isBinary) => {
-      connection.receive(
-        isBinary ? data : (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Buffer)).toString('utf8'),
-      );
-    });
-    ws.on('error', (error) => log(`socket error: ${error.message}`));
-    connections.add(connection);
-    ws.on('close', () => {
-      connections.delete(connection);
-      connection.close();
-    });
-  });
-
-  const heartbeat = setInterval(() => {
-    for (const ws of wss.clients) {
-      if (alive.get(ws) === false) {
-        ws.terminate();
-        continue;
-      }
-      alive.set(ws, false);
-      ws.ping();
-    }
-  }, HEARTBEAT_MS);
-  unref(heartbeat);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -457,8 +512,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       server.off('error', reject);
       resolve();
     });
-  }).catch((error: unknown) => {
-    clearInterval(heartbeat);
+  }).catch(async (error: unknown) => {
+    await sockets.close();
     persistence?.close();
     release();
     throw error;
@@ -477,18 +532,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     freshData: persistence?.wasEmpty ?? true,
     close() {
       closing ??= (async () => {
-        clearInterval(heartbeat);
-        for (const ws of wss.clients) ws.close(1001, 'server shutting down');
+        sockets.closeAll(1001, 'server shutting down');
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();
-          unref(
-            setTimeout(() => {
-              for (const ws of wss.clients) ws.terminate();
-            }, 500),
-          );
+          unref(setTimeout(() => sockets.terminateAll(), 500));
         });
-        await new Promise<void>((resolve) => wss.close(() => resolve()));
+        await sockets.close();
         persistence?.close();
         release();
       })();

@@ -1,22 +1,15 @@
 import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { L10nProvider, lookupAppLocalizations } from '../l10n/app_localizations';
 import { useCurrentLanguage } from '../shared/hooks/use_current_language';
 import { appTheme } from '../shared/theme/app_theme';
 import { BottomSheetHost } from '../shared/widgets/bottom_sheet';
 import { FullScreenHost } from '../widgets/full_screen_host';
+import { firstMetrics } from './first_metrics';
 import { LanguagePickerHost, LanguagePickerProvider } from '../shared/widgets/language_picker';
-
-/** Without metrics the safe-area provider draws nothing until the platform has measured; the
- * window with no insets is a good first guess where the platform has none ready (the browser). */
-function firstMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-}
 
 /**
  * What every screen relies on: safe area, the catalogue of the current language, the theme and

@@ -12,8 +12,12 @@
 export const SOCKET_PATH = '/ws';
 /** Path prefix of storage uploads (PUT) and downloads (GET). */
 export const STORAGE_PATH = '/storage/';
-/** Largest text frame the server reads; a longer one is answered with `resource-exhausted`. */
-export const MAX_FRAME_CHARS = 8 * 1024 * 1024;
+/**
+ * Largest text frame the server reads; a longer one is answered with `resource-exhausted`. A
+ * write of the largest document (1 MiB as the database counts it) in its wire text, plus the
+ * request around it, fits.
+ */
+export const MAX_FRAME_CHARS = 2 * 1024 * 1024;
 
 /** An error as it travels: the engine's service, code (no prefix), message and details. */
 export interface WireErrorInfo {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colours } from '../shared/theme/colours';
 import { BrandLogo } from './brand_logo';
+import { ProgressCircle } from './progress_circle';
 
 const indicatorSize = 34;
 /** Vertical alignment of the spinner: -1 is the top edge, 0 the centre, 1 the bottom edge. */
@@ -23,7 +23,7 @@ export function AppLoadingScreen() {
         {/* The spinner's own 65 % point sits on the area's 65 % point, as an alignment of (0, 0.65)
             places it, so it never runs past the bottom edge. */}
         <View style={styles.indicator} pointerEvents="none">
-          <ActivityIndicator size={indicatorSize} color={Colours.brand} />
+          <ProgressCircle size={indicatorSize} color={Colours.brand} />
         </View>
       </View>
     </SafeAreaView>

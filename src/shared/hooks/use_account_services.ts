@@ -1,14 +1,10 @@
 import { useMemo } from 'react';
 
-import { AuthService } from '../services/auth_service';
 import { ProfileService } from '../services/profile_service';
 import { RegistrationContactsService } from '../services/registration_contacts_service';
 import { RegistrationService } from '../services/registration_service';
 
-/** The account services of the default app, created once per screen. */
-export function useAuthService(): AuthService {
-  return useMemo(() => new AuthService(), []);
-}
+export { useAuthService } from './use_auth_service';
 
 /** The profile reads and writes of the default app, created once per screen. */
 export function useProfileService(): ProfileService {

@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AppVersionService, type AppVersionVerdict } from '../services/app_version_service';
 import { useMounted } from './use_mounted';
 
-/** The version verdict, checked once for the life of the component; null while the check runs. */
-export function useAppVersionVerdict(): AppVersionVerdict | null {
+/** The version verdict, checked once for the life of the component (or taken from a check already
+ * under way); null while the check runs. */
+export function useAppVersionVerdict(checked?: Promise<AppVersionVerdict>): AppVersionVerdict | null {
   const isMounted = useMounted();
   const [verdict, setVerdict] = useState<AppVersionVerdict | null>(null);
   const started = useRef(false);
@@ -13,9 +14,11 @@ export function useAppVersionVerdict(): AppVersionVerdict | null {
     if (started.current) return;
     started.current = true;
     // check() never fails; it logs and lets the app run on any doubt.
-    void new AppVersionService().check().then((result) => {
+    void (checked ?? new AppVersionService().check()).then((result) => {
       if (isMounted()) setVerdict(result);
     });
+    // The check of the first drawing stands for the life of the gate.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isMounted]);
   return verdict;
 }

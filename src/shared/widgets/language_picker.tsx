@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
@@ -11,7 +10,10 @@ import { LanguageService } from '../services/language_service';
 import { UserService } from '../services/user_service';
 import { Colours } from '../theme/colours';
 import { AppDialog } from './app_dialog';
+import { PickerContext, type ShowLanguagePicker } from './language_picker_button';
 import { OverlayErrorBoundary } from './overlay_error_boundary';
+
+export { LanguagePickerButton, useShowLanguagePicker, type ShowLanguagePicker } from './language_picker_button';
 
 /** Each language's own name, the same in every language. */
 export const languageNames: { readonly [code in AppLanguageCode]: string } = {
@@ -19,11 +21,6 @@ export const languageNames: { readonly [code in AppLanguageCode]: string } = {
   en: 'English',
   lv: 'Latviešu',
 };
-
-/** Opens the picker; resolves once the dialog has closed and a new pick has been saved. */
-export type ShowLanguagePicker = () => Promise<void>;
-
-const PickerContext = createContext<ShowLanguagePicker | null>(null);
 
 /** Applies a code the dialog gave back: a new language is saved, the current one writes nothing. */
 export async function applyPickedLanguage(code: AppLanguageCode | null): Promise<void> {
@@ -130,45 +127,10 @@ function LanguageEntry({
   );
 }
 
-/** The function that opens the language picker. */
-export function useShowLanguagePicker(): ShowLanguagePicker {
-  const show = useContext(PickerContext);
-  if (!show) throw new Error('useShowLanguagePicker() needs a LanguagePickerProvider above it (the app root).');
-  return show;
-}
-
-/** A compact globe-and-code button that opens the picker. */
-export function LanguagePickerButton() {
-  const l10n = useL10n();
-  const code = useCurrentLanguage();
-  const showLanguagePicker = useShowLanguagePicker();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${l10n.languagePickerTitle}: ${code.toUpperCase()}`}
-      onPress={() => void showLanguagePicker()}
-      hitSlop={8}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <MaterialIcons name="language" size={18} color={Colours.blackMedium} />
-      <Text style={styles.code}>{code.toUpperCase()}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   dialog: { backgroundColor: Colours.white },
   title: { marginTop: 24 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8, gap: 16 },
   entryLabel: { fontSize: 16, color: Colours.nearBlack, textAlign: 'left' },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    minHeight: 44,
-  },
   pressed: { opacity: 0.6 },
-  code: { fontSize: 13, fontWeight: '700', color: Colours.blackMedium },
 });

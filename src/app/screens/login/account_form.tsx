@@ -12,7 +12,6 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
@@ -88,32 +87,6 @@ export function FormError({ message, style }: { message: string | null; style?: 
     <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.formError, style]}>
       {message}
     </Text>
-  );
-}
-
-/** The account screens' main button: brand colour, 52 high, a white spinner instead of the label
- * while busy; without an action it is disabled. */
-export function PrimaryButton({
-  label,
-  busy = false,
-  onPress,
-}: {
-  label: string;
-  busy?: boolean;
-  onPress?: () => void;
-}) {
-  const disabled = busy || !onPress;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
-    >
-      {busy ? <ActivityIndicator size={20} color={Colours.white} /> : <Text style={styles.primaryLabel}>{label}</Text>}
-    </Pressable>
   );
 }
 
@@ -264,16 +237,6 @@ const styles = StyleSheet.create({
   illustration: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   mirrored: { transform: [{ scaleX: -1 }] },
   formError: { color: Colours.error, fontSize: 14 },
-  primary: {
-    height: 52,
-    width: '100%',
-    borderRadius: 10,
-    backgroundColor: Colours.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  primaryLabel: { color: Colours.white, fontSize: 16, fontWeight: '600' },
   field: { marginBottom: 16 },
   below: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
   error: { color: Colours.error },

@@ -13,15 +13,8 @@ import { useMounted } from '../../../shared/hooks/use_mounted';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { validateEmail } from '../../../shared/utils/account_validators';
 import { resetFailureMessage } from '../../../shared/utils/password_reset_outcome';
-import {
-  AccountHeader,
-  AccountPage,
-  emailInputProps,
-  FloatingBackButton,
-  FormError,
-  FormField,
-  PrimaryButton,
-} from './account_form';
+import { AccountHeader, AccountPage, emailInputProps, FloatingBackButton, FormError, FormField } from './account_form';
+import { PrimaryButton } from './primary_button';
 
 /** Seconds before the mail may be asked for again. */
 export const resendCooldownSeconds = 60;

@@ -1,18 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../l10n/app_localizations';
-import { useAuthService } from '../../../shared/hooks/use_account_services';
+import { useAuthService } from '../../../shared/hooks/use_auth_service';
 import { useLatest } from '../../../shared/hooks/use_latest';
 import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useStartMark } from '../../../shared/hooks/use_start_mark';
 import { Colours } from '../../../shared/theme/colours';
 import { signInErrorText } from '../../../shared/utils/auth_error_message';
-import { LanguagePickerButton } from '../../../shared/widgets/language_picker';
+import { LanguagePickerButton } from '../../../shared/widgets/language_picker_button';
 import { PillButton } from '../../../shared/widgets/pill_button';
-import { SignInNoticeSnackbar } from '../../../shared/widgets/sign_in_notice';
-import type { LoginStackNavigation } from '../../navigation';
 import {
   AccountHeader,
   AccountPage,
@@ -22,15 +20,21 @@ import {
   FormField,
   PasswordField,
 } from './account_form';
+import { setShownLoginForm, takeCarriedLoginForm, useLoginActions } from './login_actions';
 
-/** Signs an existing user in; the auth gate sees the new sign-in state and replaces this screen. */
+/**
+ * Signs an existing user in; the auth gate sees the new sign-in state and replaces this screen.
+ * Plain views only: a signed-out start draws it before the rest of the app has loaded.
+ */
 export function LoginScreen() {
   const l10n = useL10n();
-  const navigation = useNavigation<LoginStackNavigation>();
+  const actions = useLoginActions();
+  useStartMark('vandrel:sign-in-shown');
   const isMounted = useMounted();
   const auth = useAuthService();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const [carried] = useState(takeCarriedLoginForm);
+  const [email, setEmail] = useState(carried?.email ?? '');
+  const [password, setPassword] = useState(carried?.password ?? '');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const insets = useSafeAreaInsets();
@@ -39,6 +43,9 @@ export function LoginScreen() {
   const busyRef = useRef(false);
   // The message is worded in the language current when the failure arrives.
   const l10nRef = useLatest(l10n);
+
+  useEffect(() => setShownLoginForm({ email, password }), [email, password]);
+  useEffect(() => () => setShownLoginForm(null), []);
 
   const login = async () => {
     if (busyRef.current) return;
@@ -59,12 +66,12 @@ export function LoginScreen() {
   const openForgotPassword = () => {
     if (busyRef.current) return;
     const typed = email.trim();
-    navigation.navigate('PasswordReset', typed ? { email: typed } : undefined);
+    actions.openPasswordReset(typed || undefined);
   };
 
   const openSignUp = () => {
     if (busyRef.current) return;
-    navigation.navigate('SignUp');
+    actions.openSignUp();
   };
 
   return (
@@ -131,7 +138,6 @@ export function LoginScreen() {
           <Text style={styles.signUpLabel}>{l10n.loginSignUpLink}</Text>
         </Pressable>
       </View>
-      <SignInNoticeSnackbar />
     </AccountPage>
   );
 }

@@ -31,8 +31,8 @@ import {
   FormError,
   FormField,
   PasswordField,
-  PrimaryButton,
 } from './account_form';
+import { PrimaryButton } from './primary_button';
 import { stillFailing } from '../../../shared/utils/form_errors';
 
 const emptyForm: SignUpForm = { firstName: '', lastName: '', email: '', password: '', password2: '' };

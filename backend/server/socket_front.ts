@@ -1,0 +1,305 @@
+/**
+ * The WebSocket side of the server, kept fair between clients: connections counted by address,
+ * sockets without a session limited and closed when they stay so, frames of each connection
+ * handled a few at a time in turn with the others, a connection not read further while it has
+ * many requests unanswered or much output its peer has not taken, and closed when it stays so.
+ */
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { MAX_FRAME_CHARS } from '../../src/contract/protocol';
+import type { EngineApi } from '../engine/api';
+import { ClientConnection, type Log } from './connection';
+import type { ServerLimits } from './limits';
+
+const HEARTBEAT_MS = 30_000;
+/** How often a socket held back for its output is looked at again. */
+const OUTPUT_POLL_MS = 50;
+
+/** Close code of a socket that stayed signed out too long (the app's client reconnects). */
+export const CLOSE_SIGNED_OUT_TOO_LONG = 4001;
+
+function unref(timer: unknown): void {
+  (timer as { unref?: () => void }).unref?.();
+}
+
+class SocketClient {
+  readonly connection: ClientConnection;
+  private readonly queue: string[] = [];
+  /** Characters of the text frames in the queue. */
+  private queuedChars = 0;
+  private readingPaused = false;
+  private outputSince: number | null = null;
+  private outputTimer: ReturnType<typeof setInterval> | null = null;
+  private signedOutTimer: ReturnType<typeof setTimeout> | null = null;
+  private gone = false;
+
+  constructor(
+    readonly ws: WebSocket,
+    readonly address: string,
+    private readonly front: SocketFront,
+  ) {
+    const { engine, log } = front;
+    this.connection = new ClientConnection(
+      engine,
+      (frame) => this.send(frame),
+      log,
+      (bytes) => this.send(bytes),
+      {
+        sessionChanged: (signedIn) => this.sessionChanged(signedIn),
+        maySignedOutListen: () => front.signedOutListeners(address) < front.limits.signedOutListenersPerAddress,
+      },
+    );
+    this.startSignedOutTimer();
+  }
+
+  get signedIn(): boolean {
+    return this.connection.signedIn;
+  }
+
+  receive(data: Buffer, isBinary: boolean): void {
+    if (this.gone) return;
+    if (isBinary) {
+      this.connection.receive(data);
+      return;
+    }
+    const text = data.toString('utf8');
+    // One over the length limit is answered from its start; the rest is not kept.
+    if (text.length > MAX_FRAME_CHARS) {
+      this.connection.tooLong(text.slice(0, 200));
+      return;
+    }
+    this.queue.push(text);
+    this.queuedChars += text.length;
+    this.front.ready(this);
+    this.updateReading();
+  }
+
+  /**
+   * Handles up to `count` queued frames; returns whether it wants another turn. While its peer
+   * has not taken the output so far, no more answers are made: the frames wait.
+   */
+  work(count: number): boolean {
+    if (this.outputSince !== null) return false;
+    for (let n = 0; n < count && this.queue.length > 0 && !this.gone && this.outputSince === null; n++) {
+      const frame = this.queue.shift() as string;
+      this.queuedChars -= frame.length;
+      this.connection.receive(frame);
+    }
+    this.updateReading();
+    return this.queue.length > 0 && !this.gone;
+  }
+
+  private send(frame: string | Buffer): void {
+    if (this.gone) return;
+    this.ws.send(frame, { binary: false });
+    const buffered = this.ws.bufferedAmount;
+    if (buffered > this.front.limits.outgoingCloseBytes) {
+      this.front.log(`closing a socket that does not take its output (${buffered} bytes waiting)`);
+      this.ws.terminate();
+      return;
+    }
+    if (buffered > this.front.limits.outgoingPauseBytes && this.outputSince === null) {
+      this.outputSince = performance.now();
+      this.outputTimer = setInterval(() => this.checkOutput(), OUTPUT_POLL_MS);
+      unref(this.outputTimer);
+      this.updateReading();
+    }
+  }
+
+  private checkOutput(): void {
+    if (this.outputSince === null) return;
+    if (this.ws.bufferedAmount <= this.front.limits.outgoingPauseBytes / 2) {
+      this.outputSince = null;
+      if (this.outputTimer) clearInterval(this.outputTimer);
+      this.outputTimer = null;
+      this.updateReading();
+      if (this.queue.length > 0) this.front.ready(this);
+      return;
+    }
+    if (performance.now() - this.outputSince > this.front.limits.outgoingStuckMs) {
+      // A peer that does not read would not read a close frame either.
+      this.front.log('closing a socket whose output stayed unread');
+      this.ws.terminate();
+    }
+  }
+
+  /** Reads go on only while the connection is keeping up with its requests and its output. */
+  private updateReading(): void {
+    if (this.gone) return;
+    const limit = this.front.limits.inFlightPerConnection;
+    const inFlight = this.queue.length + this.connection.unanswered;
+    // Large frames count by size: a few of them waiting are as much as many small ones.
+    const hold = this.outputSince !== null || inFlight >= limit || this.queuedChars >= MAX_FRAME_CHARS;
+    if (hold && !this.readingPaused) {
+      this.readingPaused = true;
+      this.ws.pause();
+    } else if (!hold && this.readingPaused && inFlight <= limit / 2 && this.queuedChars < MAX_FRAME_CHARS / 2) {
+      this.readingPaused = false;
+      this.ws.resume();
+    }
+  }
+
+  /** Answers of slow requests arrive later; a held-back socket may be read again then. */
+  poke(): void {
+    if (this.readingPaused) this.updateReading();
+  }
+
+  private sessionChanged(signedIn: boolean): void {
+    if (signedIn) this.stopSignedOutTimer();
+    else this.startSignedOutTimer();
+  }
+
+  private startSignedOutTimer(): void {
+    this.stopSignedOutTimer();
+    this.signedOutTimer = setTimeout(() => {
+      if (!this.signedIn && !this.gone) this.ws.close(CLOSE_SIGNED_OUT_TOO_LONG, 'signed out too long');
+    }, this.front.limits.signedOutSocketMs);
+    unref(this.signedOutTimer);
+  }
+
+  private stopSignedOutTimer(): void {
+    if (this.signedOutTimer) clearTimeout(this.signedOutTimer);
+    this.signedOutTimer = null;
+  }
+
+  closed(): void {
+    this.gone = true;
+    this.queue.length = 0;
+    this.queuedChars = 0;
+    this.stopSignedOutTimer();
+    if (this.outputTimer) clearInterval(this.outputTimer);
+    this.outputTimer = null;
+    this.connection.close();
+  }
+}
+
+export class SocketFront {
+  private readonly wss: WebSocketServer;
+  private readonly clients = new Set<SocketClient>();
+  private readonly byAddress = new Map<string, Set<SocketClient>>();
+  private readonly waiting = new Set<SocketClient>();
+  private turnScheduled = false;
+  private readonly heartbeat: ReturnType<typeof setInterval>;
+  private readonly pokeTimer: ReturnType<typeof setInterval>;
+  private readonly alive = new WeakMap<WebSocket, boolean>();
+
+  constructor(
+    readonly engine: EngineApi,
+    readonly limits: ServerLimits,
+    readonly log: Log,
+  ) {
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: limits.socketPayloadBytes });
+    this.heartbeat = setInterval(() => {
+      for (const ws of this.wss.clients) {
+        if (this.alive.get(ws) === false) {
+          ws.terminate();
+          continue;
+        }
+        this.alive.set(ws, false);
+        ws.ping();
+      }
+    }, HEARTBEAT_MS);
+    unref(this.heartbeat);
+    // Sockets held back for unanswered slow requests are looked at again now and then.
+    this.pokeTimer = setInterval(() => {
+      for (const client of this.clients) client.poke();
+    }, 100);
+    unref(this.pokeTimer);
+  }
+
+  /** The open connections (diagnostics). */
+  connections(): ClientConnection[] {
+    return [...this.clients].map((c) => c.connection);
+  }
+
+  signedOutListeners(address: string): number {
+    let n = 0;
+    for (const client of this.byAddress.get(address) ?? []) if (!client.signedIn) n += client.connection.listeners;
+    return n;
+  }
+
+  private signedOutSockets(address: string): number {
+    let n = 0;
+    for (const client of this.byAddress.get(address) ?? []) if (!client.signedIn) n++;
+    return n;
+  }
+
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const address = req.socket.remoteAddress ?? '';
+    if (this.signedOutSockets(address) >= this.limits.signedOutSocketsPerAddress) {
+      socket.write(
+        'HTTP/1.1 503 Service Unavailable\r\nRetry-After: 10\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+      );
+      socket.destroy();
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, address));
+  }
+
+  private accept(ws: WebSocket, address: string): void {
+    this.alive.set(ws, true);
+    const client = new SocketClient(ws, address, this);
+    this.clients.add(client);
+    let mine = this.byAddress.get(address);
+    if (!mine) this.byAddress.set(address, (mine = new Set()));
+    mine.add(client);
+    ws.on('pong', () => this.alive.set(ws, true));
+    ws.on('message', (data, isBinary) => {
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+      client.receive(bytes, isBinary);
+    });
+    ws.on('error', (error) => this.log(`socket error: ${error.message}`));
+    ws.on('close', () => {
+      this.clients.delete(client);
+      this.waiting.delete(client);
+      const set = this.byAddress.get(address);
+      set?.delete(client);
+      if (set && set.size === 0) this.byAddress.delete(address);
+      client.closed();
+    });
+  }
+
+  /** A client has frames waiting: it gets its turn in the next round. */
+  ready(client: SocketClient): void {
+    this.waiting.add(client);
+    if (this.turnScheduled) return;
+    this.turnScheduled = true;
+    setImmediate(() => this.round());
+  }
+
+  /** One round: every waiting client handles a few of its frames, then the event loop runs. */
+  private round(): void {
+    this.turnScheduled = false;
+    for (const client of [...this.waiting]) {
+      let more = false;
+      try {
+        more = client.work(this.limits.framesPerTurn);
+      } catch (error) {
+        this.log(`frame handling failed: ${(error as Error)?.stack ?? String(error)}`);
+      }
+      if (!more) this.waiting.delete(client);
+    }
+    if (this.waiting.size > 0 && !this.turnScheduled) {
+      this.turnScheduled = true;
+      setImmediate(() => this.round());
+    }
+  }
+
+  /** Tells every client the server is going away; `terminate` ends the ones still open. */
+  closeAll(code: number, reason: string): void {
+    for (const ws of this.wss.clients) ws.close(code, reason);
+  }
+
+  terminateAll(): void {
+    for (const ws of this.wss.clients) ws.terminate();
+  }
+
+  close(): Promise<void> {
+    clearInterval(this.heartbeat);
+    clearInterval(this.pokeTimer);
+    return new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+}

@@ -30,7 +30,7 @@ cores=$(nproc 2> /dev/null || echo 2)
 e2e_jobs=${VANDREL_E2E_JOBS:-$((cores / 2 > 4 ? 4 : (cores / 2 < 1 ? 1 : cores / 2)))}
 tsx=(node node_modules/tsx/dist/cli.mjs)
 # What waits on nothing else yields the processor to the one path everything waits for (packages,
-# the web build, the journeys): lower priority, not fewer workers, so it still uses idle cores.
+# the web build, the journeys): a lower priority, so it still uses whatever cores are idle.
 later=(nice -n 5)
 
 # ── background checks ────────────────────────────────────────────────────────────────────────

@@ -35,7 +35,7 @@ module.exports = {
       ...common,
       displayName: 'backend',
       testEnvironment: 'node',
-      roots: ['<rootDir>/backend', '<rootDir>/rules_cases'],
+      roots: ['<rootDir>/backend', '<rootDir>/rules_cases', '<rootDir>/organiser_console'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {

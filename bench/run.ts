@@ -5,6 +5,7 @@
 import { bundleBench } from './bundle';
 import { eventsListBench } from './events_list';
 import { fanoutBench } from './fanout';
+import { judgingBench } from './judging';
 import { lighthouseBench } from './lighthouse';
 import { loadBench } from './load';
 import { playTickBench } from './play_tick';
@@ -23,6 +24,7 @@ const benches: Record<string, () => Promise<void>> = {
   'play-tick': playTickBench,
   lighthouse: lighthouseBench,
   reads: readsBench,
+  judging: judgingBench,
 };
 
 async function main(): Promise<void> {

@@ -15,6 +15,7 @@ import { PAGE_WAIT_MS, SERVER_WAIT_MS, waitBound } from '../test/wait_bounds';
 
 export const ROOT = resolve(__dirname, '..');
 export const WEB_DIR = process.env.VANDREL_WEB_DIR ?? join(ROOT, 'dist', 'web');
+export const ORGANISER_DIR = process.env.VANDREL_ORGANISER_DIR ?? join(ROOT, 'dist', 'organiser');
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -106,6 +107,7 @@ export async function startBackend(): Promise<Backend> {
         VANDREL_ADMIN_TOKEN: adminToken,
         VANDREL_DEMO_PASSWORD: demoPassword,
         VANDREL_WEB_DIR: WEB_DIR,
+        VANDREL_ORGANISER_DIR: ORGANISER_DIR,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

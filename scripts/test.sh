@@ -130,6 +130,8 @@ exports_after_web() {
   done
 }
 start export-web export_one export-web local web dist/web
+# The organisers' console is a bundle of its own (esbuild, seconds); its journey needs it.
+start console-build node scripts/build_organiser.mjs dist/organiser
 
 # ── static checks and Jest, beside the exports ──────────────────────────────────────────────
 start typecheck "${later[@]}" npx tsc --noEmit -p .
@@ -194,6 +196,7 @@ e2e_chain() {
   run_journeys "$out/e2e-alone.tap" 1 "${e2e_alone[@]}"
 }
 await_check export-web
+await_check console-build
 start e2e e2e_chain
 # The other exports share the machine with the journeys; they run one after the other.
 start exports-after-web exports_after_web
@@ -218,6 +221,9 @@ for name in export-android export-web-firebase export-android-firebase; do
   pids[$name]=${pids[exports-after-web]}
   report "$name"
 done
+report console-build
+start console-apart node scripts/check_console_apart.mjs dist/web/_expo dist/organiser
+report console-apart
 start adapter-bundles-web node scripts/check_adapter_bundles.mjs dist/web/_expo dist-firebase/web/_expo
 start adapter-bundles-android node scripts/check_adapter_bundles.mjs dist/android/_expo dist-firebase/android/_expo
 report adapter-bundles-web

@@ -5,7 +5,7 @@
  */
 import type { DocumentData, WriteData } from '../../src/contract/document_values';
 import { decodeValue, encodeValue } from '../../src/contract/wire';
-import { EngineError, type AdminApi, type QuerySpec } from './api';
+import { EngineError, type AdminApi, type Caller, type QuerySpec } from './api';
 import {
   ACCOUNTS,
   checkEmail,
@@ -21,9 +21,16 @@ import {
 } from './accounts';
 import type { EngineCore } from './core';
 import { txnDataAccess, type DataAccess } from './data_access';
-import { eventPrice } from './functions';
-import { disputeIntent, markRefunded, paymentsToRefund, refundedOrDisputed, refundIntent } from './payments';
-import { isPaidOrLegacy } from './triggers';
+import { disputeIntent, engineRefunds, paymentsToRefund, refundedOrDisputed, refundIntent } from './payments';
+import {
+  approveRegistration,
+  auditLog,
+  cancelRegistration,
+  markRefunded as markStaffRefunded,
+  setVerdict,
+  setWarning,
+  type StaffServices,
+} from './organiser_ops';
 import type { Txn } from './store';
 import { isMap } from './values';
 
@@ -32,6 +39,20 @@ export const CRASH_REPORTS = 'crash_reports';
 export const LOG_LINES = 'log_lines';
 
 type Args = Record<string, unknown>;
+
+const ADMIN_CALLER: Caller = { uid: null, admin: true };
+
+/** The staff operations' view of an admin unit of work. */
+function staffServices({ txn, db, core }: { txn: Txn; db: DataAccess; core: EngineCore }): StaffServices {
+  return {
+    db,
+    refunds: engineRefunds(txn, () => core.clock()),
+    account(uid) {
+      const a = txn.getRecord<AccountRecord>(ACCOUNTS, uid);
+      return a ? { uid: a.uid, email: a.email, role: a.role, disabled: a.disabled } : null;
+    },
+  };
+}
 
 interface Operation {
   summary: string;
@@ -94,26 +115,7 @@ function profileUid(txn: Txn, args: Args): string {
   return optStr(args, 'uid') ?? accountOf(txn, args).uid;
 }
 
-function warningLevel(args: Args, allowBoth: boolean): ('warningYellow' | 'warningRed')[] {
-  const level = args.level ?? (allowBoth ? 'both' : undefined);
-  if (level === 'yellow') return ['warningYellow'];
-  if (level === 'red') return ['warningRed'];
-  if (allowBoth && level === 'both') return ['warningYellow', 'warningRed'];
-  return bad(`"level" must be "yellow" or "red"${allowBoth ? ' or "both"' : ''}.`);
-}
-
-/** The share of one ticket that goes to a ticket-funded prize pool, in cents. */
-export function ticketPrizeShareCents(event: DocumentData, registration: DocumentData): number {
-  const prizes = isMap(event.prizes) ? event.prizes : {};
-  if (prizes.fundingType !== 'fromTicket') return 0;
-  const paid =
-    typeof registration.amountPaid === 'number' ? registration.amountPaid : Math.round((eventPrice(event) ?? 0) * 100);
-  const percent =
-    typeof prizes.ticketSharePercent === 'number' && prizes.ticketSharePercent >= 0 && prizes.ticketSharePercent <= 100
-      ? prizes.ticketSharePercent
-      : 100;
-  return Math.max(0, Math.round((paid * percent) / 100));
-}
+export { ticketPrizeShareCents } from './organiser_ops';
 
 function listRecords(txn: Txn, table: string, args: Args): unknown[] {
   const limit = typeof args.limit === 'number' && args.limit > 0 ? Math.floor(args.limit) : 100;
@@ -210,82 +212,39 @@ const OPERATIONS: Record<string, Operation> = {
   approveRegistration: {
     summary: "Approves a paid registration (status active) and adds the ticket's prize share to a ticket-funded pool.",
     args: '{registrationId, by?}',
-    run({ db }, args) {
-      const id = str(args, 'registrationId');
-      const path = `registrations/${id}`;
-      const r = need(db, path);
-      if (!isPaidOrLegacy(r)) throw new EngineError('admin', 'failed-precondition', `${id} is not paid yet.`);
-      if (r.status === 'active') return { registrationId: id, unchanged: 'already active' };
-      if (r.status === 'submitted')
-        throw new EngineError('admin', 'failed-precondition', `${id} has already been submitted.`);
-      const by = optStr(args, 'by') ?? 'organiser';
-      const changes: WriteData = { status: 'active', activatedAt: db.now(), activatedBy: by };
-      let prizeFund: unknown = null;
-      const eventPath = typeof r.eventId === 'string' && r.eventId !== '' ? `events/${r.eventId}` : null;
-      const event = eventPath ? db.get(eventPath) : null;
-      // A registration adds to the pool once, even if it is cancelled and approved again.
-      if (event && eventPath && typeof r.prizeShareCents !== 'number') {
-        const share = ticketPrizeShareCents(event, r);
-        if (share > 0) {
-          const before = typeof event.prizeFundCents === 'number' ? Math.trunc(event.prizeFundCents) : 0;
-          db.update(eventPath, { prizeFundCents: before + share });
-          changes.prizeShareCents = share;
-          prizeFund = { event: r.eventId, from: before, to: before + share };
-        }
-      }
-      db.update(path, changes);
-      return { registrationId: id, status: 'active', activatedBy: by, prizeFundCents: prizeFund };
-    },
+    run: (ctx, args) => approveRegistration(staffServices(ctx), ADMIN_CALLER, args),
   },
   cancelRegistration: {
     summary: 'Cancels a registration (status cancelled).',
-    args: '{registrationId}',
-    run({ db }, args) {
-      const id = str(args, 'registrationId');
-      const r = need(db, `registrations/${id}`);
-      db.update(`registrations/${id}`, { status: 'cancelled' });
-      return { registrationId: id, status: 'cancelled', was: r.status ?? null };
-    },
+    args: '{registrationId, by?}',
+    run: (ctx, args) => cancelRegistration(staffServices(ctx), ADMIN_CALLER, args),
   },
   setVerdict: {
-    summary: 'Gives the verdict on one task answer ("ok" counts as correct); verdict null removes it.',
-    args: '{registrationId, taskId, verdict}',
-    run({ db }, args) {
-      const id = str(args, 'registrationId');
-      const taskId = str(args, 'taskId');
-      const verdict = args.verdict;
-      if (verdict !== null && typeof verdict !== 'string') bad('"verdict" must be a text or null.');
-      const r = need(db, `registrations/${id}`);
-      // Built as a whole map so a task id with a dot in it stays one key.
-      const verdicts = { ...(isMap(r.taskVerdicts) ? r.taskVerdicts : {}) };
-      if (verdict === null) delete verdicts[taskId];
-      else verdicts[taskId] = verdict;
-      db.update(`registrations/${id}`, { taskVerdicts: verdicts });
-      return { registrationId: id, taskId, verdict };
-    },
+    summary:
+      'Gives the verdict on one task answer ("ok" counts as correct); verdict null removes it. With expected, only if the verdict is still that one.',
+    args: '{registrationId, taskId, verdict, expected?, by?}',
+    run: (ctx, args) => setVerdict(staffServices(ctx), ADMIN_CALLER, args),
   },
   setWarning: {
     summary: "Sets a moderation warning (yellow or red) on a user's profile.",
-    args: '{uid | email, level: "yellow" | "red"}',
-    run({ txn, db }, args) {
-      const uid = profileUid(txn, args);
-      const [flag] = warningLevel(args, false);
-      db.set(`users/${uid}`, { [flag!]: true, warningUpdatedAt: db.now() }, { merge: true });
-      return { uid, [flag!]: true };
+    args: '{uid | email, level: "yellow" | "red", by?}',
+    run(ctx, args) {
+      const uid = profileUid(ctx.txn, args);
+      return setWarning(staffServices(ctx), ADMIN_CALLER, { ...args, uid, on: true });
     },
   },
   clearWarning: {
     summary: "Clears a moderation warning (yellow, red or both) on a user's profile.",
-    args: '{uid | email, level?: "yellow" | "red" | "both"}',
-    run({ txn, db }, args) {
-      const uid = profileUid(txn, args);
-      const flags = warningLevel(args, true);
-      need(db, `users/${uid}`);
-      const patch: WriteData = { warningUpdatedAt: db.now() };
-      for (const f of flags) patch[f] = false;
-      db.update(`users/${uid}`, patch);
-      return { uid, cleared: flags };
+    args: '{uid | email, level?: "yellow" | "red" | "both", by?}',
+    run(ctx, args) {
+      const uid = profileUid(ctx.txn, args);
+      return setWarning(staffServices(ctx), ADMIN_CALLER, { ...args, uid, level: args.level ?? 'both', on: false });
     },
+  },
+  auditLog: {
+    summary: "Shows the audit log of a registration (and of its participant's account), oldest first.",
+    args: '{registrationId}',
+    run: (ctx, args) => auditLog(staffServices(ctx), ADMIN_CALLER, args),
   },
   setAppVersion: {
     summary: 'Sets the lowest build that may run and the store address (app_config/version).',
@@ -429,14 +388,9 @@ const OPERATIONS: Record<string, Operation> = {
     },
   },
   markRefunded: {
-    summary: 'Records that a listed payment has been paid back.',
+    summary: 'Records that a listed payment has been paid back (written to the audit log).',
     args: '{paymentIntentId, by?}',
-    run({ txn, core }, args) {
-      const id = str(args, 'paymentIntentId');
-      if (!markRefunded(txn, id, core.clock(), optStr(args, 'by') ?? 'organiser'))
-        throw new EngineError('admin', 'failed-precondition', `No refund is due for ${id}.`);
-      return { paymentIntentId: id, refund: 'refunded' };
-    },
+    run: (ctx, args) => markStaffRefunded(staffServices(ctx), ADMIN_CALLER, args),
   },
   setFault: {
     summary:
@@ -469,7 +423,7 @@ const OPERATIONS: Record<string, Operation> = {
   },
   createAccount: {
     summary: 'Creates an account with a profile document (role defaults to "participant").',
-    args: '{email, password, role?, firstName?, lastName?, language?}',
+    args: '{email, password, role?, firstName?, lastName?, language?, uid?}',
     run({ txn, db, core }, args) {
       const email = normalizeEmail(args.email);
       checkEmail(email);
@@ -477,7 +431,10 @@ const OPERATIONS: Record<string, Operation> = {
       if (findAccountByEmail(txn, email))
         throw new EngineError('admin', 'already-exists', `An account for ${email} exists.`);
       const role = optStr(args, 'role') ?? 'participant';
-      const uid = newUid();
+      const chosen = optStr(args, 'uid');
+      if (chosen !== undefined && (!/^[A-Za-z0-9_-]{1,128}$/.test(chosen) || txn.getRecord(ACCOUNTS, chosen)))
+        bad(`"uid" must be a free id of letters, digits, "-" and "_".`);
+      const uid = chosen ?? newUid();
       const account: AccountRecord = {
         uid,
         email,

@@ -296,10 +296,13 @@ export class EngineCore {
 
   // --- Reads and listeners -------------------------------------------------------------------
 
+  /** A stored document by its plain path, for the access rules (organisers' profiles and events). */
+  private readonly lookup = (path: string): DocumentData | undefined => this.state.docs.get(path);
+
   readDocument(caller: Caller, path: string): DocResult {
     const p = docPath(path);
     const data = this.state.docs.get(p.path);
-    checkRead(caller, p.segments, data ?? null);
+    checkRead(caller, p.segments, data ?? null, this.lookup);
     this.countReads(`get ${p.path}`, 1);
     return docResult(p.path, data);
   }
@@ -333,7 +336,7 @@ export class EngineCore {
   }
 
   readQuery(caller: Caller, query: CheckedQuery): DocResult[] {
-    checkQueryAccess(caller, query);
+    checkQueryAccess(caller, query, this.lookup);
     const docs = toResults(evaluateQuery(query, this.collectionDocs(query.collection)));
     this.countReads(`get query ${queryKey(query)}`, Math.max(1, docs.length));
     return docs;
@@ -482,8 +485,8 @@ export class EngineCore {
     if (!entry.active) return;
     const group = entry.group;
     try {
-      if (group.kind === 'doc') checkRead(entry.caller, group.segments, group.data ?? null);
-      else checkQueryAccess(entry.caller, group.query!);
+      if (group.kind === 'doc') checkRead(entry.caller, group.segments, group.data ?? null, this.lookup);
+      else checkQueryAccess(entry.caller, group.query!, this.lookup);
     } catch (e) {
       this.remove(entry);
       const error =

@@ -32,7 +32,7 @@ import { txnDataAccess } from './data_access';
 import { FUNCTIONS, type FunctionServices } from './functions';
 import { Objects, OBJECTS } from './objects';
 import { docPath } from './paths';
-import { cancelIntent, confirmIntent, createIntent, type ConfirmResult } from './payments';
+import { cancelIntent, confirmIntent, createIntent, engineRefunds, type ConfirmResult } from './payments';
 import { checkWrite, checkWritePath } from './rules';
 import { applyWrite, checkQuery, type Txn } from './store';
 
@@ -255,6 +255,7 @@ export class Engine implements EngineApi {
         }
         return n;
       },
+      refunds: engineRefunds(txn, () => core.clock()),
       resetLinkBase: core.config.publicBaseUrl,
       passwordResetLimit: { count: core.config.passwordResetLimit, windowMs: core.config.passwordResetWindowMs },
     };

@@ -59,6 +59,17 @@ export function eventTaskIds(event: DocumentData | null | undefined): Set<string
   return out;
 }
 
+/** The entry fee in euros: top-level `price`, else `pricing.priceEur`. */
+export function eventPrice(event: DocumentData): number | null {
+  if (typeof event.price === 'number' && Number.isFinite(event.price)) return event.price;
+  const pricing = event.pricing;
+  if (pricing && typeof pricing === 'object' && !Array.isArray(pricing)) {
+    const p = (pricing as Record<string, unknown>).priceEur;
+    if (typeof p === 'number' && Number.isFinite(p)) return p;
+  }
+  return null;
+}
+
 function timestampOrNull(value: unknown): number | null {
   return value instanceof Timestamp ? value.toMillis() : null;
 }

@@ -3,12 +3,12 @@
  * a few account, mail and payment services), not against the engine, so the same code can back
  * production functions on the hosted services.
  */
-import type { DocumentData } from '../../src/contract/document_values';
 import { Timestamp } from '../../src/contract/timestamp';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../../src/contract/languages';
 import { EngineError, type Caller } from './api';
 import type { DataAccess } from './data_access';
-import { eventClosedReason, eventEndMs } from './event_state';
+import { eventClosedReason, eventEndMs, eventPrice } from './event_state';
+import { STAFF_FUNCTIONS, type RefundBook } from './organiser_ops';
 import { isSuspended } from './rules';
 
 export interface OutboxMail {
@@ -38,6 +38,7 @@ export interface FunctionServices {
   deleteObjects(match: (path: string) => boolean): number;
   resetLinkBase: string;
   passwordResetLimit: { count: number; windowMs: number };
+  refunds: RefundBook;
 }
 
 export type CallableFunction = (svc: FunctionServices, caller: Caller, data: Record<string, unknown>) => unknown;
@@ -58,17 +59,7 @@ function isStaff(svc: FunctionServices, uid: string): boolean {
   return (typeof role === 'string' && STAFF.has(role)) || STAFF.has(svc.account(uid)?.role ?? '');
 }
 
-/** The entry fee in euros: top-level `price`, else `pricing.priceEur`. */
-export function eventPrice(event: DocumentData): number | null {
-  if (typeof event.price === 'number' && Number.isFinite(event.price)) return event.price;
-  const pricing = event.pricing;
-  if (pricing && typeof pricing === 'object' && !Array.isArray(pricing)) {
-    const p = (pricing as Record<string, unknown>).priceEur;
-    if (typeof p === 'number' && Number.isFinite(p)) return p;
-  }
-  return null;
-}
-
+export { eventPrice } from './event_state';
 export { eventEndMs } from './event_state';
 
 const getServerTime: CallableFunction = (svc) => ({ serverTimeMs: Math.floor(svc.nowMs()) });
@@ -206,4 +197,5 @@ export const FUNCTIONS: Record<string, CallableFunction> = {
   createPaymentIntent,
   sendPasswordResetEmail,
   deleteMyAccount,
+  ...STAFF_FUNCTIONS,
 };

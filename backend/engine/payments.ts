@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { EngineError } from './api';
 import { sha256 } from './accounts';
 import type { DataAccess } from './data_access';
+import type { RefundBook, RefundEntry } from './organiser_ops';
 import { eventClosedReason } from './event_state';
 import { isSuspended } from './rules';
 import type { Txn } from './store';
@@ -226,6 +227,56 @@ export function markRefunded(txn: Txn, intentId: string, nowMs: number, by: stri
     updatedAt: nowMs,
   } satisfies PaymentIntentRecord);
   return true;
+}
+
+/** The refunds and disputes as the staff operations read them, and close the ones to pay back. */
+export function engineRefunds(txn: Txn, clock: () => number): RefundBook {
+  return {
+    list(all) {
+      const due: RefundEntry[] = paymentsToRefund(txn, all).map((p) => ({
+        kind: 'to-refund',
+        paymentIntentId: p.id,
+        registrationId: p.registrationId,
+        amount: p.amount,
+        currency: p.currency,
+        reason: p.refund!.reason,
+        status: p.refund!.status,
+        sinceMs: p.refund!.since,
+        refundedAtMs: p.refund!.refundedAt ?? null,
+      }));
+      const provider = refundedOrDisputed(txn).flatMap((p): RefundEntry[] => [
+        ...(p.refunded
+          ? [
+              {
+                kind: 'refund' as const,
+                paymentIntentId: p.id,
+                registrationId: p.registrationId,
+                amount: p.refunded.amount,
+                currency: p.currency,
+                reason: 'refunded-at-provider',
+                status: p.refunded.full ? 'refunded' : 'partly-refunded',
+                sinceMs: p.refunded.at,
+                refundedAtMs: p.refunded.at,
+              },
+            ]
+          : []),
+        ...(p.disputes ?? []).map((d) => ({
+          kind: 'dispute' as const,
+          paymentIntentId: p.id,
+          disputeId: d.id,
+          registrationId: p.registrationId,
+          amount: d.amount,
+          currency: p.currency,
+          reason: d.reason,
+          status: 'disputed',
+          sinceMs: d.at,
+          refundedAtMs: null,
+        })),
+      ]);
+      return [...due, ...provider];
+    },
+    markRefunded: (id, by) => markRefunded(txn, id, clock(), by),
+  };
 }
 
 /**

@@ -10,6 +10,7 @@ import { ANSWER_GRACE_MS } from '../../src/contract/answer_window';
 import { encodeStoragePath, STORAGE_PATH } from '../../src/contract/protocol';
 import { EngineError, type Caller, type ServiceName } from './api';
 import { eventClosedReason, eventTaskIds, gameClosedReason, gameWindow } from './event_state';
+import { isPlainId, runsEvent, staffScope } from './staff';
 import type { CheckedQuery } from './store';
 import { isMap, valuesEqual } from './values';
 
@@ -26,8 +27,24 @@ function signedIn(caller: Caller): caller is Caller & { uid: string } {
 
 // --- Reads ---------------------------------------------------------------------------------
 
+/** Another document as the read sees it (the caller's profile, an event), or undefined. */
+export type DocLookup = (path: string) => DocumentData | undefined;
+
+const noLookup: DocLookup = () => undefined;
+
+/** Whether the caller runs the event the registration belongs to (organisers read its details). */
+function runsEventOf(caller: Caller & { uid: string }, eventId: unknown, lookup: DocLookup): boolean {
+  if (!isPlainId(eventId)) return staffScope(lookup(`users/${caller.uid}`)) === 'all';
+  return runsEvent(caller.uid, lookup(`users/${caller.uid}`), lookup(`events/${eventId}`));
+}
+
 /** Throws `permission-denied` unless the caller may read the document (`data` null when missing). */
-export function checkRead(caller: Caller, segments: string[], data: DocumentData | null): void {
+export function checkRead(
+  caller: Caller,
+  segments: string[],
+  data: DocumentData | null,
+  lookup: DocLookup = noLookup,
+): void {
   if (caller.admin) return;
   const path = segments.join('/');
   if (segments.length === 2 && PUBLIC_COLLECTIONS.has(segments[0]!)) return;
@@ -42,13 +59,14 @@ export function checkRead(caller: Caller, segments: string[], data: DocumentData
   if (segments.length === 2 && segments[0] === 'registrations') {
     if (!signedIn(caller)) deny(`${path}: registrations are readable by their participant only.`);
     if (data ? data.userId === caller.uid : segments[1]!.endsWith(`_${caller.uid}`)) return;
+    if (runsEventOf(caller, data?.eventId, lookup)) return;
     deny(`${path} belongs to another participant.`);
   }
   deny(`${path} is not readable.`);
 }
 
 /** Throws unless every document the query could return is readable by the caller. */
-export function checkQueryAccess(caller: Caller, q: CheckedQuery): void {
+export function checkQueryAccess(caller: Caller, q: CheckedQuery, lookup: DocLookup = noLookup): void {
   if (caller.admin) return;
   const segments = q.collection.split('/');
   if (segments.length === 1 && PUBLIC_COLLECTIONS.has(segments[0]!)) return;
@@ -60,6 +78,11 @@ export function checkQueryAccess(caller: Caller, q: CheckedQuery): void {
     if (!signedIn(caller)) deny('registrations are readable by their participant only.');
     const own = q.where.some((w) => w.field === 'userId' && w.value === caller.uid);
     if (own) return;
+    // Organisers list the registrations of an event they run; moderators list any.
+    const scope = staffScope(lookup(`users/${caller.uid}`));
+    if (scope === 'all') return;
+    const event = q.where.find((w) => w.field === 'eventId');
+    if (scope === 'own' && event && runsEventOf(caller, event.value, lookup)) return;
     deny(`a query on registrations must be restricted with where('userId', '==', '${caller.uid}').`);
   }
   deny(`the collection ${q.collection} cannot be listed.`);

@@ -1,6 +1,17 @@
-import { serverTimestamp } from '../../src/contract/timestamp';
+import { serverTimestamp, type Timestamp } from '../../src/contract/timestamp';
 import type { DocResult } from './api';
-import { ADMIN, as, get, memoryPersistence, put, recorder, registrationDoc, testEngine } from './engine_fixtures';
+import {
+  ADMIN,
+  as,
+  get,
+  memoryPersistence,
+  put,
+  recorder,
+  registrationDoc,
+  T0,
+  testClock,
+  testEngine,
+} from './engine_fixtures';
 import { LEADERBOARD_FIELDS, leaderboardRow } from './triggers';
 
 const ROW = 'events/e1/leaderboard/e1_u1';
@@ -36,7 +47,8 @@ describe('leaderboard rows', () => {
       }),
     );
     const row = get(engine, ROW)!;
-    expect(Object.keys(row).every((k) => (LEADERBOARD_FIELDS as readonly string[]).includes(k))).toBe(true);
+    const derived = ['taskAnsweredAt'];
+    expect(Object.keys(row).every((k) => [...LEADERBOARD_FIELDS, ...derived].includes(k))).toBe(true);
     for (const secret of [
       'email',
       'phone',
@@ -116,6 +128,24 @@ describe('leaderboard rows', () => {
     engine.listenQuery(as('u2'), { collection: 'events/e1/leaderboard', where: [] }, board);
     engine.commit(ADMIN, { kind: 'update', path: REG, fields: { phone: '+371' } });
     expect(board.values).toHaveLength(1);
+  });
+
+  test('each answer on the row keeps the time it came in; a replaced answer gets the new time', () => {
+    const clock = testClock();
+    const { engine } = testEngine({ clock });
+    const photo = (task: string, n: number) =>
+      `http://x/storage/registrations/e1_u1/tasks/${task}/photo.png?token=${n}`;
+    put(engine, 'events/e1', { tasks: [{ id: 't1' }, { id: 't2' }] });
+    put(engine, REG, registrationDoc('e1', 'u1', { paymentStatus: 'paid', status: 'active' }));
+    engine.commit(ADMIN, { kind: 'update', path: REG, fields: { startedAt: serverTimestamp() } });
+    engine.commit(ADMIN, { kind: 'update', path: REG, fields: { 'taskAnswers.t1': photo('t1', 1) } });
+    const first = T0;
+    clock.advance(60_000);
+    engine.commit(ADMIN, { kind: 'update', path: REG, fields: { 'taskAnswers.t2': photo('t2', 1) } });
+    clock.advance(60_000);
+    engine.commit(ADMIN, { kind: 'update', path: REG, fields: { 'taskAnswers.t2': photo('t2', 2) } });
+    const times = get(engine, ROW)!.taskAnsweredAt as Record<string, Timestamp>;
+    expect([times.t1!.toMillis(), times.t2!.toMillis()]).toEqual([first, T0 + 120_000]);
   });
 
   test('leaderboardRow needs an event id', () => {

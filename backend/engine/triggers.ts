@@ -5,7 +5,8 @@
  */
 import type { DocumentData } from '../../src/contract/document_values';
 import type { DataAccess } from './data_access';
-import { valueKey } from './values';
+import { Timestamp } from '../../src/contract/timestamp';
+import { isMap, valueKey } from './values';
 
 /** Registration fields copied into the public row; everything else stays private. */
 export const LEADERBOARD_FIELDS = [
@@ -40,6 +41,26 @@ export function leaderboardRow(registrationId: string, data: DocumentData | null
   return row;
 }
 
+/**
+ * When each answer on the row came in (task id → server time), for the organisers' judging queue,
+ * which takes the oldest first: an answer the row already had keeps its time, a new or replaced
+ * one gets this write's time.
+ */
+function answerTimes(row: DocumentData, current: DocumentData | null, db: DataAccess): DocumentData {
+  const answers = isMap(row.taskAnswers) ? row.taskAnswers : {};
+  const oldAnswers = isMap(current?.taskAnswers) ? current.taskAnswers : {};
+  const oldTimes = isMap(current?.taskAnsweredAt) ? current.taskAnsweredAt : {};
+  const times: DocumentData = {};
+  for (const taskId of Object.keys(answers)) {
+    const kept = oldTimes[taskId];
+    times[taskId] =
+      kept instanceof Timestamp && valueKey(oldAnswers[taskId] ?? null) === valueKey(answers[taskId]!)
+        ? kept
+        : db.now();
+  }
+  return times;
+}
+
 function rowPath(eventId: string, registrationId: string): string {
   return `events/${eventId}/leaderboard/${registrationId}`;
 }
@@ -62,5 +83,6 @@ export function onRegistrationWritten(
     return;
   }
   const current = db.get(rowPath(newEvent!, registrationId));
+  row.taskAnsweredAt = answerTimes(row, current, db);
   if (!current || valueKey(current) !== valueKey(row)) db.set(rowPath(newEvent!, registrationId), row);
 }

@@ -27,6 +27,14 @@ test('parseArgs: positionals, values, = forms, repeats and booleans', () => {
   });
 });
 
+test.each([
+  [['--json', 'registrations', '--event', 'e1'], ['registrations'], { json: true, event: 'e1' }],
+  [['registrations', '--json'], ['registrations'], { json: true }],
+  [['--data-dir', 'd', '--json', 'events'], ['events'], { 'data-dir': 'd', json: true }],
+])('switches such as --json take no value wherever they stand: %j', (argv, positional, flags) => {
+  expect(parseArgs(argv)).toEqual({ positional, flags });
+});
+
 test('--help lists every command', async () => {
   const { code, out } = await cli(['--help']);
   expect(code).toBe(0);
@@ -75,6 +83,21 @@ describe('against a data folder and a running server', () => {
       expect((await cli(['set-version', '--min-build', '7'], env)).out).toContain('"minBuildAndroid":7');
       expect((await cli(['set-version'], env)).err).toContain('Usage: set-version');
       expect((await cli(['nonsense'], env)).code).toBe(1);
+
+      // Ids are printed whole, so a listed one can be pasted into the next command.
+      const all = JSON.parse((await cli(['registrations', '--json'], env)).out) as { registrations: { id: string }[] };
+      const table = (await cli(['registrations'], env)).out;
+      const longest = all.registrations.map((r) => r.id).sort((a, b) => b.length - a.length)[0]!;
+      expect(longest.length).toBeGreaterThan(40);
+      expect(table).toContain(longest);
+      const events = await cli(['--json', 'events'], env);
+      expect(
+        (JSON.parse(events.out) as { events: { id: string; state: string }[] }).events.find(
+          (e) => e.id === 'demo-past-judged',
+        ),
+      ).toMatchObject({ state: 'published' });
+      expect((await cli(['events'], env)).out).toMatch(/demo-past-judged\s+Autumn race \(judged\)\s+published/);
+      expect((await cli(['audit', regId], env)).out).toMatch(/verdict/);
     } finally {
       await server.close();
     }

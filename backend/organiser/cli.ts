@@ -14,6 +14,9 @@ export interface ParsedArgs {
   flags: Record<string, string | true | string[]>;
 }
 
+/** Flags that take no value, wherever they stand (`--json registrations` lists registrations). */
+const SWITCHES = new Set(['json', 'help', 'merge', 'clear', 'all', 'enable', 'reset']);
+
 /** `a b --x 1 --y=2 --flag --rule r1 --rule r2` → positional and flags (repeated flags collect). */
 export function parseArgs(argv: string[]): ParsedArgs {
   const positional: string[] = [];
@@ -33,7 +36,8 @@ export function parseArgs(argv: string[]): ParsedArgs {
     if (arg.startsWith('--')) {
       const eq = arg.indexOf('=');
       if (eq > 0) set(arg.slice(2, eq), arg.slice(eq + 1));
-      else if (i + 1 < argv.length && !argv[i + 1]!.startsWith('--')) set(arg.slice(2), argv[++i]!);
+      else if (!SWITCHES.has(arg.slice(2)) && i + 1 < argv.length && !argv[i + 1]!.startsWith('--'))
+        set(arg.slice(2), argv[++i]!);
       else set(arg.slice(2), true);
     } else positional.push(arg);
   }
@@ -88,6 +92,11 @@ interface Command {
   run(admin: AdminConnection, args: ParsedArgs, out: Out): Promise<unknown>;
 }
 
+/** Ids are printed whole, so they can be copied into the next command. */
+function isIdColumn(column: string): boolean {
+  return column === 'id' || column === 'uid' || column.endsWith('Id');
+}
+
 function printRows(out: Out, rows: Record<string, unknown>[], columns: string[]): void {
   if (rows.length === 0) {
     out('(none)');
@@ -95,7 +104,10 @@ function printRows(out: Out, rows: Record<string, unknown>[], columns: string[])
   }
   const cell = (v: unknown) =>
     v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
-  const widths = columns.map((c) => Math.min(40, Math.max(c.length, ...rows.map((r) => cell(r[c]).length))));
+  const widths = columns.map((c) => {
+    const widest = Math.max(c.length, ...rows.map((r) => cell(r[c]).length));
+    return isIdColumn(c) ? widest : Math.min(40, widest);
+  });
   const line = (values: string[]) =>
     values
       .map((v, i) => (v.length > widths[i]! ? `${v.slice(0, widths[i]! - 1)}…` : v.padEnd(widths[i]!)))
@@ -107,6 +119,32 @@ function printRows(out: Out, rows: Record<string, unknown>[], columns: string[])
 
 function changed(out: Out, result: unknown): void {
   out(`Changed: ${JSON.stringify(result)}`);
+}
+
+/** One line of the events listing, from the wire-encoded event document. */
+function eventLine(id: string, data: Record<string, unknown>) {
+  const title = data.title;
+  const text =
+    typeof title === 'string'
+      ? title
+      : title && typeof title === 'object'
+        ? String(
+            (title as Record<string, unknown>).en ??
+              (title as Record<string, unknown>).lt ??
+              Object.values(title)[0] ??
+              '',
+          )
+        : '';
+  const time = (value: unknown) => {
+    const ts = value && typeof value === 'object' ? (value as { $ts?: [number, number] }).$ts : undefined;
+    return ts ? new Date(ts[0] * 1000).toISOString() : null;
+  };
+  const timing = data.timing && typeof data.timing === 'object' ? (data.timing as Record<string, unknown>) : {};
+  const start =
+    time(timing.startAt ?? data.startAt) ??
+    [timing.year, timing.month, timing.day].filter((v) => typeof v === 'number').join('-');
+  const state = data.cancelledAt ? 'cancelled' : data.publishedAt ? 'published' : 'unpublished';
+  return { id, title: text, state, start, organizerId: data.organizerId ?? null };
 }
 
 const simple =
@@ -134,6 +172,40 @@ export const COMMANDS: Record<string, Command> = {
       );
       for (const a of summary.accounts) out(`  ${a.email.padEnd(30)} ${a.role.padEnd(12)} ${a.description}`);
       return summary;
+    },
+  },
+  events: {
+    usage: 'events [--organiser UID]',
+    summary: 'List the events (id, title, state, start, organiser), of one organiser or all.',
+    async run(admin, args, out) {
+      const organiser = flag(args, 'organiser');
+      const result = (await admin.run('query', {
+        collection: 'events',
+        ...(organiser ? { where: [{ field: 'organizerId', value: organiser }] } : {}),
+      })) as { documents: { id: string; data: Record<string, unknown> }[] };
+      const events = result.documents.map((d) => eventLine(d.id, d.data));
+      events.sort((a, b) => String(a.start).localeCompare(String(b.start)) || a.id.localeCompare(b.id));
+      printRows(out, events, ['id', 'title', 'state', 'start', 'organizerId']);
+      return { events };
+    },
+  },
+  audit: {
+    usage: 'audit REGISTRATION_ID',
+    summary: "Show a registration's audit log (who changed what, when, before → after).",
+    async run(admin, args, out) {
+      const result = (await admin.run('auditLog', { registrationId: need(args, 1, 'the registration id') })) as {
+        entries: Record<string, unknown>[];
+      };
+      printRows(
+        out,
+        result.entries.map((e) => ({
+          ...e,
+          at: typeof e.atMs === 'number' ? new Date(e.atMs).toISOString() : '',
+          by: e.byEmail ?? e.byUid,
+        })),
+        ['at', 'by', 'action', 'before', 'after'],
+      );
+      return result;
     },
   },
   registrations: {
@@ -423,7 +495,8 @@ export function helpText(): string {
     '',
     'Talks to the server at VANDREL_URL (default http://127.0.0.1:8080) with VANDREL_ADMIN_TOKEN,',
     'or with --data-dir DIR to the data folder directly (only while no server uses it).',
-    'Global flags: --url URL, --data-dir DIR, --json (print raw results), --help.',
+    'Global flags (anywhere on the line): --url URL, --data-dir DIR, --json (print raw results), --help.',
+    "The organisers' console (the server's /organiser/ page) runs the same operations for signed-in staff.",
     '',
     'Commands:',
   ];

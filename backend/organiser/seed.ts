@@ -23,16 +23,17 @@ export interface SeedSummary {
   registrations: number;
 }
 
+/** The demo organiser's account id (a fixed id keeps the seeded documents the same). */
+export const ORGANISER_ID = 'demo-organiser';
+
 export const DEMO_ACCOUNTS = {
   participant: 'demo.participant@vandrel.test',
   fresh: 'demo.fresh@vandrel.test',
   staff: 'demo.staff@vandrel.test',
+  organiser: 'demo.organiser@vandrel.test',
   warned: 'demo.warned@vandrel.test',
   blocked: 'demo.blocked@vandrel.test',
 } as const;
-
-/** The organiser named on the demo events and approvals (a fixed id keeps the documents the same). */
-export const ORGANISER_ID = 'demo-organiser';
 
 type Text = string | { lt?: string; en?: string; lv?: string };
 type Json = Record<string, unknown>;
@@ -263,6 +264,18 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
     lastName: 'Demo',
     language: 'lt',
   });
+  // The demo events name this account as their organiser, so it runs them in the console.
+  const organiserId = await account(
+    DEMO_ACCOUNTS.organiser,
+    'organizer',
+    "organiser of the demo events (the organisers' console)",
+    {
+      firstName: 'Orė',
+      lastName: 'Organizatorė',
+      language: 'lt',
+      uid: ORGANISER_ID,
+    },
+  );
   const warned = await account(DEMO_ACCOUNTS.warned, 'participant', 'participant with a yellow warning', {
     firstName: 'Ieva',
     lastName: 'Įspėtoji',
@@ -336,7 +349,7 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
   const published = ts(now - 30 * DAY);
   const base = (id: string, fields: Json): [string, Json] => [
     id,
-    { organizerId: ORGANISER_ID, publishedAt: published, ...fields },
+    { organizerId: organiserId, publishedAt: published, ...fields },
   ];
   const kind1 = (start: number, end: number) => ({
     startAt: ts(start),
@@ -657,7 +670,7 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
       transportMode: plan.who.transportMode,
       eventId: plan.eventId,
       eventTitle: eventTitle(plan.eventId),
-      organizerId: ORGANISER_ID,
+      organizerId: organiserId,
       city: plan.who.city,
       status: 'pending',
       selfieUrl: photo('selfie', registrationCount + 1),
@@ -677,7 +690,7 @@ export async function seedDemo(run: AdminRunner, options: SeedOptions): Promise<
     registrationCount++;
     if (plan.status === 'pending') return;
     if (paymentStatus === 'paid' || paymentStatus === '')
-      await run('approveRegistration', { registrationId: id, by: ORGANISER_ID });
+      await run('approveRegistration', { registrationId: id, by: organiserId });
     if (plan.status === 'cancelled') {
       await run('cancelRegistration', { registrationId: id });
       return;

@@ -33,6 +33,7 @@ async function main(): Promise<void> {
   const host = envOr('VANDREL_HOST', '127.0.0.1');
   const dataDir = envOr('VANDREL_DATA_DIR', '.data');
   const webDir = envOr('VANDREL_WEB_DIR', 'dist/web');
+  const organiserDir = envOr('VANDREL_ORGANISER_DIR', 'dist/organiser');
   const configuredToken = envOr('VANDREL_ADMIN_TOKEN', '');
   const adminToken = configuredToken || generatedSecret();
 
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     host,
     dataDir,
     webDir,
+    organiserDir,
     adminToken,
     engineConfig: {
       // Where password-reset links point when the server is reached under another name.
@@ -75,6 +77,7 @@ async function main(): Promise<void> {
     lines.push('Data folder already seeded; demo accounts keep the password they were given then.');
   }
   lines.push(`Open ${server.url} in a browser.`);
+  lines.push(`Organisers' console: ${server.url}/organiser/ (sign in with an organizer or moderator account).`);
   console.log(lines.join('\n'));
 
   let stopping = false;

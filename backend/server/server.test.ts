@@ -223,7 +223,11 @@ describe('static hosting', () => {
     fs.writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(root, 'secret.txt'), 'top secret');
-    server = await startTestServer({ webDir: web });
+    const desk = path.join(root, 'organiser');
+    fs.mkdirSync(desk);
+    fs.writeFileSync(path.join(desk, 'index.html'), '<html>console</html>');
+    fs.writeFileSync(path.join(desk, 'console.js'), 'console.log(2)');
+    server = await startTestServer({ webDir: web, organiserDir: desk });
   });
   afterAll(() => server.close());
 
@@ -233,6 +237,10 @@ describe('static hosting', () => {
     ['/assets/app.js', 200, 'console.log(1)'],
     ['/assets/missing.js', 404, undefined],
     ['/health', 200, '{"ok":true}'],
+    ['/organiser/', 200, 'console'],
+    ['/organiser/console.js', 200, 'console.log(2)'],
+    ['/organiser/missing.js', 404, undefined],
+    ['/organiserx', 200, 'app'],
   ])('GET %s → %d', async (rawPath, status, body) => {
     const res = await httpGet(server.url, rawPath);
     expect(res.status).toBe(status);
@@ -247,11 +255,23 @@ describe('static hosting', () => {
     '/assets/%2e%2e/%2e%2e/secret.txt',
     '/..\\secret.txt',
     '/%00index.html',
+    '/organiser/../secret.txt',
+    '/organiser/%2e%2e/%2e%2e/secret.txt',
   ])('refuses the traversal %s', async (rawPath) => {
     const res = await httpGet(server.url, rawPath);
     expect(res.body).not.toContain('top secret');
     expect([400, 403, 404]).toContain(res.status);
   });
+});
+
+test('the console without its trailing slash moves to it, keeping the query', async () => {
+  const server = await startTestServer({});
+  try {
+    const res = await fetch(`${server.url}/organiser?x=1`, { redirect: 'manual' });
+    expect([res.status, res.headers.get('location')]).toEqual([308, '/organiser/?x=1']);
+  } finally {
+    await server.close();
+  }
 });
 
 describe('persistence and reconnection', () => {

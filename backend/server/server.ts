@@ -32,6 +32,8 @@ const REFUSED_BODY_GRACE_MS = 5000;
 /** Wrong admin tokens one address may send within the window before its guesses are slowed. */
 export const ADMIN_FAILURE_LIMIT = DEFAULT_LIMITS.adminFailuresPerAddress;
 export const ADMIN_FAILURE_WINDOW_MS = DEFAULT_LIMITS.adminFailureWindowMs;
+/** Where the organisers' console is served. */
+export const ORGANISER_PATH = '/organiser';
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -42,6 +44,8 @@ export interface ServerOptions {
   dataDir?: string | null;
   /** The exported web build. Default "dist/web". */
   webDir?: string;
+  /** The organisers' console build, served under /organiser/. Default "dist/organiser". */
+  organiserDir?: string;
   /** The organisers' token for /admin; empty or absent switches the admin endpoint off. */
   adminToken?: string;
   clock?: () => number;
@@ -175,6 +179,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log: Log = options.log ?? (() => undefined);
   const host = options.host ?? '127.0.0.1';
   const webDir = path.resolve(options.webDir ?? 'dist/web');
+  const organiserDir = path.resolve(options.organiserDir ?? 'dist/organiser');
   const adminToken = options.adminToken ?? '';
   const dataDir = options.dataDir === undefined ? '.data' : options.dataDir;
   const release = dataDir === null ? () => undefined : claimDataDir(path.resolve(dataDir));
@@ -463,6 +468,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
       return;
     }
+    if (pathname === ORGANISER_PATH) {
+      res.writeHead(308, { Location: `${ORGANISER_PATH}/${url.search}` });
+      res.end();
+      return;
+    }
+    if (pathname.startsWith(`${ORGANISER_PATH}/`))
+      return serveStatic(req, res, organiserDir, pathname.slice(ORGANISER_PATH.length));
     serveStatic(req, res, webDir, pathname);
   }
 

@@ -4,6 +4,7 @@
  */
 import { EngineError, type Caller } from '../../backend/engine/api';
 import { FUNCTIONS } from '../../backend/engine/functions';
+import { STAFF_FUNCTIONS } from '../../backend/engine/organiser_ops';
 import { onRegistrationWritten } from '../../backend/engine/triggers';
 import type { DocumentData } from '../../src/contract/document_values';
 import { runLogic, type LogicStore } from './replay';
@@ -13,7 +14,13 @@ export interface CallDeps extends ServiceDeps {
   store: LogicStore;
 }
 
-export const CALLABLE_NAMES = ['getServerTime', 'createPaymentIntent', 'sendPasswordResetEmail', 'deleteMyAccount'];
+export const CALLABLE_NAMES = [
+  'getServerTime',
+  'createPaymentIntent',
+  'sendPasswordResetEmail',
+  'deleteMyAccount',
+  ...Object.keys(STAFF_FUNCTIONS),
+];
 
 export async function callFunction(deps: CallDeps, name: string, caller: Caller, data: unknown): Promise<unknown> {
   const fn = Object.prototype.hasOwnProperty.call(FUNCTIONS, name) ? FUNCTIONS[name] : undefined;

@@ -77,6 +77,17 @@ export const createPaymentIntent = callable('createPaymentIntent', { secrets: [S
 export const sendPasswordResetEmail = callable('sendPasswordResetEmail');
 export const deleteMyAccount = callable('deleteMyAccount');
 
+// The organisers' console: each checks the caller's role and the event's organiser itself.
+export const organiserSession = callable('organiserSession');
+export const organiserApprove = callable('organiserApprove');
+export const organiserCancel = callable('organiserCancel');
+export const organiserVerdict = callable('organiserVerdict');
+export const organiserSetWarning = callable('organiserSetWarning');
+export const organiserAuditLog = callable('organiserAuditLog');
+export const organiserFindParticipants = callable('organiserFindParticipants');
+export const organiserRefunds = callable('organiserRefunds');
+export const organiserMarkRefunded = callable('organiserMarkRefunded');
+
 /** The provider's webhook endpoint (its address is set in the provider's dashboard). */
 export const paymentWebhook = onRequest({ secrets: [STRIPE_SECRET_KEY, STRIPE_WEBHOOK_SECRET] }, async (req, res) => {
   if (req.method !== 'POST') {

@@ -22,6 +22,9 @@ export interface ServiceDeps {
 export const RATE_LIMITS = 'rate_limits';
 export const MAIL = 'mail';
 export const PAYMENT_INTENTS = 'payment_intents';
+/** Payments to pay back and refunds, and disputes, written by the payment webhook. */
+export const REFUNDS = 'refunds';
+export const DISPUTES = 'disputes';
 
 function hashKey(key: string): string {
   return createHash('sha256').update(key).digest('hex');
@@ -97,6 +100,56 @@ export function productionServices(ctx: LogicContext, deps: ServiceDeps, caller:
         for (const p of doomed) await deps.bucket.deleteFile(p);
       });
       return doomed.length;
+    },
+    refunds: {
+      // The payment webhook lists payments to pay back and refunds under the intent's id, and
+      // disputes under theirs (webhook.ts).
+      list(all) {
+        const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : null);
+        const money = db.query({ collection: REFUNDS }).map((d) => {
+          const atProvider = d.data.reason === 'refunded-at-provider';
+          return {
+            kind: atProvider ? ('refund' as const) : ('to-refund' as const),
+            paymentIntentId: d.id,
+            registrationId: String(d.data.registrationId ?? ''),
+            amount:
+              atProvider && typeof d.data.refundedAmount === 'number'
+                ? d.data.refundedAmount
+                : typeof d.data.amount === 'number'
+                  ? d.data.amount
+                  : 0,
+            currency: String(d.data.currency ?? 'eur'),
+            reason: String(d.data.reason ?? ''),
+            status: String(d.data.status ?? ''),
+            sinceMs: millis(d.data.since),
+            refundedAtMs: millis(d.data.refundedAt),
+          };
+        });
+        const disputes = db.query({ collection: DISPUTES }).map((d) => ({
+          kind: 'dispute' as const,
+          paymentIntentId: String(d.data.intentId ?? ''),
+          disputeId: d.id,
+          registrationId: String(d.data.registrationId ?? ''),
+          amount: typeof d.data.amount === 'number' ? d.data.amount : 0,
+          currency: String(d.data.currency ?? 'eur'),
+          reason: String(d.data.reason ?? ''),
+          status: String(d.data.status ?? 'disputed'),
+          sinceMs: millis(d.data.openedAt),
+          refundedAtMs: null,
+        }));
+        const bySince = (a: { sinceMs: number | null }, b: { sinceMs: number | null }) =>
+          (a.sinceMs ?? 0) - (b.sinceMs ?? 0);
+        return [
+          ...money.filter((m) => m.kind === 'to-refund' && (all || m.status === 'needed')).sort(bySince),
+          ...[...money.filter((m) => m.kind === 'refund'), ...disputes].sort(bySince),
+        ];
+      },
+      markRefunded(paymentIntentId, by) {
+        const path = `${REFUNDS}/${paymentIntentId}`;
+        if (db.get(path)?.status !== 'needed') return false;
+        db.update(path, { status: 'refunded', refundedAt: db.now(), refundedBy: by });
+        return true;
+      },
     },
     resetLinkBase: deps.settings.resetLinkBase,
     passwordResetLimit: deps.settings.passwordResetLimit,

@@ -16,11 +16,10 @@ import type { DataAccess } from '../../backend/engine/data_access';
 import { onPaymentSucceeded, removePrizeShare } from '../../backend/engine/payments';
 import type { Logger, StoredIntent } from './ports';
 import { runLogic, type LogicStore } from './replay';
-import { PAYMENT_INTENTS } from './services';
+import { DISPUTES, PAYMENT_INTENTS, REFUNDS } from './services';
 
 export const PAYMENT_EVENTS = 'payment_events';
-export const REFUNDS = 'refunds';
-export const DISPUTES = 'disputes';
+export { DISPUTES, REFUNDS };
 
 export type PaymentOutcome =
   | 'paid'

@@ -259,3 +259,76 @@ describe('leaderboard mirror', () => {
     expect(get(row)).toBeUndefined();
   });
 });
+
+describe("the organisers' operations", () => {
+  test.each<[string, string | null, string]>([
+    ['signed out', null, 'unauthenticated'],
+    ['a participant', 'u1', 'permission-denied'],
+    ['an organiser of another event', 'org', 'permission-denied'],
+  ])('%s is refused, and nothing is written', async (_name, uid, expected) => {
+    const { call, get } = setup();
+    expect(await code(call('organiserApprove', uid, { registrationId: 'e1_u2' }))).toBe(expected);
+    expect(await code(call('organiserVerdict', uid, { registrationId: 'e1_u2', taskId: 't1', verdict: 'ok' }))).toBe(
+      expected,
+    );
+    expect(get('registrations/e1_u2')!.taskVerdicts).toBeUndefined();
+  });
+
+  test("the event's organiser judges through the same logic, with the audit line in the same commit", async () => {
+    const { call, get, put, engine } = setup();
+    put('events/e1', { ...OPEN_EVENT, organizerId: 'org' });
+    await call('organiserVerdict', 'org', { registrationId: 'e1_u2', taskId: 't1', verdict: 'ok', expected: null });
+    expect(get('registrations/e1_u2')!.taskVerdicts).toEqual({ t1: 'ok' });
+    const lines = engine.admin.run('auditLog', { registrationId: 'e1_u2' }) as { entries: unknown[] };
+    expect(lines.entries).toEqual([
+      expect.objectContaining({
+        action: 'verdict',
+        byUid: 'org',
+        byEmail: 'org@example.test',
+        after: { taskId: 't1', verdict: 'ok' },
+      }),
+    ]);
+    const again = call('organiserVerdict', 'org', {
+      registrationId: 'e1_u2',
+      taskId: 't1',
+      verdict: 'fail',
+      expected: null,
+    });
+    expect(await code(again)).toBe('aborted');
+  });
+
+  test("the webhook's refunds are listed to the event's organiser and closed with the audit line", async () => {
+    const { call, get, put } = setup();
+    put('events/e1', { ...OPEN_EVENT, organizerId: 'org' });
+    put('refunds/pi_9', {
+      status: 'needed',
+      reason: 'registration-cancelled',
+      registrationId: 'e1_u2',
+      amount: 1500,
+      currency: 'eur',
+      since: Timestamp.fromMillis(T0),
+    });
+    const listed = (await call('organiserRefunds', 'org', {})) as { refunds: { paymentIntentId: string }[] };
+    expect(listed.refunds.map((r) => r.paymentIntentId)).toEqual(['pi_9']);
+    expect(await code(call('organiserRefunds', 'u1', {}))).toBe('permission-denied');
+    await call('organiserMarkRefunded', 'org', { paymentIntentId: 'pi_9' });
+    expect(get('refunds/pi_9')).toMatchObject({ status: 'refunded', refundedBy: 'org@example.test' });
+    expect(await code(call('organiserMarkRefunded', 'org', { paymentIntentId: 'pi_9' }))).toBe('failed-precondition');
+    put('disputes/dp_1', {
+      intentId: 'pi_9',
+      registrationId: 'e1_u2',
+      amount: 1500,
+      currency: 'eur',
+      reason: 'fraudulent',
+      status: 'needs_response',
+      openedAt: Timestamp.fromMillis(T0 + 1),
+    });
+    const all = (await call('organiserRefunds', 'org', { all: true })) as {
+      refunds: { kind: string; status: string }[];
+    };
+    expect(all.refunds.map((r) => [r.kind, r.status])).toEqual([
+      ['to-refund', 'refunded'],
+      ['dispute', 'needs_response'],
+    ]);
+  });
+});

@@ -1,3 +1,6 @@
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -53,6 +56,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The app's settings (app.config.ts) are inlined into modules as they are transformed, and the
+// transform cache does not know them: a module cached for one adapter set or one deployment would
+// be handed to a build for another. So each adapter set keeps its own cache folder (two exports
+// never wait on or clear each other's), and the key of every entry covers the settings the build
+// reads; a build with other settings misses the cache instead of reusing the wrong modules.
+const buildSettings = new Set(['VANDREL_BACKEND']);
+const appConfigText = fs.readFileSync(path.join(__dirname, 'app.config.ts'), 'utf8');
+for (const [name] of appConfigText.matchAll(/\b(?:VANDREL|EXPO_PUBLIC)_[A-Z0-9_]+\b/g)) buildSettings.add(name);
+// The bundler's own switches (EXPO_UNSTABLE_TREE_SHAKING and the like) change what a transform gives.
+for (const name of Object.keys(process.env)) if (name.startsWith('EXPO_')) buildSettings.add(name);
+const settingsKey = createHash('sha256')
+  .update(JSON.stringify([...buildSettings].sort().map((name) => [name, process.env[name] ?? null])))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion}-${settingsKey}`;
+const CacheStore = config.cacheStores?.[0]?.constructor;
+if (CacheStore)
+  config.cacheStores = [new CacheStore({ root: path.join(os.tmpdir(), `metro-cache-vandrel-${backend}`) })];
 
 // A module runs the first time something uses it instead of at start-up (inline requires): a
 // returning user's first card waits only for the modules that draw it, not for every screen of

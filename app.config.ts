@@ -11,6 +11,25 @@ if (backend !== 'local' && backend !== 'firebase') {
 
 const googleServicesFile = env('VANDREL_GOOGLE_SERVICES_FILE');
 
+// A Firebase build for the local emulators (host:port each, and the card provider's stand-in).
+// Left out of the config entirely when none is set, which is every production build.
+const emulators = Object.fromEntries(
+  (
+    [
+      ['auth', 'VANDREL_FIREBASE_AUTH_EMULATOR_HOST'],
+      ['firestore', 'VANDREL_FIREBASE_FIRESTORE_EMULATOR_HOST'],
+      ['functions', 'VANDREL_FIREBASE_FUNCTIONS_EMULATOR_HOST'],
+      ['storage', 'VANDREL_FIREBASE_STORAGE_EMULATOR_HOST'],
+      ['payments', 'VANDREL_TEST_PAYMENTS_URL'],
+    ] as const
+  )
+    .map(([key, name]) => [key, env(name)] as const)
+    .filter(([, value]) => value !== ''),
+);
+if (Object.keys(emulators).length > 0 && backend !== 'firebase') {
+  throw new Error('The Firebase emulator settings need VANDREL_BACKEND=firebase');
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vandrel',
@@ -59,6 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       messagingSenderId: env('VANDREL_FIREBASE_MESSAGING_SENDER_ID'),
       appId: env('VANDREL_FIREBASE_APP_ID'),
       functionsRegion: env('VANDREL_FIREBASE_FUNCTIONS_REGION', 'europe-west1'),
+      ...(Object.keys(emulators).length > 0 ? { emulators } : {}),
     },
     stripePublishableKey: env('VANDREL_STRIPE_PUBLISHABLE_KEY'),
     stripeMerchantId: env('VANDREL_STRIPE_MERCHANT_ID'),

@@ -5,6 +5,8 @@
 // themselves to catch UTC-only assumptions.
 process.env.TZ = process.env.TZ || 'Europe/Vilnius';
 
+const { TEST_TIMEOUT_MS } = require('./test/wait_bounds');
+
 const common = {
   setupFiles: ['<rootDir>/test/setup_env.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
@@ -15,7 +17,7 @@ module.exports = {
   watchman: false,
   // A fresh clone starts with an empty transform cache and every core busy, so the first test of
   // a file can spend seconds loading modules; the limit is for hung tests, not slow starts.
-  testTimeout: 20_000,
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       ...common,

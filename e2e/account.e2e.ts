@@ -3,11 +3,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import { e2eEnvironment, newAppPage, pageErrorsOf, seriousAxeViolations, signIn, type SignInLabels } from './harness';
 
 const e2e = e2eEnvironment();
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 const LATVIAN: SignInLabels = { email: 'E-pasts', password: 'Parole', button: 'Pieslēgties' };
 const EMAIL = 'liga.ozola@example.lv';
 

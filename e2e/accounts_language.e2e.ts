@@ -3,13 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import { newAppPage, pageErrorsOf, seriousAxeViolations, signIn, type SignInLabels, e2eEnvironment } from './harness';
 
 const e2e = e2eEnvironment((env) =>
   env.backend.admin('createAccount', { email: 'runner.one@example.com', password: 'trail-mix-42' }),
 );
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 const LITHUANIAN: SignInLabels = { email: 'El. paštas', password: 'Slaptažodis', button: 'Prisijungti' };
 const LATVIAN: SignInLabels = { email: 'E-pasts', password: 'Parole', button: 'Pieslēgties' };
 

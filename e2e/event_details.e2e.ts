@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import { newAppPage, openEventCard, pageErrorsOf, seriousAxeViolations, signIn, e2eEnvironment } from './harness';
 
 const e2e = e2eEnvironment();
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 
 test('open a cities-scope event from the list, read its prize split and switch country', async () => {
   const { context, page } = await newAppPage(e2e().browser, e2e().backend.url, { locale: 'en-US' });

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import { newAppPage, pageErrorsOf, seriousAxeViolations, signIn, e2eEnvironment } from './harness';
 
 const e2e = e2eEnvironment();
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 
 test('a seeded participant browses the three groups, their registrations, the tabs and refreshes', async () => {
   const { context, page } = await newAppPage(e2e().browser, e2e().backend.url, { locale: 'en-US' });

@@ -12,11 +12,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import { e2eEnvironment, newAppPage, pageErrorsOf, signIn, type Backend } from './harness';
 
 const e2e = e2eEnvironment();
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 const PARTICIPANT = 'demo.participant@vandrel.test';
 const RUNNING = 'demo-vilnius-night';
 

@@ -3,11 +3,20 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { e2eEnvironment, newAppPage, openEventCard, pageErrorsOf, seriousAxeViolations, signIn } from './harness';
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
+import {
+  e2eEnvironment,
+  newAppPage,
+  openEventCard,
+  pageAtRest,
+  pageErrorsOf,
+  seriousAxeViolations,
+  signIn,
+} from './harness';
 
 const e2e = e2eEnvironment();
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 const USER = 'demo.fresh@vandrel.test';
 const EVENT_HEADING = 'MONTH CHALLENGE: ESTONIA AND FINLAND';
 const YELLOW = "Looks like you didn't finish reading the rules 🙂";
@@ -66,6 +75,7 @@ async function installBuildNumber(page: Page, build: number) {
 
 /** Serious and critical accessibility violations inside the warning overlay, one line each. */
 async function overlayAxeViolations(page: Page): Promise<string[]> {
+  await pageAtRest(page);
   const { AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page })
     .include('[data-testid="warning-overlay"]')

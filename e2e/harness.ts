@@ -11,6 +11,8 @@ import { join, resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { PAGE_WAIT_MS, SERVER_WAIT_MS, waitBound } from '../test/wait_bounds';
+
 export const ROOT = resolve(__dirname, '..');
 export const WEB_DIR = process.env.VANDREL_WEB_DIR ?? join(ROOT, 'dist', 'web');
 export const ORGANISER_DIR = process.env.VANDREL_ORGANISER_DIR ?? join(ROOT, 'dist', 'organiser');
@@ -64,30 +66,33 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
+/**
+ * Waits for the line the backend prints once it listens and has seeded its data, in the output
+ * after `from`, and returns the address it names. Only this child prints it, so the journey never
+ * talks to another program that happens to answer on the port.
+ */
+async function waitForStart(child: ChildProcess, output: () => string, from: number): Promise<string> {
+  const deadline = Date.now() + 2 * SERVER_WAIT_MS;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}:\n${output()}`);
-    try {
-      const response = await fetch(`${url}/health`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
+    const started = /Open (http:\/\/\S+) in a browser/.exec(output().slice(from));
+    if (started) return started[1]!;
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`backend exited with ${child.exitCode ?? child.signalCode}:\n${output()}`);
+    await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`backend did not become healthy in 60 s:\n${output()}`);
+  throw new Error(`backend did not start in ${(2 * SERVER_WAIT_MS) / 1000} s:\n${output()}`);
 }
 
 export async function startBackend(): Promise<Backend> {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
     throw new Error(`no web build in ${WEB_DIR}: run "npm run export:web" first`);
   }
-  const port = await freePort();
+  // A port that was free a moment ago; the backend's own links (password reset, payment page)
+  // name it, so it is chosen here. A restart asks for the same one again.
+  let port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
   const adminToken = randomBytes(18).toString('hex');
   const demoPassword = `Demo-${randomBytes(6).toString('hex')}`;
-  const url = `http://127.0.0.1:${port}`;
   let log = '';
   // `--import tsx` runs the server in the spawned process itself (the tsx command would start a
   // grandchild), so stop, stall and kill signals reach the server and not a wrapper.
@@ -110,8 +115,25 @@ export async function startBackend(): Promise<Backend> {
     started.stderr!.on('data', (d) => (log += d));
     return started;
   };
+  // Another program may take the port between its check and the backend's start: the backend
+  // then stops at once with the address in use, and the next free port is tried.
   let child = launch();
-  await waitForHealth(url, child, () => log);
+  let url = '';
+  for (let attempt = 1; !url; attempt++) {
+    const from = log.length;
+    try {
+      url = await waitForStart(child, () => log, from);
+    } catch (e) {
+      child.kill('SIGKILL');
+      if (attempt >= 5 || !log.slice(from).includes('EADDRINUSE')) {
+        rmSync(dataDir, { recursive: true, force: true });
+        throw e;
+      }
+      log += `\n[harness] port ${port} was taken; trying another\n`;
+      port = await freePort();
+      child = launch();
+    }
+  }
   const stop = async (options: { kill?: boolean } = {}) => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((r) => child.once('exit', r));
@@ -153,8 +175,10 @@ export async function startBackend(): Promise<Backend> {
     async restart() {
       await stop();
       log += '\n[harness] backend restarted\n';
+      const from = log.length;
       child = launch();
-      await waitForHealth(url, child, () => log);
+      const again = await waitForStart(child, () => log, from);
+      if (again !== url) throw new Error(`the restarted backend listens on ${again}, not ${url}`);
     },
     async listeners() {
       const { result } = (await adminOp('listeners')) as {
@@ -217,6 +241,8 @@ export async function newAppPage(
     permissions: ['camera'],
     viewport: { width: 412, height: 860 },
   });
+  // Clicks, navigations and waits without a bound of their own get the shared one.
+  context.setDefaultTimeout(PAGE_WAIT_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -245,8 +271,35 @@ export async function startE2E(): Promise<{ backend: Backend; browser: Browser; 
   };
 }
 
-/** Serious and critical accessibility violations on the page as it is now, one line each. */
+/**
+ * Resolves once nothing on the page has changed for `quietMs`, or after `atMostMs` whatever
+ * happens: a menu or sheet that fades in is drawn in passing shades until its animation ends,
+ * and a busy machine draws those frames late.
+ */
+export async function pageAtRest(page: Page, quietMs = 300, atMostMs = waitBound(5000)): Promise<void> {
+  // Sent as text: the test's own transpiler would add helpers to a function that the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    let timer;
+    let limit;
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, ${quietMs});
+    });
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      clearTimeout(limit);
+      resolve();
+    };
+    timer = setTimeout(done, ${quietMs});
+    limit = setTimeout(done, ${atMostMs});
+    observer.observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
+  })`);
+}
+
+/** Serious and critical accessibility violations on the page once it is at rest, one line each. */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
+  await pageAtRest(page);
   const { AxeBuilder } = await import('@axe-core/playwright');
   // A layer still fading in has half-transparent text, which axe reads as too little contrast: wait
   // until the page's animations have run out (a loaded machine draws them slowly).

@@ -12,9 +12,10 @@ import type { Page } from 'playwright-core';
 import { encodeValue } from '../src/contract/wire';
 import { Timestamp } from '../src/contract/timestamp';
 import { HOSTILE_TEXTS, worstCaseEvent } from '../test/hostile_documents';
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import { e2eEnvironment, newAppPage, pageErrorsOf, signIn, type Backend } from './harness';
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 const KINDS = ['long', 'unbroken', 'rtl', 'emoji', 'combining', 'control'] as const;
 const PARTICIPANT = 'demo.participant@vandrel.test';
 

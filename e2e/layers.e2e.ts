@@ -14,11 +14,12 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type AppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { testSheetTexts } from '../src/platform/payments/test_sheet/test_sheet_texts';
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import { e2eEnvironment, newAppPage, pageErrorsOf, seriousAxeViolations } from './harness';
 
 const e2e = e2eEnvironment();
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 type Lang = 'lt' | 'en' | 'lv';
 const LOCALES: Record<Lang, string> = { lt: 'lt-LT', en: 'en-US', lv: 'lv-LV' };
 const EVENT = 'demo-vilnius-night';

@@ -9,11 +9,12 @@ import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import { e2eEnvironment, newAppPage, openEventCard, pageErrorsOf, seriousAxeViolations, signIn } from './harness';
 
 const e2e = e2eEnvironment();
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 const FRESH = 'demo.fresh@vandrel.test';
 const PARTICIPANT = 'demo.participant@vandrel.test';
 const ORGANISER = 'demo.organiser@vandrel.test';

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import {
   e2eEnvironment,
   newAppPage,
@@ -15,7 +16,7 @@ import {
 
 const e2e = e2eEnvironment();
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 const PARTICIPANT = 'demo.participant@vandrel.test';
 
 /** Opens an event's details from the events list and presses its play button. */

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import {
   e2eEnvironment,
   newAppPage,
@@ -16,7 +17,7 @@ import {
 
 const e2e = e2eEnvironment();
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 const FRESH = 'demo.fresh@vandrel.test';
 
 mkdirSync('test-results', { recursive: true });
@@ -182,8 +183,14 @@ test('a declined card shows its message; the sheet closed, left and opened again
     await noAxeViolations(page, 'the update-account dialog');
     await page.screenshot({ path: 'test-results/registration-update-dialog.png' });
     // The browser's back is the dialog's "Cancel": the wizard stays on the contacts step.
+    const entry = await page.evaluate(() => (window.history.state as { id?: string } | null)?.id);
     await page.goBack();
     await page.getByText('Update your account?', { exact: true }).waitFor({ state: 'detached', timeout: T });
+    // The navigation puts the browser's history back where it was with a step forward of its own,
+    // which a busy page takes late; a tap before it lands would be undone by it.
+    await page.waitForFunction((id) => (window.history.state as { id?: string } | null)?.id === id, entry, {
+      timeout: T,
+    });
     await wizard(page).getByRole('button', { name: 'Go to payment' }).click();
     await page.getByText('Update your account?', { exact: true }).waitFor({ timeout: T });
     await page.getByRole('button', { name: 'No', exact: true }).click();
@@ -255,7 +262,7 @@ test('a payment intent that never comes: the stuck message after 30 s, and the b
         .getByText('The payment got stuck (Preparing the payment…) and we got no response at all. Please try again.', {
           exact: true,
         })
-        .waitFor({ timeout: 45_000 });
+        .waitFor({ timeout: 30_000 + T });
       assert.ok(Date.now() - started >= 28_000, 'the stuck message came before the 30 s limit');
       await pay.waitFor({ timeout: T });
       assert.equal(await pay.isEnabled(), true);

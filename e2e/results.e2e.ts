@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import { newAppPage, pageErrorsOf, seriousAxeViolations, signIn, e2eEnvironment } from './harness';
 
 const e2e = e2eEnvironment();
 
-const T = 30_000;
+const T = PAGE_WAIT_MS;
 const JUDGED = 'demo-past-judged';
 
 test('the results tab, its city filter and a judged leaderboard that follows a new verdict live', async () => {

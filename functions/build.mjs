@@ -1,6 +1,7 @@
-// Bundles src/index.ts with the backend logic it shares (backend/engine, src/contract) into
+// Bundles src/index.ts with the backend logic it shares (backend/engine/deployed, src/contract) into
 // lib/index.js, the file `firebase deploy` ships; the npm packages stay outside the bundle and
-// are installed from package.json in the cloud.
+// are installed from package.json in the cloud. `node build.mjs <file>` writes the bundle there
+// instead (the emulator journey builds its own, so it never races a build of lib/).
 import { build } from 'esbuild';
 
 const pkg = JSON.parse(
@@ -9,7 +10,7 @@ const pkg = JSON.parse(
 
 await build({
   entryPoints: [new URL('./src/index.ts', import.meta.url).pathname],
-  outfile: new URL('./lib/index.js', import.meta.url).pathname,
+  outfile: process.argv[2] ?? new URL('./lib/index.js', import.meta.url).pathname,
   bundle: true,
   platform: 'node',
   target: 'node20',

@@ -1,5 +1,5 @@
 // Each exported bundle carries only the adapter set it was built for: a text that only the other
-// set contains must not appear in it. Usage: node scripts/check_adapter_bundles.mjs <local dir> <firebase dir>
+// set contains must not appear in it, nor the code that points a build at the emulators. Usage: node scripts/check_adapter_bundles.mjs <local dir> <firebase dir>
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,6 +9,9 @@ const marks = {
   // the Firebase SDK's error class and service host
   firebase: ['FirebaseError', 'firestore.googleapis.com'],
 };
+
+// The emulator hook-up (its start-up line): a production bundle never carries it.
+const emulatorOnly = ['Firebase emulators in use'];
 
 function bundleText(dir) {
   const files = readdirSync(dir, { recursive: true })
@@ -36,6 +39,12 @@ for (const [kind, dir, other] of [
       ok = false;
     }
   }
-  if (ok) console.log(`${dir}: only the ${kind} adapters`);
+  for (const mark of emulatorOnly) {
+    if (text.includes(mark)) {
+      console.error(`${dir}: the ${kind} bundle carries the emulator settings' code ("${mark}")`);
+      ok = false;
+    }
+  }
+  if (ok) console.log(`${dir}: only the ${kind} adapters, no emulator settings`);
 }
 process.exit(ok ? 0 : 1);

@@ -9,7 +9,7 @@ if [ "${FORCE_EXPORT:-}" != "1" ] && [ -f "$stamp" ] && [ -z "$(find src assets 
   exit 0
 fi
 echo "Exporting the web build into $out…" >&2
-EXPO_OFFLINE=1 CI=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 VANDREL_BACKEND="${VANDREL_BACKEND:-local}" npx expo export --clear --platform web --output-dir "$out" >&2
+EXPO_OFFLINE=1 CI=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 VANDREL_BACKEND="${VANDREL_BACKEND:-local}" npx expo export --platform web --output-dir "$out" >&2
 node scripts/name_start_files.mjs "$out" >&2
 node scripts/precompress.mjs "$out"
 touch "$stamp"

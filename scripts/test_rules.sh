@@ -16,7 +16,7 @@
 # Status: 0 every case ran and passed, 1 a case failed, 2 cases could not be run.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure_deps.sh || exit 1
+bash scripts/ensure_deps.sh all || exit 1
 tsx=(node node_modules/tsx/dist/cli.mjs)
 
 # The rules table, then the functions' Firestore side (the replay runner in real admin-SDK

@@ -5,7 +5,7 @@ import { createInProcessBackend, type InProcessBackend } from '../test/in_proces
 import { RecordingCrashReporter } from '../test/recording_crash_reporter';
 import { ScriptedPaymentSheet } from '../test/scripted_payment_sheet';
 import { AppErrorBoundary } from './app/app_error_boundary';
-import { installGlobalErrorHandlers } from './app/crash_reporting';
+import { installGlobalErrorHandlers, withChunkProbe } from './app/crash_reporting';
 import { StartupHost, startApp } from './main_mobile';
 import { hostedApp, initializeHostedApp } from './platform/hosted';
 import { paymentSheet } from './platform/payments/payment_sheet';
@@ -111,6 +111,33 @@ describe('installGlobalErrorHandlers', () => {
       [new Error('boom'), undefined],
       [new Error('rejected'), 'unhandled promise rejection'],
     ]);
+  });
+
+  // The web loader's first, synchronous try of a split chunk misses and reports through ErrorUtils;
+  // it then fetches the chunk, so that miss is no crash. Anything else still is.
+  test('a chunk probe keeps only its own missing-module miss out of the reports', () => {
+    let handler: ((error: unknown, isFatal?: boolean) => void) | null = null;
+    g.ErrorUtils = { setGlobalHandler: (h: typeof handler) => (handler = h) };
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reported: unknown[] = [];
+    const undo = installGlobalErrorHandlers((error) => reported.push(error));
+    const miss = new Error('Requiring unknown module "447".');
+    const other = new Error('boom in a module');
+    const result = withChunkProbe(() => {
+      handler!(miss, true);
+      handler!(other, true);
+      return 'import started';
+    });
+    handler!(miss, true);
+    expect(() =>
+      withChunkProbe(() => {
+        throw new Error('thrown');
+      }),
+    ).toThrow('thrown');
+    handler!(miss, true);
+    undo();
+    expect(result).toBe('import started');
+    expect(reported).toEqual([other, miss, miss]);
   });
 
   // The web bundle carries an ErrorUtils of its own, which never hears the window's uncaught errors.

@@ -1,10 +1,16 @@
+// Run for its side effects before anything else: it installs the loader of the web build's chunks,
+// which a returning user's start asks for before the root is registered (inline requires would
+// otherwise evaluate the package only at registerRootComponent, and the chunk's import would fail).
+// eslint-disable-next-line import/no-duplicates -- the side-effect import is the point of this line
+import 'expo';
+// eslint-disable-next-line import/no-duplicates
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppErrorBoundary } from './app/app_error_boundary';
-import { installGlobalErrorHandlers, recordFatal } from './app/crash_reporting';
+import { installGlobalErrorHandlers, recordFatal, withChunkProbe } from './app/crash_reporting';
 import type { VandrelMobileAppProps } from './app/mobile_app';
 import { SignedOutStart } from './app/signed_out_start';
 import { createPlatformServices, type PlatformServices } from './platform/adapters';
@@ -31,7 +37,7 @@ export interface StartupOptions {
 
 /** The root and the screens behind it are a separate chunk on the web, so the first paint needs
  * only the start-up code and the signed-out start view. */
-const loadRoot = async () => (await import('./app/mobile_app')).VandrelMobileApp;
+const loadRoot = async () => (await withChunkProbe(() => import('./app/mobile_app'))).VandrelMobileApp;
 
 type RootLoader = () => Promise<ComponentType<VandrelMobileAppProps>>;
 

@@ -6,6 +6,7 @@
 import type { DocumentData, DocumentValue, WriteData } from '../src/contract/document_values';
 import { serverTimestamp, Timestamp } from '../src/contract/timestamp';
 import type { DocumentSnapshot } from '../src/platform/hosted/document_db';
+import { UI_WAIT_MS } from './wait_bounds';
 
 export type Overrides = { [field: string]: DocumentValue | undefined };
 
@@ -171,7 +172,7 @@ export class FeedRecorder<T> {
 }
 
 /** Resolves once `check` holds; fails after `timeoutMs` naming what it waited for. */
-export async function eventually(check: () => boolean, what = 'the condition', timeoutMs = 3000): Promise<void> {
+export async function eventually(check: () => boolean, what = 'the condition', timeoutMs = UI_WAIT_MS): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

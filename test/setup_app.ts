@@ -9,5 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // take longer than Testing Library's default second to answer.
 // eslint-disable-next-line import/first
 import { configure } from '@testing-library/react-native';
+// eslint-disable-next-line import/first
+import { UI_WAIT_MS } from './wait_bounds';
 
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: UI_WAIT_MS });

@@ -33,6 +33,7 @@ import {
 } from './deployed/organiser_ops';
 import type { Txn } from './store';
 import { isMap } from './deployed/values';
+import { toError } from '../../src/contract/to_error';
 
 export const OUTBOX = 'outbox';
 export const CRASH_REPORTS = 'crash_reports';
@@ -82,7 +83,7 @@ function decodeData(value: unknown, name: string): WriteData {
   try {
     decoded = decodeValue(value);
   } catch (e) {
-    bad(`"${name}" is not a valid encoded value: ${(e as Error).message}`);
+    bad(`"${name}" is not a valid encoded value: ${toError(e).message}`);
   }
   if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) bad(`"${name}" must be a map.`);
   return decoded as WriteData;
@@ -511,6 +512,22 @@ const OPERATIONS: Record<string, Operation> = {
     },
   },
 };
+
+/** Operations that read and write documents only, so they run on any database behind `DataAccess`. */
+const DOCUMENT_OPERATIONS = new Set(['listRegistrations', 'approveRegistration', 'cancelRegistration', 'setVerdict']);
+
+/** Runs one of the document-only organiser operations on `db` (the hosted database, for one). */
+export function runDocumentOperation(operation: string, db: DataAccess, args: Args): unknown {
+  const op = DOCUMENT_OPERATIONS.has(operation) ? OPERATIONS[operation] : undefined;
+  if (!op)
+    throw new EngineError(
+      'admin',
+      'invalid-argument',
+      `"${operation}" is not one of the operations on documents only: ${[...DOCUMENT_OPERATIONS].join(', ')}.`,
+    );
+  // These operations use nothing but `db`; the engine's own transaction and core do not exist here.
+  return op.run({ db } as Parameters<Operation['run']>[0], args);
+}
 
 export function createAdminApi(core: EngineCore): AdminApi {
   return {

@@ -101,7 +101,7 @@ describe('against a data folder and a running server', () => {
     } finally {
       await server.close();
     }
-  }, 30_000);
+  });
 });
 
 describe('moderation, versions, refunds and fault switches against a running server', () => {
@@ -140,7 +140,7 @@ describe('moderation, versions, refunds and fault switches against a running ser
       app.close();
       await server.close();
     }
-  }, 30_000);
+  });
 
   test('refunds lists payments to pay back, refunds made at the provider and disputes', async () => {
     const server = await startTestServer({ adminToken: 'tok-9', engineConfig: { scryptCost: 1024 } });
@@ -186,5 +186,5 @@ describe('moderation, versions, refunds and fault switches against a running ser
     } finally {
       await server.close();
     }
-  }, 30_000);
+  });
 });

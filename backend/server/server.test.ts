@@ -320,70 +320,116 @@ describe('persistence and reconnection', () => {
   });
 
   test('kill -9 right after acknowledged writes loses none of them, 100 times over', async () => {
-    const dataDir = tempDir();
-    const TRIALS = 100;
+    const child = bundledChildServer();
+    // Four data folders take 25 trials each side by side: the same hundred kills, in a quarter of
+    // the time, as each trial mostly waits for its child to start and its writes to come back.
+    const LANES = 4;
+    const TRIALS = 25;
     const WRITES = 40;
-    let seed = 19;
-    const nextRandom = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
-    /** Every acknowledged field with the value it was given; none may go missing. */
-    const acknowledged = new Map<string, number>();
-    let uid = '';
-    const lost: string[] = [];
-    for (let trial = 0; trial < TRIALS; trial++) {
-      // `--import tsx` keeps the server in this very process (the tsx command would start a grandchild).
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'child_server.fixture.ts')], {
-        env: { ...process.env, VANDREL_DATA_DIR: dataDir },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      let out = '';
-      child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      const app = nodeClient((await waitFor(() => /LISTENING (\d+) (\S+)/.exec(out), 30_000))[2]!);
-      try {
-        if (trial === 0) uid = (await app.auth.createUserWithEmailAndPassword('kim@example.com', 'password-1')).uid;
-        else await app.auth.signInWithEmailAndPassword('kim@example.com', 'password-1');
-        // What the trials before acknowledged is all there after their kills.
-        const stored = (await app.db.doc(`users/${uid}`).get()).data() ?? {};
-        for (const [field, value] of acknowledged) if (stored[field] !== value) lost.push(field);
-        // The kill lands on one acknowledgement while the later writes are still in flight.
-        const killAt = 1 + (nextRandom() % WRITES);
-        let acks = 0;
-        const writes: Promise<void>[] = [];
-        for (let i = 0; i < WRITES; i++) {
-          const field = `t${trial}_${i}`;
-          writes.push(
-            app.db
-              .doc(`users/${uid}`)
-              .set({ [field]: trial * WRITES + i }, { merge: true })
-              .then(
-                () => {
-                  acknowledged.set(field, trial * WRITES + i);
-                  if (++acks === killAt) child.kill('SIGKILL');
-                },
-                () => undefined,
-              ), // writes still in flight at the kill fail: they were never acknowledged
-          );
-        }
-        await exited;
-        child.stdout.destroy();
-        app.close();
-        await Promise.allSettled(writes);
-      } finally {
-        app.close();
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
+    const lanes = await Promise.all(
+      Array.from({ length: LANES }, (_, lane) => killTrials(child, lane, TRIALS, WRITES, 19 + lane)),
+    );
+    for (const { acknowledged, lost } of lanes) {
+      expect(acknowledged).toBeGreaterThan(TRIALS);
+      expect(lost).toEqual([]);
     }
-    const server = await startTestServer({ dataDir });
-    try {
-      const stored = server.engine.getDocument(ADMIN, `users/${uid}`).data ?? {};
-      for (const [field, value] of acknowledged) if (stored[field] !== value) lost.push(field);
-    } finally {
-      await server.close();
-    }
-    expect(acknowledged.size).toBeGreaterThan(TRIALS);
-    expect(lost).toEqual([]);
   }, 600_000);
 });
+
+/**
+ * The child server as one plain script, built once: started through tsx it would compile the
+ * server's sources again for every trial. Its packages stay outside and load from node_modules.
+ */
+let childServerScript: string | undefined;
+function bundledChildServer(): { script: string; env: NodeJS.ProcessEnv } {
+  if (!childServerScript) {
+    childServerScript = path.join(tempDir('vandrel-child-'), 'child_server.cjs');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('esbuild') as typeof import('esbuild')).buildSync({
+      entryPoints: [path.join(__dirname, 'child_server.fixture.ts')],
+      outfile: childServerScript,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      packages: 'external',
+      logLevel: 'warning',
+    });
+  }
+  const modules = path.join(__dirname, '..', '..', 'node_modules');
+  return { script: childServerScript, env: { ...process.env, NODE_PATH: modules } };
+}
+
+/**
+ * `trials` times over one data folder: start the server, check every write acknowledged so far
+ * is there, send `writes` writes and kill -9 the server on a random acknowledgement among them.
+ * Returns how many writes were acknowledged and the fields of those that went missing.
+ */
+async function killTrials(
+  child: { script: string; env: NodeJS.ProcessEnv },
+  lane: number,
+  trials: number,
+  writes: number,
+  seed: number,
+): Promise<{ acknowledged: number; lost: string[] }> {
+  const dataDir = tempDir();
+  const email = `kim${lane}@example.com`;
+  const nextRandom = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+  /** Every acknowledged field with the value it was given; none may go missing. */
+  const acknowledged = new Map<string, number>();
+  let uid = '';
+  const lost: string[] = [];
+  for (let trial = 0; trial < trials; trial++) {
+    const server = spawn(process.execPath, [child.script], {
+      env: { ...child.env, VANDREL_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    server.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    const app = nodeClient((await waitFor(() => /LISTENING (\d+) (\S+)/.exec(out)))[2]!);
+    try {
+      if (trial === 0) uid = (await app.auth.createUserWithEmailAndPassword(email, 'password-1')).uid;
+      else await app.auth.signInWithEmailAndPassword(email, 'password-1');
+      // What the trials before acknowledged is all there after their kills.
+      const stored = (await app.db.doc(`users/${uid}`).get()).data() ?? {};
+      for (const [field, value] of acknowledged) if (stored[field] !== value) lost.push(field);
+      // The kill lands on one acknowledgement while the later writes are still in flight.
+      const killAt = 1 + (nextRandom() % writes);
+      let acks = 0;
+      const sent: Promise<void>[] = [];
+      for (let i = 0; i < writes; i++) {
+        const field = `t${trial}_${i}`;
+        sent.push(
+          app.db
+            .doc(`users/${uid}`)
+            .set({ [field]: trial * writes + i }, { merge: true })
+            .then(
+              () => {
+                acknowledged.set(field, trial * writes + i);
+                if (++acks === killAt) server.kill('SIGKILL');
+              },
+              () => undefined,
+            ), // writes still in flight at the kill fail: they were never acknowledged
+        );
+      }
+      await exited;
+      server.stdout.destroy();
+      app.close();
+      await Promise.allSettled(sent);
+    } finally {
+      app.close();
+      if (server.exitCode === null) server.kill('SIGKILL');
+    }
+  }
+  const server = await startTestServer({ dataDir });
+  try {
+    const stored = server.engine.getDocument(ADMIN, `users/${uid}`).data ?? {};
+    for (const [field, value] of acknowledged) if (stored[field] !== value) lost.push(field);
+  } finally {
+    await server.close();
+  }
+  return { acknowledged: acknowledged.size, lost };
+}
 
 describe('the server process', () => {
   test.each(['SIGTERM', 'SIGINT'] as const)(
@@ -407,7 +453,7 @@ describe('the server process', () => {
       child.stderr.on('data', () => undefined); // request logs; not part of the check
       const exited = new Promise<number | null>((resolve) => child.once('exit', (exitCode) => resolve(exitCode)));
       try {
-        const [, url] = await waitFor(() => /Open (\S+) in a browser/.exec(out), 30_000);
+        const [, url] = await waitFor(() => /Open (\S+) in a browser/.exec(out));
         expect((await fetch(`${url}/health`)).status).toBe(200);
         child.kill(signal);
         expect(await exited).toBe(0);

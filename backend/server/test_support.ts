@@ -9,6 +9,7 @@ import type { KeyValueStore } from '../../src/platform/device/device_services';
 import { createLocalServicesWith, type LocalHostedServices } from '../../src/platform/hosted/local/services';
 import { WebSocketTransport, type WebSocketLike } from '../../src/platform/hosted/local/websocket_transport';
 import { memoryKeyValueStore } from '../../test/in_process_backend';
+import { SERVER_WAIT_MS } from '../../test/wait_bounds';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export function tempDir(prefix = 'vandrel-'): string {
@@ -32,7 +33,7 @@ export function nodeClient(url: string, tokenStore: KeyValueStore = memoryStore(
   return createLocalServicesWith({ url, transport, tokenStore });
 }
 
-export async function waitFor<T>(probe: () => T | undefined | null | false, timeoutMs = 5000): Promise<T> {
+export async function waitFor<T>(probe: () => T | undefined | null | false, timeoutMs = SERVER_WAIT_MS): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = probe();

@@ -16,6 +16,7 @@ import { callFunction, mirrorRegistration, publicError, type CallDeps } from './
 import { stripePayments } from './stripe_payments';
 import { handlePaymentWebhook } from './webhook';
 import { handleResetPageRequest } from './reset_page';
+import { errorTrace } from '../../src/contract/to_error';
 
 const STRIPE_SECRET_KEY = defineSecret('STRIPE_SECRET_KEY');
 const STRIPE_WEBHOOK_SECRET = defineSecret('STRIPE_WEBHOOK_SECRET');
@@ -37,9 +38,27 @@ setGlobalOptions({ region: 'europe-west1', maxInstances: 20 });
 const app = initializeApp();
 const store = firestoreStore(getFirestore(app));
 
+/**
+ * On the emulator only, the provider's library may talk to a local stand-in of the provider
+ * (STRIPE_API_BASE_URL in functions/.env.local); a deployed function always talks to the
+ * provider itself, so no setting can send its secret key elsewhere.
+ */
+function providerStandIn(): Stripe.StripeConfig {
+  const base = process.env.FUNCTIONS_EMULATOR === 'true' ? process.env.STRIPE_API_BASE_URL?.trim() : '';
+  if (!base) return {};
+  const url = new URL(base);
+  return {
+    host: url.hostname,
+    port: Number(url.port) || (url.protocol === 'https:' ? 443 : 80),
+    protocol: url.protocol === 'https:' ? 'https' : 'http',
+    maxNetworkRetries: 0,
+    telemetry: false,
+  };
+}
+
 let stripeClient: Stripe | null = null;
 function stripe(): Stripe {
-  stripeClient ??= new Stripe(STRIPE_SECRET_KEY.value());
+  stripeClient ??= new Stripe(STRIPE_SECRET_KEY.value(), providerStandIn());
   return stripeClient;
 }
 
@@ -66,7 +85,7 @@ function callable(name: string, options: { secrets?: ReturnType<typeof defineSec
       return await callFunction(deps(), name, { uid: request.auth?.uid ?? null }, request.data);
     } catch (e) {
       const error = publicError(e);
-      if (error.code === 'internal') logger.error(`${name} failed`, { error: String((e as Error)?.stack ?? e) });
+      if (error.code === 'internal') logger.error(`${name} failed`, { error: errorTrace(e) });
       throw new HttpsError(error.code as FunctionsErrorCode, error.message, error.details);
     }
   });

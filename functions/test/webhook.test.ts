@@ -2,12 +2,15 @@
  * The payment webhook on the local engine, with signatures made by the provider library's own
  * test-header helper.
  */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import Stripe from 'stripe';
 import { T0 } from '../../backend/engine/engine_fixtures';
 import { registrationDoc } from '../../test/fixtures';
 import { Timestamp } from '../../src/contract/timestamp';
 import type { Logger } from '../src/ports';
 import { handlePaymentWebhook, type WebhookDeps } from '../src/webhook';
+import { startFakeStripe } from './fake_stripe';
 import { engineStore, world } from './support';
 
 const SECRET = 'whsec_local_test';
@@ -133,6 +136,65 @@ test('other events are acknowledged and ignored', async () => {
   const event = { ...succeeded('evt_9', 'e1_u1'), type: 'payment_intent.created' };
   await expect(deliver(event)).resolves.toMatchObject({ status: 200, body: { ignored: 'payment_intent.created' } });
   expect(get('registrations/e1_u1')).toMatchObject({ paymentStatus: 'pending_payment' });
+});
+
+test('the provider stand-in pays by client secret with the test cards and its one signed event marks the registration paid', async () => {
+  const w = setup();
+  const received: Promise<unknown>[] = [];
+  const endpoint = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+    req.on('end', () => {
+      const answer = handleRaw(body, String(req.headers['stripe-signature']));
+      received.push(answer);
+      void answer.then((a) => res.writeHead(a.status).end(JSON.stringify(a.body)));
+    });
+  });
+  const handleRaw = (payload: string, signature: string) =>
+    handlePaymentWebhook(
+      { store: engineStore(w.engine), stripe, webhookSecret: SECRET, log: { info() {}, warn() {}, error() {} } },
+      Buffer.from(payload),
+      signature,
+    );
+  await new Promise<void>((r) => endpoint.listen(0, '127.0.0.1', r));
+  const fake = await startFakeStripe({
+    webhook: { url: `http://127.0.0.1:${(endpoint.address() as AddressInfo).port}/`, secret: SECRET },
+  });
+  try {
+    const intent = await fake.stripe.paymentIntents.create({
+      amount: 1500,
+      currency: 'eur',
+      metadata: { registrationId: 'e1_u1', uid: 'u1' },
+    });
+    w.put('payment_intents/e1_u1', { intentId: intent.id, generation: 0, amount: 1500, uid: 'u1', updatedAtMs: T0 });
+    const confirm = (secret: string, card: string) =>
+      fetch(`${fake.url}/v1/payment_intents/${intent.id}/confirm`, {
+        method: 'POST',
+        body: new URLSearchParams({ client_secret: secret, 'payment_method_data[card][number]': card }),
+      }).then(async (r) => ({
+        status: r.status,
+        body: (await r.json()) as { status?: string; error?: { code: string } },
+      }));
+    const cases: [string, string, number, string | undefined][] = [
+      ['a wrong client secret', 'pi_other_secret_1', 404, 'resource_missing'],
+      ['a declined card', '4000 0000 0000 0002', 402, 'card_declined'],
+      ['the paying card', '4242 4242 4242 4242', 200, undefined],
+      ['the same confirmation again', '4242 4242 4242 4242', 200, undefined],
+    ];
+    for (const [what, card, status, code] of cases) {
+      const secret = what === 'a wrong client secret' ? card : intent.client_secret!;
+      const answer = await confirm(secret, what === 'a wrong client secret' ? '4242424242424242' : card);
+      expect({ what, status: answer.status, code: answer.body.error?.code }).toEqual({ what, status, code });
+    }
+    await Promise.all(received);
+    expect(fake.deliveries).toEqual([{ eventId: expect.stringMatching(/^evt_/), status: 200 }]);
+    expect(w.engine.admin.run('getDocument', { path: 'registrations/e1_u1' })).toMatchObject({
+      data: { paymentStatus: 'paid', paymentIntentId: intent.id, amountPaid: 1500 },
+    });
+  } finally {
+    await fake.close();
+    await new Promise((r) => endpoint.close(r));
+  }
 });
 
 test("after a price change, a payment of the intent's amount is paid", async () => {

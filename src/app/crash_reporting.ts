@@ -24,6 +24,28 @@ interface BrowserErrorEvent {
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
+let probingChunk = false;
+
+/**
+ * Runs `start` (a dynamic import) with the bundle's module-load errors of a missing module kept
+ * out of the crash reports. The web build's loader first tries a split chunk as if it were already
+ * there: its miss goes through the global handler as a fatal error, although the loader then
+ * fetches the chunk and the import succeeds. Only that synchronous try is covered; a chunk that
+ * really fails to load still rejects the returned promise.
+ */
+export function withChunkProbe<T>(start: () => T): T {
+  probingChunk = true;
+  try {
+    return start();
+  } finally {
+    probingChunk = false;
+  }
+}
+
+function isChunkProbeMiss(error: unknown): boolean {
+  return probingChunk && error instanceof Error && error.message.startsWith('Requiring unknown module');
+}
+
 interface ErrorUtilsLike {
   setGlobalHandler(handler: GlobalHandler): void;
   getGlobalHandler?(): GlobalHandler;
@@ -56,6 +78,7 @@ export function installGlobalErrorHandlers(
   if (errorUtils) {
     const previous = errorUtils.getGlobalHandler?.();
     errorUtils.setGlobalHandler((error) => {
+      if (isChunkProbeMiss(error)) return;
       console.error(error);
       report(error);
     });

@@ -12,7 +12,7 @@ const profileOf = (app: Awaited<ReturnType<typeof setUpApp>>, uid: string) =>
 test('a language change redraws the open screen in place, keeping what was typed', async () => {
   await setUpApp({ language: 'lt' });
   render(<VandrelMobileApp />);
-  const email = await screen.findByLabelText('El. paštas', {}, { timeout: 3000 });
+  const email = await screen.findByLabelText('El. paštas');
   fireEvent.changeText(email, 'ona@example.com');
   expect(screen.getByRole('header', { name: 'Prisijungti' })).toBeOnTheScreen();
 
@@ -30,7 +30,7 @@ test('a wrong password, then sign in, sign out from the account tab, and back to
   await app.backend.signedInClient('ona@example.com').then((client) => client.auth.signOut());
   render(<VandrelMobileApp />);
 
-  fireEvent.changeText(await screen.findByLabelText('E-pasts', {}, { timeout: 3000 }), ' ona@example.com ');
+  fireEvent.changeText(await screen.findByLabelText('E-pasts'), ' ona@example.com ');
   fireEvent.changeText(screen.getByLabelText('Parole'), 'wrong-password');
   fireEvent.press(screen.getByRole('button', { name: 'Pieslēgties' }));
   expect(await screen.findByText('Nepareizs e-pasts vai parole.')).toBeOnTheScreen();
@@ -39,7 +39,7 @@ test('a wrong password, then sign in, sign out from the account tab, and back to
   expect(screen.getByLabelText('Parole').props.secureTextEntry).toBe(false);
   fireEvent.changeText(screen.getByLabelText('Parole'), TEST_PASSWORD);
   fireEvent.press(screen.getByRole('button', { name: 'Pieslēgties' }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Konts' }, { timeout: 3000 }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Konts' }));
   expect(await screen.findByDisplayValue('ona@example.com')).toBeOnTheScreen();
   const uid = app.client.auth.currentUser!.uid;
   await waitFor(() =>
@@ -48,7 +48,7 @@ test('a wrong password, then sign in, sign out from the account tab, and back to
   expect(screen.getByText('Latviešu')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Atteikties' }));
-  expect(await screen.findByRole('header', { name: 'Pieslēgties' }, { timeout: 3000 })).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: 'Pieslēgties' })).toBeOnTheScreen();
 });
 
 test('an error the common table does not know shows the sign-in prefix with its message', async () => {
@@ -56,7 +56,7 @@ test('an error the common table does not know shows the sign-in prefix with its 
   await app.backend.signedInClient('ona@example.com').then((client) => client.auth.signOut());
   app.backend.engine.signIn = () => Promise.reject(new EngineError('auth', 'operation-not-allowed', 'Sign-in is off'));
   render(<VandrelMobileApp />);
-  fireEvent.changeText(await screen.findByLabelText('Email', {}, { timeout: 3000 }), 'ona@example.com');
+  fireEvent.changeText(await screen.findByLabelText('Email'), 'ona@example.com');
   fireEvent.changeText(screen.getByLabelText('Password'), TEST_PASSWORD);
   fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
   expect(await screen.findByText('Sign-in failed: Sign-in is off')).toBeOnTheScreen();

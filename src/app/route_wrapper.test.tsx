@@ -27,7 +27,7 @@ function PaymentSheetStandIn() {
 test('a gate shown over the language dialog, an open sheet and the payment sheet hides them all; lifting it shows the app again', async () => {
   await setUpApp({ language: 'en' });
   render(<VandrelMobileApp paymentSheetHost={PaymentSheetStandIn} />);
-  expect(await screen.findByRole('header', { name: 'Sign in' }, { timeout: 3000 })).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: 'Sign in' })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: /: EN$/ }));
   expect(await screen.findByText('Latviešu')).toBeOnTheScreen();

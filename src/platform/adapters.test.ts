@@ -26,6 +26,7 @@ jest.mock('./hosted/firebase', () => {
     readFirebaseSettings: jest.fn((raw: unknown) => raw),
   };
 });
+jest.mock('./adapter_sets/firebase_emulators', () => ({ emulatorOverrides: () => null }));
 jest.mock('./payments/stripe', () => {
   mockLoaded.push('stripe');
   return { createStripePaymentSheet: jest.fn(() => ({ kind: 'stripe' })) };

@@ -58,6 +58,14 @@ const TEST_CARDS = new Map<string, ConfirmResult>([
   ['4000000000000069', { status: 'failed', code: 'expired_card', message: 'Your card has expired.' }],
 ]);
 
+/** What paying with `cardNumber` (spaces allowed) does at the test provider. */
+export function testCardOutcome(cardNumber: unknown): ConfirmResult {
+  const number = typeof cardNumber === 'string' ? cardNumber.replace(/\s+/g, '') : '';
+  return (
+    TEST_CARDS.get(number) ?? { status: 'failed', code: 'incorrect_number', message: 'Your card number is incorrect.' }
+  );
+}
+
 function alnum(n: number): string {
   const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   let out = '';
@@ -188,12 +196,7 @@ export function confirmIntent(
   if (intent.status !== 'requires_payment_method') {
     return { status: 'failed', code: 'payment_intent_unexpected_state', message: 'This payment is cancelled.' };
   }
-  const number = typeof cardNumber === 'string' ? cardNumber.replace(/\s+/g, '') : '';
-  const outcome: ConfirmResult = TEST_CARDS.get(number) ?? {
-    status: 'failed',
-    code: 'incorrect_number',
-    message: 'Your card number is incorrect.',
-  };
+  const outcome = testCardOutcome(cardNumber);
   if (outcome.status === 'failed') {
     txn.putRecord(PAYMENT_INTENTS, intent.id, { ...intent, lastError: outcome.code, updatedAt: nowMs });
     return outcome;

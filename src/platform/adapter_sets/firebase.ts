@@ -9,10 +9,17 @@ export const adapterSet: AdapterSet = {
       require('../hosted/firebase') as typeof import('../hosted/firebase');
     // Resolves to the native sheet on a phone and to the stub that says "not available" on the web.
     const { createStripePaymentSheet } = require('../payments/stripe') as typeof import('../payments/stripe');
+    // A production build gets null here: the module is swapped for one without emulator code.
+    const { emulatorOverrides } = require('./firebase_emulators') as typeof import('./firebase_emulators');
     /* eslint-enable @typescript-eslint/no-require-imports */
+    const emulators = emulatorOverrides(firebase);
     return {
-      hosted: createFirebaseHostedServices(readFirebaseSettings(firebase)),
+      hosted: createFirebaseHostedServices(
+        readFirebaseSettings(firebase),
+        emulators ? { beforeUse: emulators.beforeUse } : {},
+      ),
       paymentSheet: createStripePaymentSheet(),
+      ...emulators?.payments,
     };
   },
 };

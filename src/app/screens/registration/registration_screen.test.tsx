@@ -178,16 +178,17 @@ describe('the event step', () => {
 
     fireEvent.press(screen.getByRole('button', { name: "Country you'll race in: Select a country" }));
     fireEvent.press(await screen.findByText('Lietuva'));
-    fireEvent.press(screen.getByRole('button', { name: "City you'll race in: Select a city" }));
-    expect(screen.getByText('Kaunas')).toBeOnTheScreen();
+    // The menu closes with an animation before the city drop-down follows the choice.
+    fireEvent.press(await screen.findByRole('button', { name: "City you'll race in: Select a city" }));
+    expect(await screen.findByText('Kaunas')).toBeOnTheScreen();
     expect(screen.queryByText('Rīga')).toBeNull();
     fireEvent.press(screen.getByText('Kaunas'));
-    expect(screen.getByRole('button', { name: "City you'll race in: Kaunas" })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: "City you'll race in: Kaunas" })).toBeOnTheScreen();
 
     // Another country with cities: the city chosen under the first one is cleared.
     fireEvent.press(screen.getByRole('button', { name: "Country you'll race in: Lietuva" }));
     fireEvent.press(await screen.findByText('Latvija'));
-    expect(screen.getByRole('button', { name: "City you'll race in: Select a city" })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: "City you'll race in: Select a city" })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findAllByText('Select a city')).not.toHaveLength(0);
   });

@@ -43,7 +43,7 @@ test('a screen that throws is replaced in place: the bar and the other tabs stay
   expect(await screen.findByRole('header', { name: 'Results' })).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Account' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
-  expect(await screen.findByRole('header', { name: 'Sign in' }, { timeout: 3000 })).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: 'Sign in' })).toBeOnTheScreen();
 
   await act(() => view.client.auth.signInWithEmailAndPassword('ona@example.com', TEST_PASSWORD));
   expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeOnTheScreen();

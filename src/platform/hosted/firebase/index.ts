@@ -1,5 +1,7 @@
-import { getFunctions } from 'firebase/functions';
-import { getStorage } from 'firebase/storage';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
+import { getFunctions, type Functions } from 'firebase/functions';
+import { getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import type { HostedServices } from '../default_app';
 import { createCrashlyticsReporter } from './crashlytics_reporter';
@@ -14,14 +16,35 @@ import { DEFAULT_WAIT_BOUNDS } from './wait_bounds';
 
 export { readFirebaseSettings, type FirebaseSettings };
 
-/** The hosted services on Firebase, from the deployment settings. */
-export function createFirebaseHostedServices(settings: FirebaseSettings = readFirebaseSettings()): HostedServices {
+/** The SDK's service instances the adapters are made on. */
+export interface SdkInstances {
+  auth: Auth;
+  firestore: Firestore;
+  functions: Functions;
+  storage: FirebaseStorage;
+}
+
+/**
+ * The hosted services on Firebase, from the deployment settings. `beforeUse` sees the SDK's
+ * instances before anything has used them (an emulator build connects them there).
+ */
+export function createFirebaseHostedServices(
+  settings: FirebaseSettings = readFirebaseSettings(),
+  options: { beforeUse?: (sdk: SdkInstances) => void } = {},
+): HostedServices {
   const app = firebaseApp(settings);
+  const sdk: SdkInstances = {
+    auth: authFor(app),
+    firestore: firestoreFor(app),
+    functions: getFunctions(app, settings.functionsRegion),
+    storage: getStorage(app),
+  };
+  options.beforeUse?.(sdk);
   return {
-    db: createFirestoreDb(firestoreFor(app), firestoreValueKit, DEFAULT_WAIT_BOUNDS),
-    auth: createFirebaseAuth(authFor(app)),
-    storage: createFirebaseStorage(getStorage(app), DEFAULT_WAIT_BOUNDS),
-    functions: createFirebaseFunctions(getFunctions(app, settings.functionsRegion), DEFAULT_WAIT_BOUNDS),
+    db: createFirestoreDb(sdk.firestore, firestoreValueKit, DEFAULT_WAIT_BOUNDS),
+    auth: createFirebaseAuth(sdk.auth),
+    storage: createFirebaseStorage(sdk.storage, DEFAULT_WAIT_BOUNDS),
+    functions: createFirebaseFunctions(sdk.functions, DEFAULT_WAIT_BOUNDS),
     crashReporter: createCrashlyticsReporter(),
   };
 }

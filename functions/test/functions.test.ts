@@ -297,6 +297,25 @@ describe("the organisers' operations", () => {
     expect(await code(again)).toBe('aborted');
   });
 
+  // The hosted database takes no read after a write in one transaction: the approval's audit line
+  // is worked out from what it wrote.
+  test("the event's organiser approves a paid registration in one commit with its audit line", async () => {
+    const { call, get, put, engine } = setup();
+    put('events/e1', { ...OPEN_EVENT, organizerId: 'org' });
+    put('registrations/e1_u2', { ...get('registrations/e1_u2')!, status: 'pending' });
+    await call('organiserApprove', 'org', { registrationId: 'e1_u2' });
+    expect(get('registrations/e1_u2')!.status).toBe('active');
+    const lines = engine.admin.run('auditLog', { registrationId: 'e1_u2' }) as { entries: unknown[] };
+    expect(lines.entries).toEqual([
+      expect.objectContaining({
+        action: 'approve',
+        byUid: 'org',
+        before: expect.objectContaining({ status: 'pending' }),
+        after: expect.objectContaining({ status: 'active', activatedBy: 'org' }),
+      }),
+    ]);
+  });
+
   test("the webhook's refunds are listed to the event's organiser and closed with the audit line", async () => {
     const { call, get, put } = setup();
     put('events/e1', { ...OPEN_EVENT, organizerId: 'org' });

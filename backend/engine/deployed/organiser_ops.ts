@@ -175,7 +175,8 @@ export function approveRegistration(svc: StaffServices, caller: Caller, args: Ar
   if (r.status === 'active') return { registrationId, status: 'active', unchanged: 'already active' };
   if (r.status === 'submitted') fail('failed-precondition', `${registrationId} has already been submitted.`);
   const by = actor.uid ?? actor.email ?? 'organiser';
-  const changes: WriteData = { status: 'active', activatedAt: svc.db.now(), activatedBy: by };
+  const approval: DocumentData = { status: 'active', activatedAt: svc.db.now(), activatedBy: by };
+  const changes: WriteData = { ...approval };
   let prizeFund: { event: string; from: number; to: number } | null = null;
   // A registration adds to the pool once, even if it is cancelled and approved again.
   if (event && eventId && typeof r.prizeShareCents !== 'number') {
@@ -184,11 +185,13 @@ export function approveRegistration(svc: StaffServices, caller: Caller, args: Ar
       const before = typeof event.prizeFundCents === 'number' ? Math.trunc(event.prizeFundCents) : 0;
       svc.db.update(`events/${eventId}`, { prizeFundCents: before + share });
       changes.prizeShareCents = share;
+      approval.prizeShareCents = share;
       prizeFund = { event: eventId, from: before, to: before + share };
     }
   }
   svc.db.update(path, changes);
-  const after = svc.db.get(path);
+  // Worked out, not read back: the hosted database refuses a read after a write in one transaction.
+  const after: DocumentData = { ...r, ...approval };
   audit(svc, actor, {
     action: 'approve',
     registrationId,

@@ -1,9 +1,3 @@
-// Run for its side effects before anything else: it installs the loader of the web build's chunks,
-// which a returning user's start asks for before the root is registered (inline requires would
-// otherwise evaluate the package only at registerRootComponent, and the chunk's import would fail).
-// eslint-disable-next-line import/no-duplicates -- the side-effect import is the point of this line
-import 'expo';
-// eslint-disable-next-line import/no-duplicates
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
 import { useEffect, useState, type ComponentType } from 'react';
@@ -159,8 +153,11 @@ export function StartupHost({ startup }: { startup: Promise<StartupResult> }) {
 
 export function main(): void {
   installGlobalErrorHandlers();
+  // Taken before the start: with modules run on first use this is what runs the framework package,
+  // which installs the web build's chunk loader that a returning user's start needs at once.
+  const register = registerRootComponent;
   const startup = startApp();
-  registerRootComponent(function VandrelStartup() {
+  register(function VandrelStartup() {
     return <StartupHost startup={startup} />;
   });
 }

@@ -362,3 +362,31 @@ export async function openEventCard(page: Page, name: RegExp): Promise<void> {
   }
   await card.click();
 }
+
+/** The registration wizard's own page; the profile tab beside it has fields of the same names. */
+export const wizardOf = (page: Page) => page.getByTestId('registration-wizard');
+
+/** Picks `option` from the wizard's drop-down `field` and waits until the field shows it. */
+export async function pickInWizard(page: Page, field: string, option: string, timeout?: number): Promise<void> {
+  const item = page.getByRole('menuitem', { name: option });
+  // A tap while the screen still slides in finds the menu no place to open; tap again then.
+  for (let i = 0; i < 5 && !(await item.isVisible()); i++) {
+    await wizardOf(page)
+      .getByRole('button', { name: new RegExp(`^${field}: `) })
+      .click();
+    await item.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await item.click();
+  await wizardOf(page)
+    .getByRole('button', { name: `${field}: ${option}` })
+    .waitFor({ timeout });
+}
+
+/** Presses the camera page's shutter once the fake camera delivers frames (until then it shows a spinner). */
+export async function pressShutter(page: Page, timeout?: number): Promise<void> {
+  const shutter = page.getByRole('button', { name: 'Take a picture', exact: true });
+  await shutter.waitFor({ timeout });
+  await page.waitForFunction(() => document.querySelector('video')?.readyState === 4, null, { timeout });
+  await page.waitForTimeout(500);
+  await shutter.click();
+}

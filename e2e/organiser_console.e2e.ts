@@ -10,7 +10,17 @@ import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { PAGE_WAIT_MS } from '../test/wait_bounds';
-import { e2eEnvironment, newAppPage, openEventCard, pageErrorsOf, seriousAxeViolations, signIn } from './harness';
+import {
+  e2eEnvironment,
+  newAppPage,
+  openEventCard,
+  pageErrorsOf,
+  pickInWizard,
+  pressShutter,
+  seriousAxeViolations,
+  signIn,
+  wizardOf,
+} from './harness';
 
 const e2e = e2eEnvironment();
 
@@ -52,18 +62,8 @@ async function appPage(email: string) {
   return opened;
 }
 
-const wizard = (page: Page) => page.getByTestId('registration-wizard');
-
-async function pick(page: Page, field: string, option: string) {
-  const item = page.getByRole('menuitem', { name: option });
-  for (let i = 0; i < 5 && !(await item.isVisible()); i++) {
-    await wizard(page)
-      .getByRole('button', { name: new RegExp(`^${field}: `) })
-      .click();
-    await item.waitFor({ timeout: 2000 }).catch(() => undefined);
-  }
-  await item.click();
-}
+const wizard = wizardOf;
+const pick = (page: Page, field: string, option: string) => pickInWizard(page, field, option, T);
 
 /** The fresh participant's registration for the Vilnius event, paid with the test card. */
 async function registerAndPay(page: Page) {
@@ -157,11 +157,7 @@ async function answerTask(page: Page, n: number) {
   await page.getByRole('button', { name: `Task ${n}`, exact: true }).click();
   await page.getByTestId('task-sheet').waitFor({ timeout: T });
   await page.getByRole('button', { name: 'Take a photo', exact: true }).click();
-  const shutter = page.getByRole('button', { name: 'Take a picture', exact: true });
-  await shutter.waitFor({ timeout: T });
-  await page.waitForFunction(() => document.querySelector('video')?.readyState === 4, null, { timeout: T });
-  await page.waitForTimeout(300);
-  await shutter.click();
+  await pressShutter(page, T);
   await page.getByText('Photo added', { exact: true }).waitFor({ timeout: T });
   await page.getByText('Uploading...', { exact: true }).waitFor({ state: 'detached', timeout: T });
   await page.getByTestId('task-sheet').getByRole('button', { name: 'Close', exact: true }).click();

@@ -10,9 +10,11 @@ import {
   newAppPage,
   openEventCard,
   pageErrorsOf,
+  pickInWizard,
   seriousAxeViolations,
   setFault,
   signIn,
+  wizardOf,
 } from './harness';
 
 const e2e = e2eEnvironment();
@@ -57,23 +59,8 @@ async function openWizard(page: Page, title: string) {
   await wizard(page).getByText("The event you're joining", { exact: true }).waitFor({ timeout: T });
 }
 
-/** The wizard's own page; the profile tab beside it has fields of the same names. */
-const wizard = (page: Page) => page.getByTestId('registration-wizard');
-
-async function pick(page: Page, field: string, option: string) {
-  const item = page.getByRole('menuitem', { name: option });
-  // A tap while the screen still slides in finds the menu no place to open; tap again then.
-  for (let i = 0; i < 5 && !(await item.isVisible()); i++) {
-    await wizard(page)
-      .getByRole('button', { name: new RegExp(`^${field}: `) })
-      .click();
-    await item.waitFor({ timeout: 2000 }).catch(() => undefined);
-  }
-  await item.click();
-  await wizard(page)
-    .getByRole('button', { name: `${field}: ${option}` })
-    .waitFor({ timeout: T });
-}
+const wizard = wizardOf;
+const pick = (page: Page, field: string, option: string) => pickInWizard(page, field, option, T);
 
 /** The contacts step up to "Go to payment": details, the fake camera's selfie, the rules. */
 async function fillContacts(page: Page, { axe = false } = {}) {

@@ -10,7 +10,17 @@ import { after, before, test as nodeTest } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startFirebaseBackend } from './firebase_backend';
-import { launchBrowser, newAppPage, openEventCard, pageErrorsOf, signIn, startBackend } from './harness';
+import {
+  launchBrowser,
+  newAppPage,
+  openEventCard,
+  pageErrorsOf,
+  pickInWizard,
+  pressShutter,
+  signIn,
+  startBackend,
+  wizardOf,
+} from './harness';
 
 // The emulators share the machine with the rest of npm test, which runs beside this journey.
 const T = process.env.VANDREL_JOURNEY_BACKEND === 'firebase' ? 90_000 : 30_000;
@@ -82,18 +92,8 @@ async function registrationWhere(ok: (r: Record<string, unknown>) => boolean, wh
   }
 }
 
-const wizard = () => page.getByTestId('registration-wizard');
-
-async function pick(field: string, option: string) {
-  const item = page.getByRole('menuitem', { name: option });
-  for (let i = 0; i < 5 && !(await item.isVisible()); i++) {
-    await wizard()
-      .getByRole('button', { name: new RegExp(`^${field}: `) })
-      .click();
-    await item.waitFor({ timeout: 2000 }).catch(() => undefined);
-  }
-  await item.click();
-}
+const wizard = () => wizardOf(page);
+const pick = (field: string, option: string) => pickInWizard(page, field, option, T);
 
 async function openEvent(playLabel?: string) {
   await openEventCard(page, /Vilnius and Riga race/);
@@ -191,11 +191,7 @@ test(`${KIND}: play with the camera, the answer recorded`, async () => {
   await page.getByRole('button', { name: 'Task 2', exact: true }).click();
   await page.getByTestId('task-sheet').waitFor({ timeout: T });
   await page.getByRole('button', { name: 'Take a photo', exact: true }).click();
-  const shutter = page.getByRole('button', { name: 'Take a picture', exact: true });
-  await shutter.waitFor({ timeout: T });
-  await page.waitForFunction(() => document.querySelector('video')?.readyState === 4, null, { timeout: T });
-  await page.waitForTimeout(500);
-  await shutter.click();
+  await pressShutter(page, T);
   await page.getByText('Photo added', { exact: true }).waitFor({ timeout: T });
   await page.getByText('Uploading...', { exact: true }).waitFor({ state: 'detached', timeout: T });
   await page.screenshot({ path: `test-results/journey-${KIND}-answer.png` });

@@ -14,14 +14,28 @@ import {
   type ResultsStackParamList,
   type RootTabParamList,
 } from '.';
-import { EventDetailsScreen } from '../screens/events/details';
 import { EventsHomeScreen } from '../screens/events/events_home_screen';
-import { EventPlayRoute } from '../screens/events/play/event_play_route';
-import { RegistrationRoute } from '../screens/registration/registration_route';
-import { EventLeaderboardRoute } from '../screens/results/event_leaderboard_route';
-import { ResultsTab } from '../screens/results/results_tab';
 import { ProfileReload, ProfileReloadContext } from '../screens/shell/profile_reload';
-import { ProfileTab } from '../screens/shell/profile_tab';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's code runs when the screen is
+   first drawn: the events list, the shell's first screen, does not wait for the others' */
+const screens = {
+  details: () => require('../screens/events/details') as typeof import('../screens/events/details'),
+  play: () =>
+    require('../screens/events/play/event_play_route') as typeof import('../screens/events/play/event_play_route'),
+  registration: () =>
+    require('../screens/registration/registration_route') as typeof import('../screens/registration/registration_route'),
+  leaderboard: () =>
+    require('../screens/results/event_leaderboard_route') as typeof import('../screens/results/event_leaderboard_route'),
+  results: () => require('../screens/results/results_tab') as typeof import('../screens/results/results_tab'),
+  profile: () => require('../screens/shell/profile_tab') as typeof import('../screens/shell/profile_tab'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+const eventPlayRoute = () => screens.play().EventPlayRoute;
+const registrationRoute = () => screens.registration().RegistrationRoute;
+const eventLeaderboardRoute = () => screens.leaderboard().EventLeaderboardRoute;
+const resultsTab = () => screens.results().ResultsTab;
+const profileTab = () => screens.profile().ProfileTab;
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
@@ -51,6 +65,7 @@ const stackOptions = { headerShown: false } as const;
 // Each stack gives every screen its own error boundary (see `screenLayout`).
 
 function EventDetailsRoute({ route }: EventsStackScreenProps<'EventDetails'>) {
+  const { EventDetailsScreen } = screens.details();
   return <EventDetailsScreen eventId={route.params.eventId} />;
 }
 
@@ -59,9 +74,9 @@ function EventsStackScreen() {
     <EventsStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <EventsStack.Screen name="EventsHome" component={EventsHomeScreen} />
       <EventsStack.Screen name="EventDetails" component={EventDetailsRoute} />
-      <EventsStack.Screen name="EventLeaderboard" component={EventLeaderboardRoute} />
-      <EventsStack.Screen name="Registration" component={RegistrationRoute} />
-      <EventsStack.Screen name="EventPlay" component={EventPlayRoute} />
+      <EventsStack.Screen name="EventLeaderboard" getComponent={eventLeaderboardRoute} />
+      <EventsStack.Screen name="Registration" getComponent={registrationRoute} />
+      <EventsStack.Screen name="EventPlay" getComponent={eventPlayRoute} />
     </EventsStack.Navigator>
   );
 }
@@ -69,8 +84,8 @@ function EventsStackScreen() {
 function ResultsStackScreen() {
   return (
     <ResultsStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
-      <ResultsStack.Screen name="ResultsHome" component={ResultsTab} />
-      <ResultsStack.Screen name="EventLeaderboard" component={EventLeaderboardRoute} />
+      <ResultsStack.Screen name="ResultsHome" getComponent={resultsTab} />
+      <ResultsStack.Screen name="EventLeaderboard" getComponent={eventLeaderboardRoute} />
     </ResultsStack.Navigator>
   );
 }
@@ -78,7 +93,7 @@ function ResultsStackScreen() {
 function ProfileStackScreen() {
   return (
     <ProfileStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
-      <ProfileStack.Screen name="ProfileHome" component={ProfileTab} />
+      <ProfileStack.Screen name="ProfileHome" getComponent={profileTab} />
     </ProfileStack.Navigator>
   );
 }

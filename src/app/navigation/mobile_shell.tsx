@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentProps } from 'react';
 
 import { useL10n } from '../../l10n/app_localizations';
+import { useAfterShown } from '../../shared/hooks/use_after_shown';
 import { screenLayout } from '../app_error_boundary';
 import { Colours } from '../../shared/theme/colours';
 import {
@@ -39,22 +40,16 @@ const profileTab = () => screens.profile().ProfileTab;
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
-/** Builds the tabs that are not shown once the first frame is out. */
+/** Builds the tabs that are not shown once the shell's first frame on show is out. */
 function PreloadHiddenTabs({ navigation }: { navigation: { preload(name: keyof RootTabParamList): void } }) {
+  // Built under the loading view, the shell would otherwise build them while the events list
+  // still waits for its first frame.
+  const after = useAfterShown();
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before that frame is drawn; the timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        navigation.preload('ResultsTab');
-        navigation.preload('ProfileTab');
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [navigation]);
+    if (!after) return;
+    navigation.preload('ResultsTab');
+    navigation.preload('ProfileTab');
+  }, [after, navigation]);
   return null;
 }
 const EventsStack = createNativeStackNavigator<EventsStackParamList>();

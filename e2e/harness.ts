@@ -9,7 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 import { PAGE_WAIT_MS, SERVER_WAIT_MS, waitBound } from '../test/wait_bounds';
 
@@ -382,11 +382,20 @@ export async function pickInWizard(page: Page, field: string, option: string, ti
     .waitFor({ timeout });
 }
 
-/** Presses the camera page's shutter once the fake camera delivers frames (until then it shows a spinner). */
-export async function pressShutter(page: Page, timeout?: number): Promise<void> {
-  const shutter = page.getByRole('button', { name: 'Take a picture', exact: true });
+/**
+ * The camera page's shutter once it can take a picture: the fake camera delivers frames and the
+ * shutter is enabled (it stays disabled while the camera starts, which can take seconds on a
+ * loaded machine, and a press then would take nothing).
+ */
+export async function readyShutter(page: Page, timeout?: number, name = 'Take a picture'): Promise<Locator> {
+  const shutter = page.getByRole('button', { name, exact: true });
   await shutter.waitFor({ timeout });
   await page.waitForFunction(() => document.querySelector('video')?.readyState === 4, null, { timeout });
-  await page.waitForTimeout(500);
-  await shutter.click();
+  await page.getByRole('button', { name, exact: true, disabled: false }).waitFor({ timeout });
+  return shutter;
+}
+
+/** Presses the camera page's shutter once it can take a picture. */
+export async function pressShutter(page: Page, timeout?: number, name = 'Take a picture'): Promise<void> {
+  await (await readyShutter(page, timeout, name)).click();
 }

@@ -81,10 +81,7 @@ async function registerAndPay(page: Page) {
   await form.getByLabel('Last name', { exact: true }).fill('Naujokė');
   await form.getByLabel('Phone number', { exact: true }).fill('37061234567');
   await form.getByRole('button', { name: 'Take a selfie' }).click();
-  const shutter = page.getByRole('button', { name: 'Take a picture' });
-  await shutter.waitFor({ timeout: T });
-  await page.waitForTimeout(500);
-  await shutter.click();
+  await pressShutter(page, T);
   await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout: T });
   await form.getByRole('link', { name: 'I have read and accept the rules' }).click();
   await page.getByRole('button', { name: 'I have read and accept the rules' }).click({ timeout: T });

@@ -148,11 +148,7 @@ test(`${KIND}: register and pay with the test card`, async () => {
   await form.getByLabel(/^First name\*?$/).waitFor({ timeout: T });
   await form.getByLabel(/^Phone number\*?$/).fill('37061234567');
   await form.getByRole('button', { name: 'Take a selfie' }).click();
-  const shutter = page.getByRole('button', { name: 'Take a picture' });
-  await shutter.waitFor({ timeout: T });
-  await page.waitForFunction(() => document.querySelector('video')?.readyState === 4, null, { timeout: T });
-  await page.waitForTimeout(500);
-  await shutter.click();
+  await pressShutter(page, T);
   await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout: T });
   await form.getByRole('link', { name: 'I have read and accept the rules' }).click();
   await page.getByRole('button', { name: 'I have read and accept the rules' }).click({ timeout: T });

@@ -8,7 +8,7 @@
  */
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -432,6 +432,10 @@ async function walk(lang: Lang) {
   }
 }
 
-for (const lang of ['en', 'lt', 'lv'] as const) {
-  test(`back closes the top layer, a double tap opens one, the words are the app's (${lang})`, () => walk(lang));
-}
+// The three walks (each its own account and page) run at once: one after the other they were
+// the longest file of the journeys by far.
+describe('every layer in each language', { concurrency: true }, () => {
+  for (const lang of ['en', 'lt', 'lv'] as const) {
+    test(`back closes the top layer, a double tap opens one, the words are the app's (${lang})`, () => walk(lang));
+  }
+});

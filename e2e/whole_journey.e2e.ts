@@ -17,6 +17,7 @@ import {
   pageErrorsOf,
   pickInWizard,
   pressShutter,
+  reportFailure,
   signIn,
   startBackend,
   wizardOf,
@@ -64,6 +65,7 @@ function test(name: string, step: () => Promise<void>) {
     } catch (e) {
       broken = name;
       await page?.screenshot({ path: `test-results/journey-${KIND}-failed.png` }).catch(() => undefined);
+      await reportFailure(name);
       throw e;
     }
   });

@@ -452,6 +452,20 @@ export async function pickInWizard(page: Page, field: string, option: string, ti
 }
 
 /**
+ * Accepts the rules from the registration wizard's contacts step: the rules sheet opened from the
+ * link, its accept button, and the step back at rest with the box ticked. The sheet is waited out
+ * as well: while it closes, focus goes back to the link and can scroll the step under a tap.
+ */
+export async function acceptRulesInWizard(page: Page, timeout?: number): Promise<void> {
+  const label = 'I have read and accept the rules';
+  await wizardOf(page).getByRole('link', { name: label }).click();
+  await page.getByRole('button', { name: label }).click({ timeout });
+  await page.getByRole('checkbox', { name: label, checked: true }).waitFor({ timeout });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="bottom-sheet-barrier"]'), null, { timeout });
+  await pageAtRest(page);
+}
+
+/**
  * The camera page's shutter once it can take a picture: the fake camera delivers frames and the
  * shutter is enabled (it stays disabled while the camera starts, which can take seconds on a
  * loaded machine, and a press then would take nothing).

@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import {
   e2eEnvironment,
+  acceptRulesInWizard,
   newAppPage,
   openEventCard,
   pageErrorsOf,
@@ -83,8 +84,7 @@ async function registerAndPay(page: Page) {
   await form.getByRole('button', { name: 'Take a selfie' }).click();
   await pressShutter(page, T);
   await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout: T });
-  await form.getByRole('link', { name: 'I have read and accept the rules' }).click();
-  await page.getByRole('button', { name: 'I have read and accept the rules' }).click({ timeout: T });
+  await acceptRulesInWizard(page, T);
   await page.getByRole('button', { name: 'Go to payment' }).click();
   await page.getByRole('button', { name: 'Pay 15.00 €' }).click({ timeout: T });
   await page.getByRole('heading', { name: 'Test card payment' }).waitFor({ timeout: T });

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import {
   e2eEnvironment,
+  acceptRulesInWizard,
   newAppPage,
   openEventCard,
   pageErrorsOf,
@@ -74,9 +75,7 @@ async function fillContacts(page: Page, { axe = false } = {}) {
   await form.getByRole('button', { name: 'Take a selfie' }).click();
   await pressShutter(page, T);
   await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout: T });
-  await form.getByRole('link', { name: 'I have read and accept the rules' }).click();
-  await page.getByRole('button', { name: 'I have read and accept the rules' }).click({ timeout: T });
-  await page.getByRole('checkbox', { name: 'I have read and accept the rules', checked: true }).waitFor({ timeout: T });
+  await acceptRulesInWizard(page, T);
 }
 
 async function payWithCard(page: Page, card: string) {

@@ -12,6 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFirebaseBackend } from './firebase_backend';
 import {
   launchBrowser,
+  acceptRulesInWizard,
   newAppPage,
   openEventCard,
   pageErrorsOf,
@@ -152,9 +153,7 @@ test(`${KIND}: register and pay with the test card`, async () => {
   await form.getByRole('button', { name: 'Take a selfie' }).click();
   await pressShutter(page, T);
   await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout: T });
-  await form.getByRole('link', { name: 'I have read and accept the rules' }).click();
-  await page.getByRole('button', { name: 'I have read and accept the rules' }).click({ timeout: T });
-  await page.getByRole('checkbox', { name: 'I have read and accept the rules', checked: true }).waitFor({ timeout: T });
+  await acceptRulesInWizard(page, T);
   await page.getByRole('button', { name: 'Go to payment' }).click();
   await page.getByRole('button', { name: 'Pay 15.00 €' }).click({ timeout: T });
   await page.getByRole('heading', { name: 'Test card payment' }).waitFor({ timeout: T });

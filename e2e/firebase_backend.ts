@@ -37,6 +37,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
+import { waitBound } from '../test/wait_bounds';
 import { fillRules, rulesTemplate } from '../scripts/build_rules';
 import { freePort, ROOT } from './harness';
 
@@ -220,6 +221,9 @@ export function emulatorBuildEnv(ports: Pick<Ports, 'auth' | 'firestore' | 'func
     VANDREL_FIREBASE_FUNCTIONS_EMULATOR_HOST: `127.0.0.1:${ports.functions}`,
     VANDREL_FIREBASE_STORAGE_EMULATOR_HOST: `127.0.0.1:${ports.storage}`,
     VANDREL_TEST_PAYMENTS_URL: `http://127.0.0.1:${ports.provider}`,
+    // The app's own waits (an upload that makes no progress for 15 s fails on a phone) are too
+    // short for the emulators beside the rest of npm test on a loaded machine.
+    VANDREL_FIREBASE_EMULATOR_WAIT_SCALE: String(waitBound(4000) / 1000),
   };
 }
 

@@ -322,11 +322,27 @@ async function stopGroup(child: ChildProcess | undefined): Promise<void> {
     child.kill('SIGINT');
   }
   await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))]);
-  if (child.exitCode === null && child.signalCode === null) {
+  // Whatever of the group is left goes too: after a failed step the CLI has been seen to exit and
+  // leave its Firestore emulator (a Java process with its port and 400 MB) running for good.
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  }
+}
+
+/**
+ * Ends every process still running from `work`: the CLI starts its Firestore emulator (a Java
+ * process, from the jar in `work`) in a process group of its own, and after a failed step that
+ * emulator was seen to outlive the CLI, holding its port and 400 MB for good.
+ */
+function stopLeftovers(work: string): void {
+  if (!existsSync('/proc')) return;
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     try {
-      process.kill(-child.pid, 'SIGKILL');
+      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(work)) process.kill(Number(pid), 'SIGKILL');
     } catch {
-      child.kill('SIGKILL');
+      // Gone meanwhile, or not ours to read.
     }
   }
 }
@@ -367,6 +383,7 @@ export async function startFirebaseBackend(): Promise<FirebaseBackend> {
   let web: Server | undefined;
   const close = async () => {
     for (const child of children.reverse()) await stopGroup(child);
+    stopLeftovers(work);
     // The emulators' own account of the run, for a step that failed.
     mkdirSync(join(ROOT, 'test-results'), { recursive: true });
     writeFileSync(join(ROOT, 'test-results', 'journey-firebase-emulators.log'), log);

@@ -25,7 +25,7 @@ import WebSocket from 'ws';
 import { serverTimestamp, Timestamp } from '../src/contract/timestamp';
 import { encodeValue } from '../src/contract/wire';
 import { clientAddress } from './client_address';
-import { boardState } from './load_listeners';
+import { boardState } from './load_board';
 import { record } from './report';
 
 const LISTENERS = Number(process.env.LOAD_LISTENERS ?? 1000);
@@ -116,17 +116,19 @@ class ListenerHosts {
     answer: HostMessage['type'],
     ms = STEP_TIMEOUT_MS,
   ): Promise<HostMessage> {
+    let onExit: ((code: number | null) => void) | undefined;
     return within(
       new Promise<HostMessage>((resolve, reject) => {
         this.waiting
           .get(child)!
           .push((m) => (m.type === answer ? resolve(m) : reject(new Error(`listener process: ${m.type}`))));
-        child.once('exit', (code) => reject(new Error(`a listener process exited with ${code}`)));
+        onExit = (code) => reject(new Error(`a listener process exited with ${code}`));
+        child.once('exit', onExit);
         child.send(command as object);
       }),
       ms,
       `listener process ${answer}`,
-    );
+    ).finally(() => child.off('exit', onExit!));
   }
 
   /** From now on, only this many listeners in all are read for markers. */
@@ -728,6 +730,7 @@ async function hostileRounds(ctx: {
     }
   } finally {
     answering = false;
+    ownLag.disable();
     await within(Promise.all(answerLoops), STEP_TIMEOUT_MS, 'bystanders stop answering').catch(() => undefined);
   }
   const quiet = rows[0]!;

@@ -17,6 +17,7 @@
 import WebSocket from 'ws';
 
 import { clientAddress } from './client_address';
+import { boardState } from './load_board';
 
 interface Start {
   type: 'start';
@@ -38,13 +39,6 @@ const now = () => performance.timeOrigin + performance.now();
 
 function send(message: unknown): void {
   process.send!(message);
-}
-
-/** Answers and verdicts of every row, as the wire encodes them, by row id. */
-export function boardState(docs: { id: string; data?: Record<string, unknown> | null }[]): Map<string, string> {
-  const state = new Map<string, string>();
-  for (const d of docs) state.set(d.id, JSON.stringify([d.data?.taskAnswers ?? null, d.data?.taskVerdicts ?? null]));
-  return state;
 }
 
 class Listener {

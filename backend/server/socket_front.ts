@@ -28,9 +28,10 @@ function unref(timer: unknown): void {
 
 class SocketClient {
   readonly connection: ClientConnection;
-  private readonly queue: string[] = [];
-  /** Characters of the text frames in the queue. */
-  private queuedChars = 0;
+  /** Text frames as they came, decoded only at their turn (a large one costs the round it is in). */
+  private readonly queue: Buffer[] = [];
+  /** Bytes of the text frames in the queue (at least their characters). */
+  private queuedBytes = 0;
   private readingPaused = false;
   private outputSince: number | null = null;
   private outputTimer: ReturnType<typeof setInterval> | null = null;
@@ -66,28 +67,27 @@ class SocketClient {
       this.connection.receive(data);
       return;
     }
-    const text = data.toString('utf8');
-    // One over the length limit is answered from its start; the rest is not kept.
-    if (text.length > MAX_FRAME_CHARS) {
-      this.connection.tooLong(text.slice(0, 200));
-      return;
-    }
-    this.queue.push(text);
-    this.queuedChars += text.length;
+    this.queue.push(data);
+    this.queuedBytes += data.length;
     this.front.ready(this);
     this.updateReading();
   }
 
   /**
-   * Handles up to `count` queued frames; returns whether it wants another turn. While its peer
-   * has not taken the output so far, no more answers are made: the frames wait.
+   * Handles up to `count` queued frames, fewer once `deadline` (a `performance.now()` time) has
+   * passed; returns whether it wants another turn. While its peer has not taken the output so
+   * far, no more answers are made: the frames wait.
    */
-  work(count: number): boolean {
+  work(count: number, deadline = Infinity): boolean {
     if (this.outputSince !== null) return false;
     for (let n = 0; n < count && this.queue.length > 0 && !this.gone && this.outputSince === null; n++) {
-      const frame = this.queue.shift() as string;
-      this.queuedChars -= frame.length;
-      this.connection.receive(frame);
+      if (n > 0 && performance.now() >= deadline) break;
+      const frame = this.queue.shift() as Buffer;
+      this.queuedBytes -= frame.length;
+      const text = frame.toString('utf8');
+      // One over the length limit is answered from its start; the rest is not kept.
+      if (text.length > MAX_FRAME_CHARS) this.connection.tooLong(text.slice(0, 200));
+      else this.connection.receive(text);
     }
     this.updateReading();
     return this.queue.length > 0 && !this.gone;
@@ -133,11 +133,11 @@ class SocketClient {
     const limit = this.front.limits.inFlightPerConnection;
     const inFlight = this.queue.length + this.connection.unanswered;
     // Large frames count by size: a few of them waiting are as much as many small ones.
-    const hold = this.outputSince !== null || inFlight >= limit || this.queuedChars >= MAX_FRAME_CHARS;
+    const hold = this.outputSince !== null || inFlight >= limit || this.queuedBytes >= MAX_FRAME_CHARS;
     if (hold && !this.readingPaused) {
       this.readingPaused = true;
       this.ws.pause();
-    } else if (!hold && this.readingPaused && inFlight <= limit / 2 && this.queuedChars < MAX_FRAME_CHARS / 2) {
+    } else if (!hold && this.readingPaused && inFlight <= limit / 2 && this.queuedBytes < MAX_FRAME_CHARS / 2) {
       this.readingPaused = false;
       this.ws.resume();
     }
@@ -169,7 +169,7 @@ class SocketClient {
   closed(): void {
     this.gone = true;
     this.queue.length = 0;
-    this.queuedChars = 0;
+    this.queuedBytes = 0;
     this.stopSignedOutTimer();
     if (this.outputTimer) clearInterval(this.outputTimer);
     this.outputTimer = null;
@@ -271,17 +271,26 @@ export class SocketFront {
     setImmediate(() => this.round());
   }
 
-  /** One round: every waiting client handles a few of its frames, then the event loop runs. */
+  /**
+   * One round: the waiting clients, in the order they have waited, each handle a few of their
+   * frames, until all had a turn or the round's time is up; then the event loop runs. A client
+   * that wants more goes to the back; the ones the round did not reach stay in front.
+   */
   private round(): void {
     this.turnScheduled = false;
+    // A round ends once its time is up (having handled one frame at least), so the event loop
+    // (answers written, other sockets read, the fan-out going on) is never held for long.
+    const deadline = performance.now() + this.limits.frameRoundMs;
     for (const client of [...this.waiting]) {
       let more = false;
       try {
-        more = client.work(this.limits.framesPerTurn);
+        more = client.work(this.limits.framesPerTurn, deadline);
       } catch (error) {
         this.log(`frame handling failed: ${errorTrace(error)}`);
       }
-      if (!more) this.waiting.delete(client);
+      this.waiting.delete(client);
+      if (more) this.waiting.add(client);
+      if (performance.now() >= deadline) break;
     }
     if (this.waiting.size > 0 && !this.turnScheduled) {
       this.turnScheduled = true;

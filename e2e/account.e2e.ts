@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { PAGE_WAIT_MS } from '../test/wait_bounds';
-import { e2eEnvironment, newAppPage, pageErrorsOf, seriousAxeViolations, signIn, type SignInLabels } from './harness';
+import {
+  e2eEnvironment,
+  newAppPage,
+  pageErrorsOf,
+  pressShutter,
+  seriousAxeViolations,
+  signIn,
+  type SignInLabels,
+} from './harness';
 
 const e2e = e2eEnvironment();
 
@@ -99,7 +107,7 @@ test('a new user signs up in Latvian, resets the password by mail, changes it, t
 
     // Profile photo with the fake camera.
     await page.getByRole('button', { name: 'Augšupielādēt fotoattēlu' }).last().click();
-    await page.getByRole('button', { name: 'Fotografēt' }).click({ timeout: T });
+    await pressShutter(page, T, 'Fotografēt');
     await page.getByText('Fotoattēls atjaunināts').waitFor({ timeout: T });
     await page.getByRole('button', { name: 'Mainīt fotoattēlu' }).first().waitFor({ timeout: T });
 

@@ -9,7 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 import { PAGE_WAIT_MS, SERVER_WAIT_MS, waitBound } from '../test/wait_bounds';
 
@@ -243,12 +243,74 @@ export async function newAppPage(
   });
   // Clicks, navigations and waits without a bound of their own get the shared one.
   context.setDefaultTimeout(PAGE_WAIT_MS);
+  // Messages that come and go (snack bars, alerts) are gone by the time a wait runs out; what the
+  // page announced is kept, so a failed journey can say it (see e2eEnvironment).
+  const said: string[] = [];
+  const begun = Date.now();
+  await context.exposeFunction('__e2eSaid', (text: string) => {
+    said.push(`+${((Date.now() - begun) / 1000).toFixed(1)} s ${text}`);
+  });
+  // A script in text: the test runner's compiler would wrap a function's inner names in helpers
+  // the page does not have.
+  await context.addInitScript(ANNOUNCEMENT_RECORDER);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   uncaught.set(page, errors);
+  announced.set(page, said);
+  pagesOpened.push({ page, at: Date.now() });
   await page.goto(url);
   return { context, page };
+}
+
+const ANNOUNCEMENT_RECORDER = `(() => {
+  const seen = new WeakMap();
+  let pending = false;
+  const scan = () => {
+    pending = false;
+    for (const el of document.querySelectorAll('[role=alert], [role=status], [aria-live]')) {
+      const text = (el.textContent || '').trim();
+      if (text && seen.get(el) !== text) {
+        seen.set(el, text);
+        window.__e2eSaid(text);
+      }
+    }
+  };
+  // One look every 100 ms at most: a message stays for seconds, and a busy page is not slowed.
+  new MutationObserver(() => {
+    if (!pending) {
+      pending = true;
+      setTimeout(scan, 100);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+const announced = new WeakMap<Page, string[]>();
+/** Every page this file opened, closed ones too (their announcements stay), and when. */
+const pagesOpened: { page: Page; at: number }[] = [];
+
+/** What the page announced (alerts, snack bars, live regions), each with its time since the page opened. */
+export function announcementsOf(page: Page): string[] {
+  return announced.get(page) ?? [];
+}
+
+/**
+ * For a failed test: what the pages opened since `since` announced last, and a screenshot of each
+ * still open (tests running at once in one file show each other's pages too).
+ */
+export async function reportFailure(name: string, since = 0): Promise<void> {
+  let n = 0;
+  for (const { page } of pagesOpened.filter((p) => p.at >= since)) {
+    let where = 'closed';
+    if (!page.isClosed()) {
+      where = `test-results/failed-${name.replace(/[^\w-]+/g, '_').slice(0, 80)}-${n++}.png`;
+      await page.screenshot({ path: where }).catch(() => undefined);
+    }
+    const said = announcementsOf(page)
+      .slice(-15)
+      .map((line) => `     ${line}`);
+    console.log(`   a page of "${name}" (${where}) announced last:\n${said.join('\n') || '     nothing'}`);
+  }
 }
 
 /** Everything a journey needs, started once per journey file. */
@@ -320,11 +382,18 @@ export function e2eEnvironment(
 ): () => Awaited<ReturnType<typeof startE2E>> {
   // Imported here so the harness itself stays usable outside the test runner (benches).
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { after, before } = require('node:test') as typeof import('node:test');
+  const { after, afterEach, before, beforeEach } = require('node:test') as typeof import('node:test');
   let env: Awaited<ReturnType<typeof startE2E>> | undefined;
   before(async () => {
     env = await startE2E();
     await setup?.(env);
+  });
+  const began = new Map<string, number>();
+  beforeEach((t) => {
+    began.set(t.name, Date.now());
+  });
+  afterEach(async (t) => {
+    if (!t.passed) await reportFailure(t.name, began.get(t.name));
   });
   after(async () => {
     await env?.close();
@@ -382,11 +451,34 @@ export async function pickInWizard(page: Page, field: string, option: string, ti
     .waitFor({ timeout });
 }
 
-/** Presses the camera page's shutter once the fake camera delivers frames (until then it shows a spinner). */
-export async function pressShutter(page: Page, timeout?: number): Promise<void> {
-  const shutter = page.getByRole('button', { name: 'Take a picture', exact: true });
+/**
+ * Accepts the rules from the registration wizard's contacts step: the rules sheet opened from the
+ * link, its accept button, and the step back at rest with the box ticked. The sheet is waited out
+ * as well: while it closes, focus goes back to the link and can scroll the step under a tap.
+ */
+export async function acceptRulesInWizard(page: Page, timeout?: number): Promise<void> {
+  const label = 'I have read and accept the rules';
+  await wizardOf(page).getByRole('link', { name: label }).click();
+  await page.getByRole('button', { name: label }).click({ timeout });
+  await page.getByRole('checkbox', { name: label, checked: true }).waitFor({ timeout });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="bottom-sheet-barrier"]'), null, { timeout });
+  await pageAtRest(page);
+}
+
+/**
+ * The camera page's shutter once it can take a picture: the fake camera delivers frames and the
+ * shutter is enabled (it stays disabled while the camera starts, which can take seconds on a
+ * loaded machine, and a press then would take nothing).
+ */
+export async function readyShutter(page: Page, timeout?: number, name = 'Take a picture'): Promise<Locator> {
+  const shutter = page.getByRole('button', { name, exact: true });
   await shutter.waitFor({ timeout });
   await page.waitForFunction(() => document.querySelector('video')?.readyState === 4, null, { timeout });
-  await page.waitForTimeout(500);
-  await shutter.click();
+  await page.getByRole('button', { name, exact: true, disabled: false }).waitFor({ timeout });
+  return shutter;
+}
+
+/** Presses the camera page's shutter once it can take a picture. */
+export async function pressShutter(page: Page, timeout?: number, name = 'Take a picture'): Promise<void> {
+  await (await readyShutter(page, timeout, name)).click();
 }

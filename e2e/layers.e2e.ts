@@ -8,14 +8,14 @@
  */
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { testSheetTexts } from '../src/platform/payments/test_sheet/test_sheet_texts';
 import { PAGE_WAIT_MS } from '../test/wait_bounds';
-import { e2eEnvironment, newAppPage, pageErrorsOf, seriousAxeViolations } from './harness';
+import { e2eEnvironment, newAppPage, pageErrorsOf, pressShutter, seriousAxeViolations } from './harness';
 
 const e2e = e2eEnvironment();
 
@@ -295,11 +295,7 @@ async function walk(lang: Lang) {
     });
     assert.equal(await first.inputValue(), 'Rūta', 'the contacts step is as it was');
     await selfie.click();
-    const shutter = page.getByRole('button', { name: L.cameraShutterLabel, exact: true });
-    await shutter.waitFor({ timeout: T });
-    await page.waitForFunction(() => document.querySelector('video')?.readyState === 4, null, { timeout: T });
-    await page.waitForTimeout(500);
-    await shutter.click();
+    await pressShutter(page, T, L.cameraShutterLabel);
     await wizard.getByRole('button', { name: L.contactsSelfieRetake }).waitFor({ timeout: T });
     await submit.click();
     await snackbarClearOf(page, L.contactsRulesNotAccepted, submit, `"${L.contactsSubmit}"`);
@@ -436,6 +432,10 @@ async function walk(lang: Lang) {
   }
 }
 
-for (const lang of ['en', 'lt', 'lv'] as const) {
-  test(`back closes the top layer, a double tap opens one, the words are the app's (${lang})`, () => walk(lang));
-}
+// The three walks (each its own account and page) run at once: one after the other they were
+// the longest file of the journeys by far.
+describe('every layer in each language', { concurrency: true }, () => {
+  for (const lang of ['en', 'lt', 'lv'] as const) {
+    test(`back closes the top layer, a double tap opens one, the words are the app's (${lang})`, () => walk(lang));
+  }
+});

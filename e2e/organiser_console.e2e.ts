@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import {
   e2eEnvironment,
+  acceptRulesInWizard,
   newAppPage,
   openEventCard,
   pageErrorsOf,
@@ -81,13 +82,9 @@ async function registerAndPay(page: Page) {
   await form.getByLabel('Last name', { exact: true }).fill('Naujokė');
   await form.getByLabel('Phone number', { exact: true }).fill('37061234567');
   await form.getByRole('button', { name: 'Take a selfie' }).click();
-  const shutter = page.getByRole('button', { name: 'Take a picture' });
-  await shutter.waitFor({ timeout: T });
-  await page.waitForTimeout(500);
-  await shutter.click();
+  await pressShutter(page, T);
   await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout: T });
-  await form.getByRole('link', { name: 'I have read and accept the rules' }).click();
-  await page.getByRole('button', { name: 'I have read and accept the rules' }).click({ timeout: T });
+  await acceptRulesInWizard(page, T);
   await page.getByRole('button', { name: 'Go to payment' }).click();
   await page.getByRole('button', { name: 'Pay 15.00 €' }).click({ timeout: T });
   await page.getByRole('heading', { name: 'Test card payment' }).waitFor({ timeout: T });
@@ -165,6 +162,15 @@ async function answerTask(page: Page, n: number) {
   await page.getByRole('button', { name: `Task ${n}, answered`, exact: true }).waitFor({ timeout: T });
 }
 
+/** Waits until the judging page's count of answers left is `n` (it follows the queue's listener). */
+async function queueLeftIs(page: Page, n: number): Promise<void> {
+  await page.waitForFunction(
+    (want) => /\d+/.exec(document.querySelector('[data-testid="queue-left"]')?.textContent ?? '')?.[0] === String(want),
+    n,
+    { timeout: T },
+  );
+}
+
 async function queueLeft(page: Page): Promise<number> {
   const text = (await page.getByTestId('queue-left').textContent()) ?? '';
   return Number(/\d+/.exec(text)?.[0] ?? NaN);
@@ -192,11 +198,7 @@ test('three answers judged by keyboard move the participant’s leaderboard row 
     const before = await queueLeft(desk.page);
     for (const n of [2, 3, 4]) await answerTask(app.page, n);
     // New answers join the open queue.
-    await desk.page.waitForFunction(
-      (n) => /\d+/.exec(document.querySelector('[data-testid="queue-left"]')?.textContent ?? '')?.[0] === String(n),
-      before + 3,
-      { timeout: T },
-    );
+    await queueLeftIs(desk.page, before + 3);
     await noAxeViolations(desk.page, 'the judging page');
     await desk.page.screenshot({ path: 'test-results/console-judging.png' });
 
@@ -227,16 +229,13 @@ test('three answers judged by keyboard move the participant’s leaderboard row 
       }
       const left = await queueLeft(desk.page);
       await desk.page.keyboard.press('1');
-      await desk.page.waitForFunction(
-        (n) => /\d+/.exec(document.querySelector('[data-testid="queue-left"]')?.textContent ?? '')?.[0] === String(n),
-        left - 1,
-        { timeout: T },
-      );
+      await queueLeftIs(desk.page, left - 1);
       if (!undone) {
         undone = true;
         await desk.page.keyboard.press('z');
         await desk.page.getByText('Verdict undone.').waitFor({ timeout: T });
-        assert.equal(await queueLeft(desk.page), left);
+        // The count follows the queue's listener, a moment after the message.
+        await queueLeftIs(desk.page, left);
         assert.match((await side.textContent()) ?? '', /Rūta Jonaitė/);
         continue;
       }
@@ -247,11 +246,7 @@ test('three answers judged by keyboard move the participant’s leaderboard row 
 
     // The second judge's open queue lost those answers without a reload.
     await second.page.getByRole('link', { name: 'Judging' }).click();
-    await second.page.waitForFunction(
-      (n) => /\d+/.exec(document.querySelector('[data-testid="queue-left"]')?.textContent ?? '')?.[0] === String(n),
-      before,
-      { timeout: T },
-    );
+    await queueLeftIs(second.page, before);
     assert.deepEqual([...pageErrorsOf(app.page), ...desk.errors, ...second.errors], []);
   } finally {
     await second.context.close();
@@ -275,19 +270,11 @@ test("two judges on the same answer: the second one is told the first one's verd
     const left = await queueLeft(second.page);
     await first.page.keyboard.press('2');
     await second.page.getByText('Another organiser judged this answer meanwhile: Not correct.').waitFor({ timeout: T });
-    await second.page.waitForFunction(
-      (n) => /\d+/.exec(document.querySelector('[data-testid="queue-left"]')?.textContent ?? '')?.[0] === String(n),
-      left - 1,
-      { timeout: T },
-    );
+    await queueLeftIs(second.page, left - 1);
     assert.notEqual(await shown(second.page), answer);
     // Undone by its judge, the answer comes back to both queues.
     await first.page.keyboard.press('z');
-    await second.page.waitForFunction(
-      (n) => /\d+/.exec(document.querySelector('[data-testid="queue-left"]')?.textContent ?? '')?.[0] === String(n),
-      left,
-      { timeout: T },
-    );
+    await queueLeftIs(second.page, left);
     assert.deepEqual([...first.errors, ...second.errors], []);
   } finally {
     await second.context.close();

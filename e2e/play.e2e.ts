@@ -8,6 +8,7 @@ import {
   e2eEnvironment,
   newAppPage,
   pageErrorsOf,
+  readyShutter,
   seriousAxeViolations,
   setFault,
   signIn,
@@ -39,11 +40,8 @@ async function gameTime(page: Page): Promise<number> {
 /** Takes a photo for the open task sheet with the browser's fake camera. */
 async function takePhoto(page: Page, button: 'Take a photo' | 'Change') {
   await page.getByRole('button', { name: button, exact: true }).click();
-  const shutter = page.getByRole('button', { name: 'Take a picture', exact: true });
-  await shutter.waitFor({ timeout: T });
   // The shutter takes a picture once the camera delivers frames; until then it shows a spinner.
-  await page.waitForFunction(() => document.querySelector('video')?.readyState === 4, null, { timeout: T });
-  await page.waitForTimeout(500);
+  const shutter = await readyShutter(page, T);
   await page.screenshot({ path: 'test-results/play-camera.png' });
   // The whole page: the task sheet under the camera is covered, not a second modal dialog.
   assert.deepEqual(await seriousAxeViolations(page), [], 'camera screen over the task sheet');

@@ -7,10 +7,12 @@ import type { Page } from 'playwright-core';
 import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import {
   e2eEnvironment,
+  acceptRulesInWizard,
   newAppPage,
   openEventCard,
   pageErrorsOf,
   pickInWizard,
+  pressShutter,
   seriousAxeViolations,
   setFault,
   signIn,
@@ -71,14 +73,9 @@ async function fillContacts(page: Page, { axe = false } = {}) {
   await form.getByLabel('Phone number', { exact: true }).fill('37061234567');
   if (axe) await noAxeViolations(page, 'the contacts step');
   await form.getByRole('button', { name: 'Take a selfie' }).click();
-  const shutter = page.getByRole('button', { name: 'Take a picture' });
-  await shutter.waitFor({ timeout: T });
-  await page.waitForTimeout(500);
-  await shutter.click();
+  await pressShutter(page, T);
   await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout: T });
-  await form.getByRole('link', { name: 'I have read and accept the rules' }).click();
-  await page.getByRole('button', { name: 'I have read and accept the rules' }).click({ timeout: T });
-  await page.getByRole('checkbox', { name: 'I have read and accept the rules', checked: true }).waitFor({ timeout: T });
+  await acceptRulesInWizard(page, T);
 }
 
 async function payWithCard(page: Page, card: string) {

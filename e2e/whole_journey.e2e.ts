@@ -12,11 +12,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFirebaseBackend } from './firebase_backend';
 import {
   launchBrowser,
+  acceptRulesInWizard,
   newAppPage,
   openEventCard,
   pageErrorsOf,
   pickInWizard,
   pressShutter,
+  reportFailure,
   signIn,
   startBackend,
   wizardOf,
@@ -64,6 +66,7 @@ function test(name: string, step: () => Promise<void>) {
     } catch (e) {
       broken = name;
       await page?.screenshot({ path: `test-results/journey-${KIND}-failed.png` }).catch(() => undefined);
+      await reportFailure(name);
       throw e;
     }
   });
@@ -148,15 +151,9 @@ test(`${KIND}: register and pay with the test card`, async () => {
   await form.getByLabel(/^First name\*?$/).waitFor({ timeout: T });
   await form.getByLabel(/^Phone number\*?$/).fill('37061234567');
   await form.getByRole('button', { name: 'Take a selfie' }).click();
-  const shutter = page.getByRole('button', { name: 'Take a picture' });
-  await shutter.waitFor({ timeout: T });
-  await page.waitForFunction(() => document.querySelector('video')?.readyState === 4, null, { timeout: T });
-  await page.waitForTimeout(500);
-  await shutter.click();
+  await pressShutter(page, T);
   await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout: T });
-  await form.getByRole('link', { name: 'I have read and accept the rules' }).click();
-  await page.getByRole('button', { name: 'I have read and accept the rules' }).click({ timeout: T });
-  await page.getByRole('checkbox', { name: 'I have read and accept the rules', checked: true }).waitFor({ timeout: T });
+  await acceptRulesInWizard(page, T);
   await page.getByRole('button', { name: 'Go to payment' }).click();
   await page.getByRole('button', { name: 'Pay 15.00 €' }).click({ timeout: T });
   await page.getByRole('heading', { name: 'Test card payment' }).waitFor({ timeout: T });

@@ -14,9 +14,50 @@ install_into() {
   local dir=$1 label=$2
   if [ ! -d "$dir/node_modules" ] || [ ! -f "$dir/node_modules/.package-lock.json" ] ||
     [ "$dir/package-lock.json" -nt "$dir/node_modules/.package-lock.json" ]; then
+    if restore_tree "$dir"; then
+      echo "Installed $label from this machine's copy of the same lock file." >&2
+      return 0
+    fi
     echo "Installing $label (npm ci${3:+ $3})…" >&2
     npm ci --prefix "$dir" --no-audit --no-fund >&2
+    keep_tree "$dir"
   fi
+}
+
+# A tree `npm ci` made is kept on the machine (a plain copy, named for the lock file's hash, Node's
+# ABI and the platform), and a later install of the same lock file copies it in: seconds instead
+# of the better part of a minute for every fresh clone. The copy is made whole under a temporary
+# name and renamed, so a half-written one is never used; the three newest are kept.
+# VANDREL_DEPS_CACHE=0 always runs `npm ci`.
+trees="${XDG_CACHE_HOME:-$HOME/.cache}/vandrel/node_modules"
+tree_key() {
+  local lock
+  lock=$(sha256sum "$1/package-lock.json" | cut -c1-24) || return 1
+  echo "$(tree_kind "$1")-$lock-node-v$(node -p process.versions.modules)-$(uname -s)-$(uname -m)"
+}
+tree_kind() { if [ "$1" = . ]; then echo app; else echo "$1"; fi; }
+restore_tree() {
+  [ "${VANDREL_DEPS_CACHE:-1}" != 0 ] || return 1
+  local dir=$1 key
+  key=$(tree_key "$dir") || return 1
+  [ -f "$trees/$key/complete" ] || return 1
+  rm -rf "$dir/node_modules" &&
+    cp -a "$trees/$key/node_modules" "$dir/node_modules" &&
+    touch "$dir/node_modules/.package-lock.json" || {
+    rm -rf "$dir/node_modules"
+    return 1
+  }
+}
+keep_tree() {
+  [ "${VANDREL_DEPS_CACHE:-1}" != 0 ] || return 0
+  local dir=$1 key part
+  key=$(tree_key "$dir") || return 0
+  [ -f "$trees/$key/complete" ] && return 0
+  part="$trees/.$key.$$"
+  mkdir -p "$part" && cp -a "$dir/node_modules" "$part/node_modules" && touch "$part/complete" &&
+    mv -T "$part" "$trees/$key" 2> /dev/null || rm -rf "$part"
+  # shellcheck disable=SC2012 # names without spaces
+  ls -1td "$trees/$(tree_kind "$dir")-"* 2> /dev/null | tail -n +4 | xargs -r rm -rf
 }
 
 # better-sqlite3 has no prebuilt binary that can be fetched here, so `npm ci` compiles SQLite for a

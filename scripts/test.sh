@@ -95,6 +95,7 @@ report_optional() {
 
 # ── packages: the app's and the server functions' side by side ──────────────────────────────
 start deps-functions bash scripts/ensure_deps.sh functions
+deps_begun=$SECONDS
 if ! bash scripts/ensure_deps.sh app; then
   echo "npm packages could not be installed"
   failed=$((failed + 1))
@@ -105,6 +106,7 @@ if ! await_check deps-functions; then
   tail -n 20 "$out/deps-functions.log" | sed 's/^/   /'
   failed=$((failed + 1))
 fi
+deps_secs=$((SECONDS - deps_begun))
 
 # ── exports: the local web build first (the journeys need it), then the other three ─────────
 # Each adapter set has its own bundler cache (metro.config.js), so none is cleared: a warm
@@ -205,6 +207,7 @@ start e2e e2e_chain
 start exports-after-web exports_after_web
 
 # ── results, in a fixed order ───────────────────────────────────────────────────────────────
+echo "── packages, the app's and the server functions' side by side: $deps_secs s"
 for name in typecheck lint format functions-typecheck functions-build; do report "$name"; done
 
 await_check jest

@@ -38,17 +38,22 @@ export function CameraSpinner() {
   );
 }
 
-/** A 72-point ring with a white disc; a small dark spinner inside while a picture is taken. */
-export function Shutter({ capturing, onPress }: { capturing: boolean; onPress: () => void }) {
+/**
+ * A 72-point ring with a white disc; a small dark spinner inside while a picture is taken. It is
+ * disabled until the camera is ready, so a press while the camera still starts is not swallowed
+ * without a sign.
+ */
+export function Shutter({ ready, capturing, onPress }: { ready: boolean; capturing: boolean; onPress: () => void }) {
   const l10n = useL10n();
+  const disabled = capturing || !ready;
   return (
     <View style={styles.shutterRow} pointerEvents="box-none">
       <Pressable
-        onPress={capturing ? undefined : onPress}
-        disabled={capturing}
+        onPress={disabled ? undefined : onPress}
+        disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={l10n.cameraShutterLabel}
-        accessibilityState={{ disabled: capturing, busy: capturing }}
+        accessibilityState={{ disabled, busy: capturing }}
         style={styles.shutter}
         testID="camera-shutter"
       >

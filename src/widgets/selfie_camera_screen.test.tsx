@@ -104,6 +104,31 @@ describe('SelfieCameraScreen', () => {
     expect(onClose).toHaveBeenCalledWith(null);
   });
 
+  test('the shutter is disabled while the camera starts, and works once it is ready', async () => {
+    jest.useFakeTimers();
+    try {
+      const device = createFakeDevice({ cameras: [front] });
+      device.delayNext('initialize', 1000);
+      const onClose = jest.fn();
+      await renderScreen(<SelfieCameraScreen showGuide onClose={onClose} />, { device, navigation: false });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+      });
+      expect(screen.getByTestId('camera-shutter')).toBeDisabled();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.getByTestId('camera-shutter')).not.toBeDisabled();
+      fireEvent.press(screen.getByTestId('camera-shutter'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+      });
+      expect(onClose).toHaveBeenCalledWith(FIXTURE_PNG_URI);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a screen closed while its camera is still opening releases that camera', async () => {
     jest.useFakeTimers();
     try {

@@ -61,7 +61,7 @@ export function SelfieCameraScreen({ showGuide, hint, onClose }: SelfieCameraScr
             {hint}
           </Text>
         ) : null}
-        <Shutter capturing={camera.capturing} onPress={camera.capture} />
+        <Shutter ready={camera.ready} capturing={camera.capturing} onPress={camera.capture} />
         {camera.cameras.length > 1 ? <SwitchButton switching={camera.switching} onPress={camera.flipCamera} /> : null}
         <CameraBackArrow onPress={camera.back} />
       </View>

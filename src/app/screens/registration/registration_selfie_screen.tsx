@@ -53,7 +53,7 @@ export function RegistrationSelfieScreen({ onClose }: RegistrationSelfieScreenPr
           <Text style={[styles.first, cameraStyles.shadowText]}>{l10n.selfieOvalInstruction}</Text>
           <Text style={[styles.second, cameraStyles.shadowText]}>{l10n.selfieHoldInstruction}</Text>
         </View>
-        <Shutter capturing={camera.capturing} onPress={camera.capture} />
+        <Shutter ready={camera.ready} capturing={camera.capturing} onPress={camera.capture} />
         <CameraBackArrow onPress={camera.back} />
       </View>
     </SafeAreaView>

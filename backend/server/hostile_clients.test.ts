@@ -589,3 +589,28 @@ describe('frames handled in rounds of bounded time', () => {
     bystander.close();
   });
 });
+
+describe('turns taken by address', () => {
+  let child: Child;
+  beforeAll(async () => {
+    // One frame per turn and no time limit on a round: only the order of turns is looked at.
+    child = await startChild({ limits: { framesPerTurn: 1, frameRoundMs: 60_000, signedOutSocketsPerAddress: 64 } });
+  });
+  afterAll(() => child.stop());
+
+  test('many sockets from one address get one turn per round between them, not one each', async () => {
+    const SOCKETS = 30;
+    const READS = 200;
+    const hostile = await Promise.all(Array.from({ length: SOCKETS }, () => Peer.connect(child.url, '127.0.13.1')));
+    const bystander = await Peer.connect(child.url, '127.0.13.2');
+    for (const peer of hostile) (peer.ws as unknown as { _socket: net.Socket })._socket.write(pipelinedReads(READS));
+    const answered = () => hostile.reduce((n, p) => n + p.frames.length, 0);
+    let hostileAnswered = -1;
+    bystander.onFrame = () => (hostileAnswered = answered());
+    expect((await bystander.request('db.get', { path: 'app_config/version' })).type).toBe('result');
+    // A round per socket would answer a frame of each of the thirty before the bystander's.
+    expect(hostileAnswered).toBeLessThan(10);
+    await waitFor(() => answered() === SOCKETS * READS);
+    for (const peer of [...hostile, bystander]) peer.close();
+  });
+});

@@ -181,7 +181,12 @@ export class SocketFront {
   private readonly wss: WebSocketServer;
   private readonly clients = new Set<SocketClient>();
   private readonly byAddress = new Map<string, Set<SocketClient>>();
-  private readonly waiting = new Set<SocketClient>();
+  /**
+   * Clients with frames waiting, by address, addresses in the order of their turns: an address
+   * with many sockets gets one turn per round like any other, so opening more sockets does not
+   * buy a larger share.
+   */
+  private readonly waiting = new Map<string, Set<SocketClient>>();
   private turnScheduled = false;
   private readonly heartbeat: ReturnType<typeof setInterval>;
   private readonly pokeTimer: ReturnType<typeof setInterval>;
@@ -255,7 +260,7 @@ export class SocketFront {
     ws.on('error', (error) => this.log(`socket error: ${error.message}`));
     ws.on('close', () => {
       this.clients.delete(client);
-      this.waiting.delete(client);
+      this.unwait(client);
       const set = this.byAddress.get(address);
       set?.delete(client);
       if (set && set.size === 0) this.byAddress.delete(address);
@@ -265,31 +270,44 @@ export class SocketFront {
 
   /** A client has frames waiting: it gets its turn in the next round. */
   ready(client: SocketClient): void {
-    this.waiting.add(client);
+    let clients = this.waiting.get(client.address);
+    if (!clients) this.waiting.set(client.address, (clients = new Set()));
+    clients.add(client);
     if (this.turnScheduled) return;
     this.turnScheduled = true;
     setImmediate(() => this.round());
   }
 
+  private unwait(client: SocketClient): void {
+    const clients = this.waiting.get(client.address);
+    if (!clients?.delete(client) || clients.size > 0) return;
+    this.waiting.delete(client.address);
+  }
+
   /**
-   * One round: the waiting clients, in the order they have waited, each handle a few of their
-   * frames, until all had a turn or the round's time is up; then the event loop runs. A client
-   * that wants more goes to the back; the ones the round did not reach stay in front.
+   * One round: each address with frames waiting, in the order of their turns, has one of its
+   * clients (in turn too) handle a few frames, until all had a turn or the round's time is up;
+   * then the event loop runs. An address and a client that want more go to the back; the
+   * addresses the round did not reach stay in front.
    */
   private round(): void {
     this.turnScheduled = false;
     // A round ends once its time is up (having handled one frame at least), so the event loop
     // (answers written, other sockets read, the fan-out going on) is never held for long.
     const deadline = performance.now() + this.limits.frameRoundMs;
-    for (const client of [...this.waiting]) {
+    for (const [address, clients] of [...this.waiting]) {
+      const client = clients.values().next().value;
+      if (!client) continue;
       let more = false;
       try {
         more = client.work(this.limits.framesPerTurn, deadline);
       } catch (error) {
         this.log(`frame handling failed: ${errorTrace(error)}`);
       }
-      this.waiting.delete(client);
-      if (more) this.waiting.add(client);
+      clients.delete(client);
+      if (more) clients.add(client);
+      this.waiting.delete(address);
+      if (clients.size > 0) this.waiting.set(address, clients);
       if (performance.now() >= deadline) break;
     }
     if (this.waiting.size > 0 && !this.turnScheduled) {

@@ -245,7 +245,8 @@ export class SocketFront {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, address));
   }
 
-  private accept(ws: WebSocket, address: string): void {
+  /** Takes on the socket of an upgraded request from `address`. */
+  accept(ws: WebSocket, address: string): void {
     this.alive.set(ws, true);
     const client = new SocketClient(ws, address, this);
     this.clients.add(client);

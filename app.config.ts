@@ -21,6 +21,8 @@ const emulators = Object.fromEntries(
       ['functions', 'VANDREL_FIREBASE_FUNCTIONS_EMULATOR_HOST'],
       ['storage', 'VANDREL_FIREBASE_STORAGE_EMULATOR_HOST'],
       ['payments', 'VANDREL_TEST_PAYMENTS_URL'],
+      // How much longer than on a phone the app waits for the emulators (a loaded test machine).
+      ['waitScale', 'VANDREL_FIREBASE_EMULATOR_WAIT_SCALE'],
     ] as const
   )
     .map(([key, name]) => [key, env(name)] as const)

@@ -37,6 +37,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
+import { waitBound } from '../test/wait_bounds';
 import { fillRules, rulesTemplate } from '../scripts/build_rules';
 import { freePort, ROOT } from './harness';
 
@@ -80,8 +81,42 @@ function run(command: string, args: string[], options: { cwd?: string; env?: Nod
 
 /** The pinned CLI in its own folder, installed from its lock file the first time. */
 export function ensureFirebaseCli(): void {
-  if (existsSync(CLI)) return;
-  run('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], { cwd: CLI_DIR });
+  if (!existsSync(CLI)) run('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], { cwd: CLI_DIR });
+  mendRulesRuntimeReader();
+}
+
+/**
+ * The Storage emulator reads its rules runtime's answers (one JSON document per line) by parsing
+ * each chunk of the runtime's output whole. When the machine is busy, two answers arrive in one
+ * chunk: neither parses, both requests wait for good, and an upload makes no progress until the
+ * app gives it up. The reader is mended in the installed CLI (a pinned version) to hand on one line
+ * at a time; an installed CLI that reads otherwise is refused rather than silently left as it is.
+ */
+const RULES_RUNTIME_JS = join(
+  CLI_DIR,
+  'node_modules',
+  'firebase-tools',
+  'lib',
+  'emulator',
+  'storage',
+  'rules',
+  'runtime.js',
+);
+const RUNTIME_READER = '(_b = this._childprocess.stdout) === null || _b === void 0 ? void 0 : _b.on("data", (buf) => {';
+const MENDED_MARK = '/* answers one line at a time */';
+export function mendRulesRuntimeReader(file = RULES_RUNTIME_JS): void {
+  const source = readFileSync(file, 'utf8');
+  if (source.includes(MENDED_MARK)) return;
+  if (source.split(RUNTIME_READER).length !== 2)
+    throw new Error(`the Storage emulator's rules runtime reader in ${file} is not the one the journey mends`);
+  const lines = `${MENDED_MARK} const lines = new (require("events").EventEmitter)(); let partial = "";
+        (_b = this._childprocess.stdout) === null || _b === void 0 ? void 0 : _b.on("data", (chunk) => {
+            const parts = (partial + chunk.toString("utf-8")).split("\\n");
+            partial = parts.pop();
+            for (const part of parts) lines.emit("data", Buffer.from(part, "utf-8"));
+        });
+        lines.on("data", (buf) => {`;
+  writeFileSync(file, source.replace(RUNTIME_READER, lines));
 }
 
 const STAND_IN_SOURCE = `
@@ -220,6 +255,9 @@ export function emulatorBuildEnv(ports: Pick<Ports, 'auth' | 'firestore' | 'func
     VANDREL_FIREBASE_FUNCTIONS_EMULATOR_HOST: `127.0.0.1:${ports.functions}`,
     VANDREL_FIREBASE_STORAGE_EMULATOR_HOST: `127.0.0.1:${ports.storage}`,
     VANDREL_TEST_PAYMENTS_URL: `http://127.0.0.1:${ports.provider}`,
+    // The app's own waits (an upload that makes no progress for 15 s fails on a phone) are too
+    // short for the emulators beside the rest of npm test on a loaded machine.
+    VANDREL_FIREBASE_EMULATOR_WAIT_SCALE: String(waitBound(4000) / 1000),
   };
 }
 
@@ -369,6 +407,10 @@ export async function startFirebaseBackend(): Promise<FirebaseBackend> {
     // The emulators' own account of the run, for a step that failed.
     mkdirSync(join(ROOT, 'test-results'), { recursive: true });
     writeFileSync(join(ROOT, 'test-results', 'journey-firebase-emulators.log'), log);
+    // And the CLI's own debug logs (an emulator's "unexpected error" is only explained there).
+    for (const name of existsSync(projectDir) ? readdirSync(projectDir) : [])
+      if (name.endsWith('-debug.log'))
+        copyFileSync(join(projectDir, name), join(ROOT, 'test-results', `journey-${name}`));
     await new Promise((r) => (web ? web.close(r) : r(null)));
     rmSync(work, { recursive: true, force: true });
   };

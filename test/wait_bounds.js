@@ -12,8 +12,9 @@ const waitBound = (ms) => Math.round(ms * scale);
 
 module.exports = {
   waitBound,
-  /** Testing Library's findBy… and waitFor in component tests. */
-  UI_WAIT_MS: waitBound(15_000),
+  /** Testing Library's findBy… and waitFor in component tests (a fake camera starting took over
+   * 15 s in a component test beside two test runs and a load bench). */
+  UI_WAIT_MS: waitBound(30_000),
   /** A backend test's wait for its server, socket or child process. */
   SERVER_WAIT_MS: waitBound(30_000),
   /** A browser journey's wait for the page to show something (a starved browser on a machine

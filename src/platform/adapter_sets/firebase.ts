@@ -16,7 +16,7 @@ export const adapterSet: AdapterSet = {
     return {
       hosted: createFirebaseHostedServices(
         readFirebaseSettings(firebase),
-        emulators ? { beforeUse: emulators.beforeUse } : {},
+        emulators ? { beforeUse: emulators.beforeUse, waitBounds: emulators.waitBounds } : {},
       ),
       paymentSheet: createStripePaymentSheet(),
       ...emulators?.payments,

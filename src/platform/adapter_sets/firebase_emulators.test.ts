@@ -52,3 +52,16 @@ test('the test sheet pays at the provider stand-in only when its address is set'
     PaymentSheetHost: expect.any(Function),
   });
 });
+
+test.each([
+  ['no scale: the phone’s waits', undefined, 15_000, 10_000],
+  ['a scale of 4', '4', 60_000, 40_000],
+  ['a scale of 0.5', '0.5', 7_500, 5_000],
+])('the waits for the emulators with %s', (_what, waitScale, uploadRetryMs, writeMs) => {
+  const overrides = emulatorOverrides({ emulators: { auth: '127.0.0.1:9099', ...(waitScale ? { waitScale } : {}) } });
+  expect(overrides?.waitBounds).toMatchObject({ uploadRetryMs, writeMs });
+});
+
+test.each(['0', '-1', 'twice'])('a wait scale of "%s" is refused at start-up', (waitScale) => {
+  expect(() => emulatorOverrides({ emulators: { waitScale } })).toThrow(/wait scale must be a positive number/);
+});

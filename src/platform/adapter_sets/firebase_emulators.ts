@@ -11,6 +11,7 @@ import { connectFunctionsEmulator, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, type FirebaseStorage } from 'firebase/storage';
 
 import type { SdkInstances } from '../hosted/firebase';
+import { DEFAULT_WAIT_BOUNDS, type WaitBounds } from '../hosted/firebase/wait_bounds';
 import { createTestPaymentSheet, TestPaymentSheetHost } from '../payments/test_sheet';
 import { providerStandInClient } from '../payments/test_sheet/provider_stand_in_client';
 import type { PlatformServices } from './adapter_set';
@@ -22,6 +23,9 @@ export interface FirebaseEmulatorSettings {
   functions?: string;
   storage?: string;
   payments?: string;
+  /** The app's waits for the services (`WaitBounds`) multiplied by this: the emulators on a
+   * loaded test machine answer far slower than the hosted services do. */
+  waitScale?: string;
 }
 
 const HOST_PORT = /^(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+):(\d{1,5})$/;
@@ -39,7 +43,7 @@ export function readEmulatorSettings(firebase: unknown): FirebaseEmulatorSetting
   if (typeof raw !== 'object' || raw === null) return null;
   const source = raw as Record<string, unknown>;
   const settings: FirebaseEmulatorSettings = {};
-  for (const key of ['auth', 'firestore', 'functions', 'storage', 'payments'] as const) {
+  for (const key of ['auth', 'firestore', 'functions', 'storage', 'payments', 'waitScale'] as const) {
     const value = source[key];
     if (typeof value === 'string' && value.trim() !== '') settings[key] = value.trim();
   }
@@ -62,18 +66,32 @@ export function connectEmulators(
   console.info(`[Vandrel] Firebase emulators in use: ${JSON.stringify(settings)}`);
 }
 
+/** The default waits multiplied by the build's `waitScale` (a positive number), else unchanged. */
+export function scaledWaitBounds(waitScale: string | undefined): WaitBounds {
+  if (waitScale === undefined) return { ...DEFAULT_WAIT_BOUNDS };
+  const scale = Number(waitScale);
+  if (!Number.isFinite(scale) || scale <= 0)
+    throw new Error(`The emulator wait scale must be a positive number, not "${waitScale}"`);
+  const scaled = { ...DEFAULT_WAIT_BOUNDS };
+  for (const key of Object.keys(scaled) as (keyof WaitBounds)[]) scaled[key] = Math.round(scaled[key] * scale);
+  return scaled;
+}
+
 /**
  * What the emulator build changes in the Firebase adapter set: the SDK hook that connects the
- * emulators, and the test sheet paying at the provider stand-in when its address is set.
+ * emulators, the app's waits for them, and the test sheet paying at the provider stand-in when its
+ * address is set.
  */
 export function emulatorOverrides(firebase: unknown): {
   beforeUse: (sdk: SdkInstances) => void;
+  waitBounds: WaitBounds;
   payments?: Pick<PlatformServices, 'paymentSheet' | 'PaymentSheetHost'>;
 } | null {
   const settings = readEmulatorSettings(firebase);
   if (!settings) return null;
   return {
     beforeUse: (sdk) => connectEmulators(sdk, settings),
+    waitBounds: scaledWaitBounds(settings.waitScale),
     ...(settings.payments
       ? {
           payments: {

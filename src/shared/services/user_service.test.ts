@@ -1,3 +1,4 @@
+import { eventually, settle } from '../../../test/fixtures';
 import { createInProcessBackend, type InProcessBackend } from '../../../test/in_process_backend';
 import { Timestamp } from '../../platform/hosted';
 import type { LocalHostedServices } from '../../platform/hosted/local';
@@ -50,15 +51,16 @@ describe('UserService', () => {
       (s) => states.push(s),
       (e) => errors.push(e),
     );
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-    await settle();
+    // Each change is waited for before the next, so none is folded into the one after it.
+    await eventually(() => states.length === 1, 'the first state');
     await put(`users/${uid}`, { warningYellow: true, warningRed: null });
-    await settle();
+    await eventually(() => states.length === 2, 'the yellow flag');
     await put(`users/${uid}`, { warningYellow: true, warningRed: true });
-    await settle();
+    await eventually(() => states.length === 3, 'the red flag');
     await put(`users/${uid}`, { warningYellow: 'yes' });
-    await settle();
+    await eventually(() => errors.length === 1, 'the malformed flag reported');
     await put(`users/${uid}`, { warningYellow: false });
+    await eventually(() => states.length === 4, 'the flags cleared');
     await settle();
     stop();
     expect(states).toEqual([

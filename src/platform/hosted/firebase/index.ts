@@ -12,7 +12,7 @@ import { readFirebaseSettings, type FirebaseSettings } from './firebase_settings
 import { createFirebaseStorage } from './firebase_storage';
 import { createFirestoreDb } from './firestore_db';
 import { firestoreValueKit } from './sdk_value_kit';
-import { DEFAULT_WAIT_BOUNDS } from './wait_bounds';
+import { DEFAULT_WAIT_BOUNDS, type WaitBounds } from './wait_bounds';
 
 export { readFirebaseSettings, type FirebaseSettings };
 
@@ -26,12 +26,14 @@ export interface SdkInstances {
 
 /**
  * The hosted services on Firebase, from the deployment settings. `beforeUse` sees the SDK's
- * instances before anything has used them (an emulator build connects them there).
+ * instances before anything has used them (an emulator build connects them there); `waitBounds`
+ * replaces how long a screen waits for the services (an emulator build waits longer).
  */
 export function createFirebaseHostedServices(
   settings: FirebaseSettings = readFirebaseSettings(),
-  options: { beforeUse?: (sdk: SdkInstances) => void } = {},
+  options: { beforeUse?: (sdk: SdkInstances) => void; waitBounds?: WaitBounds } = {},
 ): HostedServices {
+  const bounds = options.waitBounds ?? DEFAULT_WAIT_BOUNDS;
   const app = firebaseApp(settings);
   const sdk: SdkInstances = {
     auth: authFor(app),
@@ -41,10 +43,10 @@ export function createFirebaseHostedServices(
   };
   options.beforeUse?.(sdk);
   return {
-    db: createFirestoreDb(sdk.firestore, firestoreValueKit, DEFAULT_WAIT_BOUNDS),
+    db: createFirestoreDb(sdk.firestore, firestoreValueKit, bounds),
     auth: createFirebaseAuth(sdk.auth),
-    storage: createFirebaseStorage(sdk.storage, DEFAULT_WAIT_BOUNDS),
-    functions: createFirebaseFunctions(sdk.functions, DEFAULT_WAIT_BOUNDS),
+    storage: createFirebaseStorage(sdk.storage, bounds),
+    functions: createFirebaseFunctions(sdk.functions, bounds),
     crashReporter: createCrashlyticsReporter(),
   };
 }

@@ -30,7 +30,9 @@ class FakeSocket implements WebSocketLike {
   }
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The clock is Jest's: a loaded machine that stalls the test for longer than the silence limit
+// must not read as a silent backend.
+const sleep = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 describe('a connection that goes silent', () => {
   let sockets: FakeSocket[];
@@ -38,6 +40,7 @@ describe('a connection that goes silent', () => {
   let states: string[];
 
   beforeEach(() => {
+    jest.useFakeTimers();
     sockets = [];
     states = [];
     transport = new WebSocketTransport('http://127.0.0.1:1', {
@@ -53,7 +56,10 @@ describe('a connection that goes silent', () => {
     transport.start({ message: () => undefined, state: (s) => states.push(s) });
   });
 
-  afterEach(() => transport.close());
+  afterEach(() => {
+    transport.close();
+    jest.useRealTimers();
+  });
 
   test('stays open while the backend answers its probes', async () => {
     await sleep(300);

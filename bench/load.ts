@@ -95,7 +95,12 @@ class ListenerHosts {
   static async start(url: string, count: number, processes: number): Promise<ListenerHosts> {
     const share = Math.ceil(count / processes);
     const children = Array.from({ length: Math.ceil(count / share) }, () =>
-      fork(path.join(__dirname, 'load_listeners.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
+      fork(path.join(__dirname, 'load_listeners.ts'), [], {
+        // A small heap: the collector then runs before garbage of 100 KB frames piles up (eight
+        // processes with the default limit took the machine's memory).
+        execArgv: ['--max-old-space-size=512', '--import', 'tsx'],
+        stdio: 'inherit',
+      }),
     );
     const hosts = new ListenerHosts(children);
     for (const [i, child] of children.entries()) {

@@ -31,8 +31,21 @@ type Command =
 
 const STEP_TIMEOUT_MS = 20_000;
 const REPORT_EVERY_MS = 100;
-/** The download tokens in a frame (the markers of the answers it carries). */
-const MARKER = /token=([A-Za-z0-9_-]{32})/g;
+/** What stands before each download token in a frame (the tokens are the answers' markers). */
+const MARKER_HEAD = Buffer.from('token=');
+const MARKER_LENGTH = 32;
+
+/**
+ * The markers in a frame, read from its bytes: only the 32-character tokens become strings, not
+ * the whole frame (a copy of every 110 KB frame made these processes' heaps grow by gigabytes
+ * before the collector caught up).
+ */
+function* markersOf(frame: Buffer): Generator<string> {
+  for (let at = frame.indexOf(MARKER_HEAD); at >= 0; at = frame.indexOf(MARKER_HEAD, at + 1)) {
+    const start = at + MARKER_HEAD.length;
+    if (start + MARKER_LENGTH <= frame.length) yield frame.toString('latin1', start, start + MARKER_LENGTH);
+  }
+}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const now = () => performance.timeOrigin + performance.now();
@@ -61,8 +74,7 @@ class Listener {
       this.lastSnapshot = data;
       this.snapshots++;
       if (!this.sampled) return;
-      for (const match of data.toString('latin1').matchAll(MARKER)) {
-        const marker = match[1]!;
+      for (const marker of markersOf(data)) {
         if (this.seenMarkers.has(marker)) continue;
         this.seenMarkers.add(marker);
         onMarker(marker, at);

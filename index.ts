@@ -10,6 +10,11 @@ if (process.env.EXPO_PUBLIC_VANDREL_BENCH === 'bare') {
   require('./bench/events_list_app');
 } else if (process.env.EXPO_PUBLIC_VANDREL_BENCH === 'play-tick') {
   require('./bench/play_tick_app');
+} else if (process.env.EXPO_OS === 'web') {
+  // In a task after the script's own: compiling the page's script and starting the app are then
+  // two shorter tasks instead of one long one, so the page answers input in between.
+  setTimeout(() => require('./src/main_mobile').main(), 0);
 } else {
+  // The phone asks for the registered root as soon as the bundle has run.
   require('./src/main_mobile').main();
 }

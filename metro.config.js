@@ -46,7 +46,15 @@ const iconSets = {
   'react-native-vector-icons/MaterialIcons': 'material_icons.ts',
   'react-native-vector-icons/MaterialCommunityIcons': 'material_community_icons.ts',
 };
+// In the browser the component library's names come from its own modules (the library's index
+// also runs whole component families the app never draws); see src/shared/component_library.web.js.
+// (The bench pages keep the library's index: their baseline is a page that uses it as it comes.)
+const componentLibrary = path.join(__dirname, 'src', 'shared', 'component_library.web.js');
+const appSources = path.join(__dirname, 'src') + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-paper' && context.originModulePath.startsWith(appSources)) {
+    return { type: 'sourceFile', filePath: componentLibrary };
+  }
   if (Object.hasOwn(iconSets, moduleName)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shared', 'icons', iconSets[moduleName]) };
   }

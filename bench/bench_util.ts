@@ -14,15 +14,18 @@ export function median(xs: readonly number[]): number {
 }
 
 /** Exports the web build into `dir` with the given extra environment, the way `npm start` and the
- * journeys get theirs (scripts/export_web.sh), so a bench page and the app share one toolchain. */
+ * journeys get theirs (scripts/export_web.sh), so a bench page and the app share one toolchain.
+ * With BENCH_REUSE_EXPORTS=1 a build newer than its sources is kept (the script's own check), so
+ * a measurement taken on a quiet machine does not include building. */
 export function exportWeb(dir: string, env: Record<string, string> = {}): void {
-  console.log(`exporting ${dir}…`);
+  const reuse = process.env.BENCH_REUSE_EXPORTS === '1';
+  console.log(reuse ? `exporting ${dir} unless up to date…` : `exporting ${dir}…`);
   execFileSync('bash', [join(ROOT, 'scripts', 'export_web.sh'), dir], {
     cwd: ROOT,
     // The bundler's progress goes to stderr; a failed export throws with it.
     stdio: ['ignore', 'ignore', 'pipe'],
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, FORCE_EXPORT: '1', ...env },
+    env: { ...process.env, FORCE_EXPORT: reuse ? '' : '1', ...env },
   });
 }
 

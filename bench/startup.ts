@@ -144,7 +144,9 @@ async function returningLoads(
 export async function startupBench(): Promise<void> {
   // The build the backend serves (VANDREL_WEB_DIR, else dist/web).
   const appDir = WEB_DIR;
-  const bare = join(ROOT, 'dist', 'bench-bare');
+  // A folder of its own: the logo is taken out of this copy's page, not out of the one the
+  // Lighthouse bench audits.
+  const bare = join(ROOT, 'dist', 'bench-bare-startup');
   if (!existsSync(join(appDir, 'index.html'))) exportWeb(appDir, {});
   exportWeb(bare, { EXPO_PUBLIC_VANDREL_BENCH: 'bare' });
   withoutSplash(bare);

@@ -397,6 +397,7 @@ export async function startFirebaseBackend(): Promise<FirebaseBackend> {
   const work = mkdtempSync(join(tmpdir(), 'vandrel-firebase-'));
   const projectDir = join(work, 'project');
   mkdirSync(projectDir);
+  mkdirSync(join(work, 'tmp'));
   const secrets = { webhook: `whsec_${randomBytes(16).toString('hex')}`, apiKey: 'demo-api-key' };
   const adminToken = randomBytes(18).toString('hex');
   const demoPassword = `Demo-${randomBytes(6).toString('hex')}`;
@@ -436,6 +437,10 @@ export async function startFirebaseBackend(): Promise<FirebaseBackend> {
           // Reading the functions' definitions takes over the default 10 s on a loaded machine.
           FUNCTIONS_DISCOVERY_TIMEOUT: '180',
           XDG_CONFIG_HOME: join(work, 'config'),
+          // The Storage emulator keeps its files under the temp folder's firebase/storage/blobs and
+          // removes that folder when it stops: two journeys at once (two test runs) would each
+          // lose the other's uploads.
+          TMPDIR: join(work, 'tmp'),
           NO_UPDATE_NOTIFIER: '1',
           FIREBASE_CLI_EXPERIMENTS: '',
           CI: '1',

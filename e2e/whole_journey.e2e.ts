@@ -148,7 +148,13 @@ test(`${KIND}: register and pay with the test card`, async () => {
   await page.getByRole('radio', { name: 'On foot' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   const form = wizard();
-  await form.getByLabel(/^First name\*?$/).waitFor({ timeout: T });
+  const firstName = form.getByLabel(/^First name\*?$/);
+  await firstName.waitFor({ timeout: T });
+  // The account's names come into the form from the profile, a while later on a busy machine.
+  for (const deadline = Date.now() + T; (await firstName.inputValue()) !== 'Rūta';) {
+    assert.ok(Date.now() < deadline, 'the account’s first name is filled in');
+    await page.waitForTimeout(200);
+  }
   await form.getByLabel(/^Phone number\*?$/).fill('37061234567');
   await form.getByRole('button', { name: 'Take a selfie' }).click();
   await pressShutter(page, T);

@@ -1,21 +1,16 @@
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
-import { AppErrorBoundary } from './app/app_error_boundary';
 import { installGlobalErrorHandlers, recordFatal, withChunkProbe } from './app/crash_reporting';
 import type { VandrelMobileAppProps } from './app/mobile_app';
-import { SignedOutStart } from './app/signed_out_start';
-import { createPlatformServices, type PlatformServices } from './platform/adapters';
+import type { PlatformServices } from './platform/adapters';
 import { prefetchAppChunk, readSignedInHint, writeSignedInHint } from './platform/device/start_hints';
 import { initializeHostedApp } from './platform/hosted';
 import { setPaymentSheet, type PaymentProviderSettings } from './platform/payments/payment_sheet';
-import { LanguageService } from './shared/services/language_service';
-import { UserService } from './shared/services/user_service';
 import { Colours } from './shared/theme/colours';
 import { debugLog } from './shared/utils/debug_log';
-import { AppErrorScreen } from './widgets/app_error_screen';
 import { Spacing } from './shared/theme/spacing';
 
 export interface StartupOptions {
@@ -28,6 +23,18 @@ export interface StartupOptions {
   /** Whether someone was signed in when the app last ran here (the browser remembers it). */
   signedInHint?: () => boolean;
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each is run when it is first needed,
+   so the page's scripts finish in short tasks instead of one long one before anything moves */
+const later = {
+  services: () => require('./platform/adapters') as typeof import('./platform/adapters'),
+  language: () => require('./shared/services/language_service') as typeof import('./shared/services/language_service'),
+  users: () => require('./shared/services/user_service') as typeof import('./shared/services/user_service'),
+  boundary: () => require('./app/app_error_boundary') as typeof import('./app/app_error_boundary'),
+  signedOut: () => require('./app/signed_out_start') as typeof import('./app/signed_out_start'),
+  errorScreen: () => require('./widgets/app_error_screen') as typeof import('./widgets/app_error_screen'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The root and the screens behind it are a separate chunk on the web, so the first paint needs
  * only the start-up code and the signed-out start view. */
@@ -80,13 +87,18 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupRes
   // Awaited below; a chunk that fails to load is a failed start-up like any other step.
   root?.catch(() => undefined);
   try {
-    const platform = await (options.createPlatform ?? createPlatformServices)();
+    // The page gets to draw between the start's pieces of work: what comes next (the services,
+    // then the first view) runs in tasks of its own instead of one long one after the scripts.
+    await nextTask();
+    const platform = await (options.createPlatform ?? later.services().createPlatformServices)();
     initializeHostedApp(platform.hosted);
     // Remembered for the next start, whatever screen the sign-in state changes on.
     platform.hosted.auth.onAuthStateChanged((user) => writeSignedInHint(user !== null));
     setPaymentSheet(platform.paymentSheet);
     await platform.hosted.crashReporter.setCollectionEnabled(true);
 
+    const { LanguageService } = later.language();
+    const { UserService } = later.users();
     const language = await new LanguageService(new UserService(platform.hosted.db), platform.hosted.auth).load();
     debugLog(`[Vandrel] language ${language}`);
 
@@ -106,6 +118,13 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupRes
     recordFatal(error, 'start-up');
     return { ok: false, error };
   }
+}
+
+/** In the browser, resolves in a task of its own, after whatever the page has queued (a frame,
+ * input); the phone has no page to keep answering and goes straight on. */
+function nextTask(): Promise<void> {
+  if (Platform.OS !== 'web') return Promise.resolve();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The logo alone where the loading screen will have it, until start-up has finished: the web
@@ -134,8 +153,13 @@ export function StartupHost({ startup }: { startup: Promise<StartupResult> }) {
   }, [startup]);
 
   if (result === null) return <StartupSplash />;
-  if (!result.ok) return <AppErrorScreen />;
+  if (!result.ok) {
+    const { AppErrorScreen } = later.errorScreen();
+    return <AppErrorScreen />;
+  }
   const Root = result.root;
+  const { AppErrorBoundary } = later.boundary();
+  const { SignedOutStart } = later.signedOut();
   return (
     <AppErrorBoundary>
       {Root ? (
@@ -156,10 +180,24 @@ export function main(): void {
   // Taken before the start: with modules run on first use this is what runs the framework package,
   // which installs the web build's chunk loader that a returning user's start needs at once.
   const register = registerRootComponent;
-  const startup = startApp();
-  register(function VandrelStartup() {
-    return <StartupHost startup={startup} />;
+  const startup = startApp().then(async (result) => {
+    // A start without the root draws the signed-out start view next: its code runs in a task of
+    // its own first, so drawing it is not one long task with it.
+    if (result.ok && !result.root) {
+      await nextTask();
+      later.boundary();
+      later.signedOut();
+    }
+    return result;
   });
+  const registerStartup = () =>
+    register(function VandrelStartup() {
+      return <StartupHost startup={startup} />;
+    });
+  // The page's own logo stays on show until the first view replaces it, so in the browser the
+  // view's root can wait for the next task too; the phone asks for it as soon as the bundle ran.
+  if (Platform.OS === 'web') setTimeout(registerStartup, 0);
+  else registerStartup();
 }
 
 const logo = require('../assets/logo.png') as number;

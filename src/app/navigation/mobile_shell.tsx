@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentProps } from 'react';
 
 import { useL10n } from '../../l10n/app_localizations';
+import { useAfterShown } from '../../shared/hooks/use_after_shown';
 import { screenLayout } from '../app_error_boundary';
 import { Colours } from '../../shared/theme/colours';
 import {
@@ -14,33 +15,41 @@ import {
   type ResultsStackParamList,
   type RootTabParamList,
 } from '.';
-import { EventDetailsScreen } from '../screens/events/details';
 import { EventsHomeScreen } from '../screens/events/events_home_screen';
-import { EventPlayRoute } from '../screens/events/play/event_play_route';
-import { RegistrationRoute } from '../screens/registration/registration_route';
-import { EventLeaderboardRoute } from '../screens/results/event_leaderboard_route';
-import { ResultsTab } from '../screens/results/results_tab';
 import { ProfileReload, ProfileReloadContext } from '../screens/shell/profile_reload';
-import { ProfileTab } from '../screens/shell/profile_tab';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's code runs when the screen is
+   first drawn: the events list, the shell's first screen, does not wait for the others' */
+const screens = {
+  details: () => require('../screens/events/details') as typeof import('../screens/events/details'),
+  play: () =>
+    require('../screens/events/play/event_play_route') as typeof import('../screens/events/play/event_play_route'),
+  registration: () =>
+    require('../screens/registration/registration_route') as typeof import('../screens/registration/registration_route'),
+  leaderboard: () =>
+    require('../screens/results/event_leaderboard_route') as typeof import('../screens/results/event_leaderboard_route'),
+  results: () => require('../screens/results/results_tab') as typeof import('../screens/results/results_tab'),
+  profile: () => require('../screens/shell/profile_tab') as typeof import('../screens/shell/profile_tab'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+const eventPlayRoute = () => screens.play().EventPlayRoute;
+const registrationRoute = () => screens.registration().RegistrationRoute;
+const eventLeaderboardRoute = () => screens.leaderboard().EventLeaderboardRoute;
+const resultsTab = () => screens.results().ResultsTab;
+const profileTab = () => screens.profile().ProfileTab;
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
-/** Builds the tabs that are not shown once the first frame is out. */
+/** Builds the tabs that are not shown once the shell's first frame on show is out. */
 function PreloadHiddenTabs({ navigation }: { navigation: { preload(name: keyof RootTabParamList): void } }) {
+  // Built under the loading view, the shell would otherwise build them while the events list
+  // still waits for its first frame.
+  const after = useAfterShown();
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before that frame is drawn; the timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        navigation.preload('ResultsTab');
-        navigation.preload('ProfileTab');
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [navigation]);
+    if (!after) return;
+    navigation.preload('ResultsTab');
+    navigation.preload('ProfileTab');
+  }, [after, navigation]);
   return null;
 }
 const EventsStack = createNativeStackNavigator<EventsStackParamList>();
@@ -51,6 +60,7 @@ const stackOptions = { headerShown: false } as const;
 // Each stack gives every screen its own error boundary (see `screenLayout`).
 
 function EventDetailsRoute({ route }: EventsStackScreenProps<'EventDetails'>) {
+  const { EventDetailsScreen } = screens.details();
   return <EventDetailsScreen eventId={route.params.eventId} />;
 }
 
@@ -59,9 +69,9 @@ function EventsStackScreen() {
     <EventsStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
       <EventsStack.Screen name="EventsHome" component={EventsHomeScreen} />
       <EventsStack.Screen name="EventDetails" component={EventDetailsRoute} />
-      <EventsStack.Screen name="EventLeaderboard" component={EventLeaderboardRoute} />
-      <EventsStack.Screen name="Registration" component={RegistrationRoute} />
-      <EventsStack.Screen name="EventPlay" component={EventPlayRoute} />
+      <EventsStack.Screen name="EventLeaderboard" getComponent={eventLeaderboardRoute} />
+      <EventsStack.Screen name="Registration" getComponent={registrationRoute} />
+      <EventsStack.Screen name="EventPlay" getComponent={eventPlayRoute} />
     </EventsStack.Navigator>
   );
 }
@@ -69,8 +79,8 @@ function EventsStackScreen() {
 function ResultsStackScreen() {
   return (
     <ResultsStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
-      <ResultsStack.Screen name="ResultsHome" component={ResultsTab} />
-      <ResultsStack.Screen name="EventLeaderboard" component={EventLeaderboardRoute} />
+      <ResultsStack.Screen name="ResultsHome" getComponent={resultsTab} />
+      <ResultsStack.Screen name="EventLeaderboard" getComponent={eventLeaderboardRoute} />
     </ResultsStack.Navigator>
   );
 }
@@ -78,7 +88,7 @@ function ResultsStackScreen() {
 function ProfileStackScreen() {
   return (
     <ProfileStack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
-      <ProfileStack.Screen name="ProfileHome" component={ProfileTab} />
+      <ProfileStack.Screen name="ProfileHome" getComponent={profileTab} />
     </ProfileStack.Navigator>
   );
 }

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../../../l10n/app_localizations';
+import { useAfterShown } from '../../../shared/hooks/use_after_shown';
 import { useCurrentUser } from '../../../shared/hooks/use_current_user';
 import { usePublicEvents } from '../../../shared/hooks/use_event_feeds';
 import { useUserRegistrations } from '../../../shared/hooks/use_registration_feeds';
@@ -42,20 +43,28 @@ export function EventsHomeScreen() {
     [navigation],
   );
   const feeds = { accountId, onOpenEvent: openEvent, events, registrations, refreshing, onRefresh: refresh };
+  // The list behind the other is built once the screen's first frame is out, or at once when it
+  // is chosen before that; once built it stays.
+  const [myEventsChosen, setMyEventsChosen] = useState(false);
+  const myEventsBuilt = useAfterShown() || myEventsChosen;
+  const showMyEvents = useCallback(() => {
+    setMyEventsChosen(true);
+    setSelectedTab(1);
+  }, []);
 
   return (
     <View style={styles.screen}>
       <TabAppBar title={l10n.eventsHomeTitle} />
       <View style={styles.switch} accessibilityRole="tablist">
         <SegButton selected={selectedTab === 0} label={l10n.eventsHomeAllTab} onPress={() => setSelectedTab(0)} />
-        <SegButton selected={selectedTab === 1} label={l10n.eventsHomeMyTab} onPress={() => setSelectedTab(1)} />
+        <SegButton selected={selectedTab === 1} label={l10n.eventsHomeMyTab} onPress={showMyEvents} />
       </View>
       <View style={styles.body}>
         <View style={[styles.tab, selectedTab !== 0 && styles.hidden]}>
           <AllEventsTab {...feeds} />
         </View>
         <View style={[styles.tab, selectedTab !== 1 && styles.hidden]}>
-          <MyEventsTab {...feeds} />
+          {myEventsBuilt ? <MyEventsTab {...feeds} /> : null}
         </View>
       </View>
     </View>

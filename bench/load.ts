@@ -12,11 +12,12 @@
  * against its idle figure are measured. Every client has a loopback address of its own, as users
  * in the field would. Loopback only; every wait is bounded.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 
 import WebSocket from 'ws';
@@ -24,10 +25,16 @@ import WebSocket from 'ws';
 import { serverTimestamp, Timestamp } from '../src/contract/timestamp';
 import { encodeValue } from '../src/contract/wire';
 import { clientAddress } from './client_address';
+import { boardState } from './load_board';
 import { record } from './report';
 
 const LISTENERS = Number(process.env.LOAD_LISTENERS ?? 1000);
 const PARTICIPANTS = Number(process.env.LOAD_PARTICIPANTS ?? 50);
+/**
+ * Processes the listeners are spread over: one process reading every listener's snapshots runs
+ * late, and so would the times it takes of the participants' writes if it were the same one.
+ */
+const LISTENER_PROCESSES = Number(process.env.LOAD_LISTENER_PROCESSES ?? 8);
 const TASKS = 6;
 /**
  * Further tasks, answered over and over while the hostile client works (a judged task's answer
@@ -58,26 +65,136 @@ function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The machine's clock in ms, at sub-millisecond resolution, as the listener processes read it too. */
+const clockMs = () => performance.timeOrigin + performance.now();
+
+type HostMessage =
+  | { type: 'ready' }
+  | { type: 'seen'; seen: [string, number][] }
+  | { type: 'checked'; converged: number; open: number }
+  | { type: 'closed' };
+
+/** The listener processes (`load_listeners.ts`), each with its share of the listeners. */
+class ListenerHosts {
+  /** Told when a listener first heard a marker, with the time it did. */
+  onSeen: ((marker: string, at: number) => void) | null = null;
+  private readonly waiting = new Map<ChildProcess, ((m: HostMessage) => void)[]>();
+
+  private constructor(private readonly children: ChildProcess[]) {
+    for (const child of children) {
+      this.waiting.set(child, []);
+      child.on('message', (message: HostMessage) => {
+        if (message.type === 'seen') {
+          for (const [marker, at] of message.seen) this.onSeen?.(marker, at);
+        } else this.waiting.get(child)!.shift()?.(message);
+      });
+    }
+  }
+
+  /** Starts the processes and has each connect its share of `count` listeners, one after another. */
+  static async start(url: string, count: number, processes: number): Promise<ListenerHosts> {
+    const share = Math.ceil(count / processes);
+    const children = Array.from({ length: Math.ceil(count / share) }, () =>
+      fork(path.join(__dirname, 'load_listeners.ts'), [], {
+        // A small heap: the collector then runs before garbage of 100 KB frames piles up (eight
+        // processes with the default limit took the machine's memory).
+        execArgv: ['--max-old-space-size=512', '--import', 'tsx'],
+        stdio: 'inherit',
+      }),
+    );
+    const hosts = new ListenerHosts(children);
+    for (const [i, child] of children.entries()) {
+      const first = i * share;
+      await hosts.ask(
+        child,
+        { type: 'start', url, first, count: Math.min(share, count - first), event: EVENT },
+        'ready',
+        120_000,
+      );
+    }
+    return hosts;
+  }
+
+  private ask(
+    child: ChildProcess,
+    command: unknown,
+    answer: HostMessage['type'],
+    ms = STEP_TIMEOUT_MS,
+  ): Promise<HostMessage> {
+    let onExit: ((code: number | null) => void) | undefined;
+    return within(
+      new Promise<HostMessage>((resolve, reject) => {
+        this.waiting
+          .get(child)!
+          .push((m) => (m.type === answer ? resolve(m) : reject(new Error(`listener process: ${m.type}`))));
+        onExit = (code) => reject(new Error(`a listener process exited with ${code}`));
+        child.once('exit', onExit);
+        child.send(command as object);
+      }),
+      ms,
+      `listener process ${answer}`,
+    ).finally(() => child.off('exit', onExit!));
+  }
+
+  /** From now on, only this many listeners in all are read for markers. */
+  sample(total: number): void {
+    const per = Math.ceil(total / this.children.length);
+    for (const child of this.children) child.send({ type: 'sample', count: per });
+  }
+
+  /** How many listeners hold `final` as their last snapshot, and how many sockets are still open. */
+  async check(final: Map<string, string>): Promise<{ converged: number; open: number }> {
+    const answers = await Promise.all(
+      this.children.map((c) => this.ask(c, { type: 'check', final: [...final] }, 'checked')),
+    );
+    return answers.reduce(
+      (sum, a) => {
+        const m = a as { converged: number; open: number };
+        return { converged: sum.converged + m.converged, open: sum.open + m.open };
+      },
+      { converged: 0, open: 0 },
+    );
+  }
+
+  /** Every listener leaves. */
+  async close(): Promise<void> {
+    await Promise.all(this.children.map((c) => this.ask(c, { type: 'close' }, 'closed')));
+  }
+
+  stop(): void {
+    for (const child of this.children) if (child.exitCode === null) child.kill('SIGKILL');
+  }
+}
 
 interface Server {
   url: string;
   child: ChildProcess;
   /** Heap and resident bytes of the server, after a garbage collection when asked. */
   memory(gc?: boolean): Promise<{ heap: number; rss: number }>;
+  /** How late the server's event loop ran since the last reading: p50, p99, max in ms. */
+  lag(): Promise<string>;
 }
 
 async function startServer(dataDir: string, adminToken: string): Promise<Server> {
   // `--import tsx` keeps the server in the spawned process, where --expose-gc applies.
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'load_server.ts')], {
-    env: { ...process.env, VANDREL_DATA_DIR: dataDir, VANDREL_ADMIN_TOKEN: adminToken },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  // LOAD_SERVER_ARGS adds Node options for the server alone (e.g. `--cpu-prof --cpu-prof-dir=…`).
+  const extra = (process.env.LOAD_SERVER_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', ...extra, '--import', 'tsx', path.join(__dirname, 'load_server.ts')],
+    {
+      env: { ...process.env, VANDREL_DATA_DIR: dataDir, VANDREL_ADMIN_TOKEN: adminToken },
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   const waiting: ((line: string) => void)[] = [];
+  const lagWaiting: ((line: string) => void)[] = [];
   let listening: ((url: string) => void) | null = null;
   createInterface({ input: child.stdout! }).on('line', (line) => {
     const match = /^LISTENING (\S+)/.exec(line);
     if (match) listening?.(match[1]!);
     else if (line.startsWith('MEM ')) waiting.shift()?.(line);
+    else if (line.startsWith('LAG ')) lagWaiting.shift()?.(line);
   });
   const url = await within(
     new Promise<string>((resolve, reject) => {
@@ -102,27 +219,28 @@ async function startServer(dataDir: string, adminToken: string): Promise<Server>
       const [, heap, rss] = line.split(' ');
       return { heap: Number(heap), rss: Number(rss) };
     },
+    async lag() {
+      const line = await within(
+        new Promise<string>((resolve) => {
+          lagWaiting.push(resolve);
+          child.stdin!.write('lag\n');
+        }),
+        10_000,
+        'event loop reading',
+      );
+      const [, p50, p99, max] = line.split(' ');
+      return `p50 ${p50} p99 ${p99} max ${max} ms`;
+    },
   };
 }
 
-/** One app client on a socket: requests with their answers, and the leaderboard frames it hears. */
+/** One participant's app client on a socket: requests with their answers. */
 class Client {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  /** The last leaderboard snapshot heard, kept as bytes and read only at the end. */
-  lastSnapshot: Buffer | null = null;
-  snapshots = 0;
-  onSnapshot: ((frame: Buffer, at: number) => void) | null = null;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data: Buffer) => {
-      const at = performance.now();
-      if (data.indexOf('"type":"snapshot"') >= 0) {
-        this.lastSnapshot = data;
-        this.snapshots++;
-        this.onSnapshot?.(data, at);
-        return;
-      }
       const message = JSON.parse(data.toString('utf8')) as {
         type: string;
         id?: number;
@@ -162,11 +280,6 @@ class Client {
       op,
     );
   }
-
-  listenLeaderboard(): void {
-    const query = { collection: `events/${EVENT}/leaderboard`, where: [] };
-    this.ws.send(JSON.stringify({ type: 'listen', sub: 1, target: { kind: 'query', query } }));
-  }
 }
 
 /** A tiny picture: what is stored does not matter here, only that each answer is a fresh upload. */
@@ -199,30 +312,13 @@ async function uploadAnswer(
   return { photo: `${url}/storage/${objectPath}?token=${token}`, marker: token };
 }
 
-/** The download tokens in a frame (the markers of the answers it carries). */
-const MARKER = /token=([A-Za-z0-9_-]{32})/g;
-
-/** Answers and verdicts of every row, as the wire encodes them, by row id. */
-type BoardState = Map<string, string>;
-
-function stateOf(docs: { id: string; data?: Record<string, unknown> | null }[]): BoardState {
-  const state: BoardState = new Map();
-  for (const d of docs) state.set(d.id, JSON.stringify([d.data?.taskAnswers ?? null, d.data?.taskVerdicts ?? null]));
-  return state;
-}
-
-function sameState(a: BoardState, b: BoardState): boolean {
-  if (a.size !== b.size) return false;
-  for (const [k, v] of a) if (b.get(k) !== v) return false;
-  return true;
-}
-
 export async function loadBench(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-load-'));
   const adminToken = crypto.randomBytes(16).toString('hex');
   const server = await startServer(dataDir, adminToken);
   const { url } = server;
   const clients: Client[] = [];
+  let hosts: ListenerHosts | null = null;
   const admin = async (operation: string, args: Record<string, unknown>): Promise<unknown> => {
     const res = await within(
       fetch(`${url}/admin/${operation}`, {
@@ -297,42 +393,18 @@ export async function loadBench(): Promise<void> {
 
     const before = await server.memory(true);
 
-    // The listeners, signed in (leaderboards are for signed-in users), each hearing its first snapshot.
-    const listeners: Client[] = [];
-    for (let n = 0; n < LISTENERS; n += 25) {
-      const batch = Array.from({ length: Math.min(25, LISTENERS - n) }, async (_, j) => {
-        const client = await Client.connect(url, n + j);
-        await client.request('auth.signUp', { email: `load-l${n + j}@example.test`, password: `load-listen-${n + j}` });
-        client.listenLeaderboard();
-        await within(
-          (async () => {
-            while (client.snapshots === 0) await pause(10);
-          })(),
-          STEP_TIMEOUT_MS,
-          'first snapshot',
-        );
-        return client;
-      });
-      const joined = await Promise.all(batch);
-      listeners.push(...joined);
-      clients.push(...joined);
-    }
+    // The listeners, signed in (leaderboards are for signed-in users), each hearing its first
+    // snapshot, in processes of their own.
+    const listeners = await ListenerHosts.start(url, LISTENERS, LISTENER_PROCESSES);
+    hosts = listeners;
 
     // Delivery: each answer's marker, from the moment it was sent to the first frame of a listener that carries it.
     const sentAt = new Map<string, number>();
     const deliveries: number[] = [];
-    for (const listener of listeners) {
-      const seen = new Set<string>();
-      listener.onSnapshot = (frame, at) => {
-        for (const match of frame.toString('latin1').matchAll(MARKER)) {
-          const marker = match[1]!;
-          if (seen.has(marker)) continue;
-          seen.add(marker);
-          const sent = sentAt.get(marker);
-          if (sent !== undefined) deliveries.push(at - sent);
-        }
-      };
-    }
+    listeners.onSeen = (marker, at) => {
+      const sent = sentAt.get(marker);
+      if (sent !== undefined) deliveries.push(at - sent);
+    };
 
     let peak = { ...before };
     let sampling = true;
@@ -358,10 +430,10 @@ export async function loadBench(): Promise<void> {
           path: `registrations/${registrationId}`,
           fields: { [`taskAnswers.t${task}`]: photo },
         };
-        const t0 = performance.now();
+        const t0 = clockMs();
         sentAt.set(marker, t0);
         await client.request('db.commit', { write: encodeValue(write) });
-        acks.push(performance.now() - t0);
+        acks.push(clockMs() - t0);
         acknowledged.set(marker, { registrationId, task, url: photo });
       }
       answering--;
@@ -386,7 +458,7 @@ export async function loadBench(): Promise<void> {
     const stored = (await admin('query', { collection: `events/${EVENT}/leaderboard` })) as {
       documents: { id: string; data: Record<string, unknown> }[];
     };
-    const final = stateOf(stored.documents);
+    const final = boardState(stored.documents);
     const rows = new Map(stored.documents.map((d) => [d.id, d.data]));
     let lost = 0;
     for (const [marker, answer] of acknowledged) {
@@ -397,19 +469,11 @@ export async function loadBench(): Promise<void> {
     }
 
     // Every listener converges to it (bounded wait).
-    const converged = () =>
-      listeners.filter((l) => {
-        if (!l.lastSnapshot) return false;
-        const frame = JSON.parse(l.lastSnapshot.toString('utf8')) as {
-          docs: { id: string; data?: Record<string, unknown> }[];
-        };
-        return sameState(stateOf(frame.docs), final);
-      }).length;
     const convergeStart = performance.now();
-    let done = converged();
+    let done = (await listeners.check(final)).converged;
     while (done < LISTENERS && performance.now() - convergeStart < STEP_TIMEOUT_MS) {
       await pause(100);
-      done = converged();
+      done = (await listeners.check(final)).converged;
     }
     sampling = false;
     await sampler;
@@ -417,7 +481,7 @@ export async function loadBench(): Promise<void> {
     await hostileRounds({ server, adminToken, listeners, participants });
 
     // The listeners leave; what the server still holds afterwards.
-    for (const l of listeners) l.ws.close();
+    await listeners.close();
     await pause(1000);
     const { total: listenersLeft } = (await admin('listeners', {})) as { total: number };
     await server.memory(true);
@@ -514,12 +578,18 @@ export async function loadBench(): Promise<void> {
     });
   } finally {
     for (const c of clients) c.ws.terminate();
+    hosts?.stop();
     server.child.stdin!.end();
     await within(new Promise((resolve) => server.child.once('exit', resolve)), 10_000, 'backend stop').catch(() =>
       server.child.kill('SIGKILL'),
     );
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+function lagText(h: ReturnType<typeof monitorEventLoopDelay>): string {
+  const ms = (ns: number) => (ns / 1e6).toFixed(1);
+  return `p50 ${ms(h.percentile(50))} p99 ${ms(h.percentile(99))} max ${ms(h.max)} ms`;
 }
 
 const ATTACKS = [
@@ -565,7 +635,7 @@ function runHostile(url: string, adminToken: string, attack: string): Promise<st
 async function hostileRounds(ctx: {
   server: Server;
   adminToken: string;
-  listeners: Client[];
+  listeners: ListenerHosts;
   participants: { client: Client; registrationId: string; sessionToken: string }[];
 }): Promise<void> {
   const { server, adminToken, listeners, participants } = ctx;
@@ -573,25 +643,14 @@ async function hostileRounds(ctx: {
   const roundOf = new Map<string, number>();
   const acksBy = new Map<number, number[]>();
   const deliveriesBy = new Map<number, number[]>();
-  for (const [i, listener] of listeners.entries()) {
-    if (i >= SAMPLED_LISTENERS) {
-      listener.onSnapshot = null;
-      continue;
-    }
-    const seen = new Set<string>();
-    listener.onSnapshot = (frame, at) => {
-      for (const match of frame.toString('latin1').matchAll(MARKER)) {
-        const marker = match[1]!;
-        if (seen.has(marker)) continue;
-        seen.add(marker);
-        const sent = sentAt.get(marker);
-        const round = roundOf.get(marker);
-        if (sent === undefined || round === undefined) continue;
-        if (!deliveriesBy.has(round)) deliveriesBy.set(round, []);
-        deliveriesBy.get(round)!.push(at - sent);
-      }
-    };
-  }
+  listeners.sample(SAMPLED_LISTENERS);
+  listeners.onSeen = (marker, at) => {
+    const sent = sentAt.get(marker);
+    const round = roundOf.get(marker);
+    if (sent === undefined || round === undefined) return;
+    if (!deliveriesBy.has(round)) deliveriesBy.set(round, []);
+    deliveriesBy.get(round)!.push(at - sent);
+  };
 
   let round = 0;
   let answering = true;
@@ -609,18 +668,21 @@ async function hostileRounds(ctx: {
           path: `registrations/${registrationId}`,
           fields: { [`taskAnswers.t${task}`]: photo },
         };
-        const t0 = performance.now();
+        const t0 = clockMs();
         sentAt.set(marker, t0);
         roundOf.set(marker, r);
         await client.request('db.commit', { write: encodeValue(write) });
         if (!acksBy.has(r)) acksBy.set(r, []);
-        acksBy.get(r)!.push(performance.now() - t0);
+        acksBy.get(r)!.push(clockMs() - t0);
       } catch (error) {
         console.error(`a bystander's write failed: ${String(error)}`);
       }
     }
   });
 
+  // How late this process's own event loop runs: when it is late, so are the times it takes.
+  const ownLag = monitorEventLoopDelay({ resolution: 1 });
+  ownLag.enable();
   // The idle figure: everyone connected, the participants answering, nobody hostile.
   await pause(3000);
   const idle = await server.memory(true);
@@ -633,12 +695,16 @@ async function hostileRounds(ctx: {
     startRss: number;
     peakRss: number;
   }[] = [];
-  const names = ['(none)', ...ATTACKS];
+  // LOAD_ATTACKS picks some of the attacks by name (comma-separated; empty: the quiet round only).
+  const picked = process.env.LOAD_ATTACKS?.split(',').map((a) => a.trim());
+  const names = ['(none)', ...ATTACKS.filter((a) => !picked || picked.includes(a))];
   try {
     for (const [i, attack] of names.entries()) {
       round = i;
       // What the round before left behind is collected first, so each round starts alike.
       const startRss = (await server.memory(true)).rss;
+      await server.lag();
+      ownLag.reset();
       let peakRss = startRss;
       let sampling = true;
       const sampler = (async () => {
@@ -653,6 +719,9 @@ async function hostileRounds(ctx: {
       await pause(1500);
       sampling = false;
       await sampler;
+      const serverLag = await server.lag();
+      const benchLag = lagText(ownLag);
+      const { open } = await listeners.check(new Map());
       const ack99 = percentile(acksBy.get(i) ?? [], 99);
       const delivery99 = percentile(deliveriesBy.get(i) ?? [], 99);
       rows.push({ attack, summary, ack99, delivery99, startRss, peakRss });
@@ -660,11 +729,13 @@ async function hostileRounds(ctx: {
         `  ${attack}: ${summary} | bystanders: ack p99 ${ack99.toFixed(1)} ms (${acksBy.get(i)?.length ?? 0}), ` +
           `delivery p99 ${delivery99.toFixed(1)} ms (${deliveriesBy.get(i)?.length ?? 0}), ` +
           `server rss ${mb(startRss).toFixed(0)} → peak ${mb(peakRss).toFixed(0)} MB (idle ${mb(idle.rss).toFixed(0)} MB), ` +
-          `${listeners.filter((l) => l.ws.readyState !== WebSocket.OPEN).length} listeners dropped`,
+          `${LISTENERS - open} listeners dropped; ` +
+          `event loop late: server ${serverLag}, bench ${benchLag}`,
       );
     }
   } finally {
     answering = false;
+    ownLag.disable();
     await within(Promise.all(answerLoops), STEP_TIMEOUT_MS, 'bystanders stop answering').catch(() => undefined);
   }
   const quiet = rows[0]!;
@@ -685,6 +756,7 @@ async function hostileRounds(ctx: {
     unit: 'ms',
   });
   const hostile = rows.slice(1);
+  if (hostile.length === 0) return;
   const worst = (pick: (r: (typeof rows)[number]) => number) =>
     hostile.reduce((w, r) => (pick(r) > pick(w) ? r : w), hostile[0]!);
   const ackWorst = worst((r) => r.ack99);

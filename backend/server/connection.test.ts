@@ -46,3 +46,26 @@ test('snapshots sent as bytes are the same frames as the text ones', () => {
   text.listen(7, 'events/e1');
   expect(bytes.map((b) => JSON.parse(b.toString('utf8')))).toEqual(text.frames);
 });
+
+test('listeners of one result under many sub numbers each get a frame with their own sub, also after a change', () => {
+  const { engine } = testEngine();
+  put(engine, 'events/e1', { title: 'first' });
+  const heard: [number, unknown][] = [];
+  // More sub numbers than the frames kept per result, and two connections under each.
+  const subs = [1, 2, 3, 4, 5, 6, 7, 8, 1, 2, 3, 4, 5, 6, 7, 8];
+  subs.forEach((sub, n) => {
+    const conn = new ClientConnection(
+      engine,
+      () => undefined,
+      undefined,
+      (b) => {
+        const frame = JSON.parse(b.toString('utf8')) as { sub: number; doc: { data: { title: unknown } } };
+        heard.push([n, [frame.sub, frame.doc.data.title]]);
+      },
+    );
+    conn.receive(JSON.stringify({ type: 'listen', sub, target: { kind: 'doc', path: 'events/e1' } }));
+  });
+  put(engine, 'events/e1', { title: 'second' });
+  const expected = (title: string) => subs.map((sub, n) => [n, [sub, title]]);
+  expect(heard).toEqual([...expected('first'), ...expected('second')]);
+});

@@ -166,14 +166,20 @@ export const MAX_LISTENERS_PER_CONNECTION = 100;
  */
 interface EncodedSnapshot {
   text: string;
-  bytes: Buffer | null;
+  /**
+   * Whole snapshot frames as bytes, by their head (which names the listener's `sub`): the
+   * listeners of one result mostly share a head, so a large result is copied into a frame once,
+   * not once per socket.
+   */
+  frames: Map<string, Buffer> | null;
 }
 const encodedSnapshots = new WeakMap<object, EncodedSnapshot>();
+const CACHED_FRAME_HEADS = 4;
 
 function encodedSnapshot(value: DocResult | DocResult[]): EncodedSnapshot {
   let encoded = encodedSnapshots.get(value);
   if (encoded === undefined) {
-    encoded = { text: JSON.stringify(Array.isArray(value) ? value.map(wireDocOf) : wireDocOf(value)), bytes: null };
+    encoded = { text: JSON.stringify(Array.isArray(value) ? value.map(wireDocOf) : wireDocOf(value)), frames: null };
     encodedSnapshots.set(value, encoded);
   }
   return encoded;
@@ -411,8 +417,15 @@ export class ClientConnection {
       record.lastSnapshot = snapshot.text;
       const head = `{"type":"snapshot","sub":${sub},"${kind}":`;
       if (this.sendBytes) {
-        snapshot.bytes ??= Buffer.from(snapshot.text, 'utf8');
-        this.sendRawBytes(Buffer.concat([Buffer.from(head, 'utf8'), snapshot.bytes, Buffer.from('}', 'utf8')]));
+        snapshot.frames ??= new Map();
+        let frame = snapshot.frames.get(head);
+        if (!frame) {
+          frame = Buffer.from(`${head}${snapshot.text}}`, 'utf8');
+          // A few heads are kept while the result is current; listeners under many other sub
+          // numbers get frames of their own, so what is kept stays bounded.
+          if (snapshot.frames.size < CACHED_FRAME_HEADS) snapshot.frames.set(head, frame);
+        }
+        this.sendRawBytes(frame);
       } else this.sendRaw(`${head}${snapshot.text}}`);
     };
     let stopped = false;

@@ -19,6 +19,7 @@ import type { ServerLimits } from './limits';
 import { MAX_SOCKET_PAYLOAD } from './server';
 import { OBJECTS_FOLDER } from './sqlite_persistence';
 import { CLOSE_SIGNED_OUT_TOO_LONG } from './socket_front';
+import { SERVER_WAIT_MS, TEST_TIMEOUT_MS } from '../../test/wait_bounds';
 import { tempDir, waitFor } from './test_support';
 
 const ADMIN_TOKEN = 'hostile-test-admin-token';
@@ -45,7 +46,7 @@ async function startChild(
   });
   let out = '';
   child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
-  const [, url] = await waitFor(() => /LISTENING (\S+)/.exec(out), 30_000);
+  const [, url] = await waitFor(() => /LISTENING (\S+)/.exec(out), SERVER_WAIT_MS);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     url: url!,
@@ -215,9 +216,9 @@ describe('a session that ends under a listener', () => {
         expect(peer.of(1)[0]).toMatchObject({ type: 'snapshot', doc: { exists: false } });
 
         await end(child, session);
-        await waitFor(() => peer.of(1).length === 2, 10_000);
+        // The error and the notice are two frames: the client may hear the first a moment before the second.
+        await waitFor(() => peer.of(1).length === 2 && peer.frames.some((f) => f.type === 'sessionEnded'));
         expect(peer.of(1)[1]).toMatchObject({ type: 'subError', error: { code: 'permission-denied' } });
-        expect(peer.frames.some((f) => f.type === 'sessionEnded')).toBe(true);
 
         await admin(child.url, 'putDocument', { path: privatePath, data: { phone: '+37060000000' } });
         await pause(300);
@@ -228,7 +229,7 @@ describe('a session that ends under a listener', () => {
         await child.stop();
       }
     },
-    30_000,
+    TEST_TIMEOUT_MS,
   );
 });
 
@@ -294,51 +295,55 @@ describe('connections one address may hold', () => {
   });
   afterAll(() => child.stop());
 
-  test('signed-out sockets and all connections are limited per address; other addresses are served', async () => {
-    const from = '127.0.7.1';
-    const peers = [
-      await Peer.connect(child.url, from),
-      await Peer.connect(child.url, from),
-      await Peer.connect(child.url, from),
-    ];
-    await expect(Peer.connect(child.url, from)).rejects.toThrow(/503/);
-    const bystander = await Peer.connect(child.url, '127.0.7.2');
-    expect((await bystander.request('db.get', { path: 'app_config/version' })).type).toBe('result');
+  test(
+    'signed-out sockets and all connections are limited per address; other addresses are served',
+    async () => {
+      const from = '127.0.7.1';
+      const peers = [
+        await Peer.connect(child.url, from),
+        await Peer.connect(child.url, from),
+        await Peer.connect(child.url, from),
+      ];
+      await expect(Peer.connect(child.url, from)).rejects.toThrow(/503/);
+      const bystander = await Peer.connect(child.url, '127.0.7.2');
+      expect((await bystander.request('db.get', { path: 'app_config/version' })).type).toBe('result');
 
-    // A socket that signs in leaves room for another one signed out.
-    await peers[0]!.signUp('room@example.com');
-    peers.push(await Peer.connect(child.url, from));
+      // A socket that signs in leaves room for another one signed out.
+      await peers[0]!.signUp('room@example.com');
+      peers.push(await Peer.connect(child.url, from));
 
-    // Four sockets open: two more connections of any kind, then the address is full.
-    const raw = await Promise.all(
-      [0, 1].map(
-        () =>
-          new Promise<net.Socket>((resolve, reject) => {
-            const s = net.connect({ host: '127.0.0.1', port: Number(new URL(child.url).port), localAddress: from });
-            s.once('connect', () => resolve(s));
-            s.once('error', reject);
-          }),
-      ),
-    );
-    await expect(request(child.url, { path: '/health', from })).rejects.toThrow();
-    expect((await request(child.url, { path: '/health', from: '127.0.7.3' })).status).toBe(200);
-    for (const s of raw) s.destroy();
-    await until(
-      async () => (await request(child.url, { path: '/health', from }).catch(() => null))?.status === 200,
-      5000,
-    );
+      // Four sockets open: two more connections of any kind, then the address is full.
+      const raw = await Promise.all(
+        [0, 1].map(
+          () =>
+            new Promise<net.Socket>((resolve, reject) => {
+              const s = net.connect({ host: '127.0.0.1', port: Number(new URL(child.url).port), localAddress: from });
+              s.once('connect', () => resolve(s));
+              s.once('error', reject);
+            }),
+        ),
+      );
+      await expect(request(child.url, { path: '/health', from })).rejects.toThrow();
+      expect((await request(child.url, { path: '/health', from: '127.0.7.3' })).status).toBe(200);
+      for (const s of raw) s.destroy();
+      await until(
+        async () => (await request(child.url, { path: '/health', from }).catch(() => null))?.status === 200,
+        SERVER_WAIT_MS,
+      );
 
-    // Sockets left signed out are closed after a while; the signed-in one stays.
-    await waitFor(() => peers.slice(1).every((p) => p.closedWith !== null), 15_000);
-    expect(peers.slice(1).map((p) => p.closedWith)).toEqual([
-      CLOSE_SIGNED_OUT_TOO_LONG,
-      CLOSE_SIGNED_OUT_TOO_LONG,
-      CLOSE_SIGNED_OUT_TOO_LONG,
-    ]);
-    expect(peers[0]!.closedWith).toBeNull();
-    expect((await peers[0]!.request('db.get', { path: 'app_config/version' })).type).toBe('result');
-    for (const p of [...peers, bystander]) p.close();
-  }, 30_000);
+      // Sockets left signed out are closed after a while; the signed-in one stays.
+      await waitFor(() => peers.slice(1).every((p) => p.closedWith !== null), 15_000);
+      expect(peers.slice(1).map((p) => p.closedWith)).toEqual([
+        CLOSE_SIGNED_OUT_TOO_LONG,
+        CLOSE_SIGNED_OUT_TOO_LONG,
+        CLOSE_SIGNED_OUT_TOO_LONG,
+      ]);
+      expect(peers[0]!.closedWith).toBeNull();
+      expect((await peers[0]!.request('db.get', { path: 'app_config/version' })).type).toBe('result');
+      for (const p of [...peers, bystander]) p.close();
+    },
+    TEST_TIMEOUT_MS,
+  );
 });
 
 describe('uploads', () => {
@@ -459,6 +464,17 @@ describe('uploads', () => {
   });
 });
 
+/** `count` reads as masked client frames in one buffer, for one write (a zero mask leaves the text as it is). */
+function pipelinedReads(count: number): Buffer {
+  const frames = Array.from({ length: count }, (_, i) => {
+    const text = Buffer.from(
+      JSON.stringify({ type: 'request', id: i + 1, op: 'db.get', args: { path: 'app_config/version' } }),
+    );
+    return Buffer.concat([Buffer.from([0x81, 0x80 | text.length, 0, 0, 0, 0]), text]);
+  });
+  return Buffer.concat(frames);
+}
+
 describe('one socket against the others', () => {
   let child: Child;
   beforeAll(async () => {
@@ -476,41 +492,42 @@ describe('one socket against the others', () => {
   const openConnections = async () =>
     ((await admin(child.url, 'listeners')) as { connections: unknown[] }).connections.length;
 
-  test('a socket that never reads its answers is not read further and is closed when it stays so', async () => {
-    const hostile = await Peer.connect(child.url, '127.0.8.1');
-    (hostile.ws as unknown as { _socket: net.Socket })._socket.pause();
-    for (let i = 0; i < 2000; i++) hostile.send({ op: 'db.get', args: { path: 'app_config/big' } });
-    const bystander = await Peer.connect(child.url, '127.0.8.2');
-    expect((await bystander.request('db.get', { path: 'app_config/version' })).type).toBe('result');
-    expect(await openConnections()).toBe(2);
-    await until(async () => (await openConnections()) === 1, 10_000);
-    expect((await bystander.request('db.get', { path: 'app_config/version' })).type).toBe('result');
-    hostile.close();
-    bystander.close();
-  }, 30_000);
+  test(
+    'a socket that never reads its answers is not read further and is closed when it stays so',
+    async () => {
+      const hostile = await Peer.connect(child.url, '127.0.8.1');
+      (hostile.ws as unknown as { _socket: net.Socket })._socket.pause();
+      for (let i = 0; i < 2000; i++) hostile.send({ op: 'db.get', args: { path: 'app_config/big' } });
+      const bystander = await Peer.connect(child.url, '127.0.8.2');
+      expect((await bystander.request('db.get', { path: 'app_config/version' })).type).toBe('result');
+      expect(await openConnections()).toBe(2);
+      await until(async () => (await openConnections()) === 1, SERVER_WAIT_MS);
+      expect((await bystander.request('db.get', { path: 'app_config/version' })).type).toBe('result');
+      hostile.close();
+      bystander.close();
+    },
+    TEST_TIMEOUT_MS,
+  );
 
-  test('pipelined reads on one socket do not hold up another socket’s read', async () => {
-    const hostile = await Peer.connect(child.url, '127.0.9.1');
-    const bystander = await Peer.connect(child.url, '127.0.9.2');
-    const READS = 50_000;
-    // All of them in one write, as masked client frames (a zero mask leaves the text as it is).
-    const frames = Array.from({ length: READS }, (_, i) => {
-      const text = Buffer.from(
-        JSON.stringify({ type: 'request', id: i + 1, op: 'db.get', args: { path: 'app_config/version' } }),
-      );
-      return Buffer.concat([Buffer.from([0x81, 0x80 | text.length, 0, 0, 0, 0]), text]);
-    });
-    (hostile.ws as unknown as { _socket: net.Socket })._socket.write(Buffer.concat(frames));
-    let hostileAnswered = -1;
-    bystander.onFrame = () => (hostileAnswered = hostile.frames.length);
-    const answer = await bystander.request('db.get', { path: 'app_config/version' });
-    expect(answer.type).toBe('result');
-    // Frames are taken a few at a time from each socket in turn, not a whole read's worth at once.
-    expect(hostileAnswered).toBeLessThan(1000);
-    await waitFor(() => hostile.frames.length === READS, 20_000); // and the hostile socket is served in full
-    hostile.close();
-    bystander.close();
-  }, 30_000);
+  test(
+    'pipelined reads on one socket do not hold up another socket’s read',
+    async () => {
+      const hostile = await Peer.connect(child.url, '127.0.9.1');
+      const bystander = await Peer.connect(child.url, '127.0.9.2');
+      const READS = 50_000;
+      (hostile.ws as unknown as { _socket: net.Socket })._socket.write(pipelinedReads(READS));
+      let hostileAnswered = -1;
+      bystander.onFrame = () => (hostileAnswered = hostile.frames.length);
+      const answer = await bystander.request('db.get', { path: 'app_config/version' });
+      expect(answer.type).toBe('result');
+      // Frames are taken a few at a time from each socket in turn, not a whole read's worth at once.
+      expect(hostileAnswered).toBeLessThan(1000);
+      await waitFor(() => hostile.frames.length === READS); // and the hostile socket is served in full
+      hostile.close();
+      bystander.close();
+    },
+    TEST_TIMEOUT_MS,
+  );
 
   test('an overlong frame gets an error answer; one over the socket limit closes only its socket', async () => {
     const peer = await Peer.connect(child.url, '127.0.11.1');

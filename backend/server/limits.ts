@@ -23,6 +23,11 @@ export interface ServerLimits {
   inFlightPerConnection: number;
   /** Frames of one connection handled before the other connections get their turn. */
   framesPerTurn: number;
+  /**
+   * How long one round of frame handling (every waiting connection's turn) may run before the
+   * event loop gets its turn; a round cut short goes on with the connections it did not reach.
+   */
+  frameRoundMs: number;
   /** Bytes waiting to go out on a socket over which it is not read, nor its frames answered. */
   outgoingPauseBytes: number;
   /** Bytes waiting to go out on a socket over which it is closed at once. */
@@ -54,6 +59,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   socketPayloadBytes: MAX_FRAME_CHARS + 64 * 1024,
   inFlightPerConnection: 64,
   framesPerTurn: 8,
+  frameRoundMs: 4,
   outgoingPauseBytes: 1024 * 1024,
   outgoingCloseBytes: 8 * 1024 * 1024,
   outgoingStuckMs: 10_000,

@@ -28,9 +28,10 @@ function unref(timer: unknown): void {
 
 class SocketClient {
   readonly connection: ClientConnection;
-  private readonly queue: string[] = [];
-  /** Characters of the text frames in the queue. */
-  private queuedChars = 0;
+  /** Text frames as they came, decoded only at their turn (a large one costs the round it is in). */
+  private readonly queue: Buffer[] = [];
+  /** Bytes of the text frames in the queue (at least their characters). */
+  private queuedBytes = 0;
   private readingPaused = false;
   private outputSince: number | null = null;
   private outputTimer: ReturnType<typeof setInterval> | null = null;
@@ -66,28 +67,27 @@ class SocketClient {
       this.connection.receive(data);
       return;
     }
-    const text = data.toString('utf8');
-    // One over the length limit is answered from its start; the rest is not kept.
-    if (text.length > MAX_FRAME_CHARS) {
-      this.connection.tooLong(text.slice(0, 200));
-      return;
-    }
-    this.queue.push(text);
-    this.queuedChars += text.length;
+    this.queue.push(data);
+    this.queuedBytes += data.length;
     this.front.ready(this);
     this.updateReading();
   }
 
   /**
-   * Handles up to `count` queued frames; returns whether it wants another turn. While its peer
-   * has not taken the output so far, no more answers are made: the frames wait.
+   * Handles up to `count` queued frames, fewer once `deadline` (a `performance.now()` time) has
+   * passed; returns whether it wants another turn. While its peer has not taken the output so
+   * far, no more answers are made: the frames wait.
    */
-  work(count: number): boolean {
+  work(count: number, deadline = Infinity): boolean {
     if (this.outputSince !== null) return false;
     for (let n = 0; n < count && this.queue.length > 0 && !this.gone && this.outputSince === null; n++) {
-      const frame = this.queue.shift() as string;
-      this.queuedChars -= frame.length;
-      this.connection.receive(frame);
+      if (n > 0 && performance.now() >= deadline) break;
+      const frame = this.queue.shift() as Buffer;
+      this.queuedBytes -= frame.length;
+      const text = frame.toString('utf8');
+      // One over the length limit is answered from its start; the rest is not kept.
+      if (text.length > MAX_FRAME_CHARS) this.connection.tooLong(text.slice(0, 200));
+      else this.connection.receive(text);
     }
     this.updateReading();
     return this.queue.length > 0 && !this.gone;
@@ -133,11 +133,11 @@ class SocketClient {
     const limit = this.front.limits.inFlightPerConnection;
     const inFlight = this.queue.length + this.connection.unanswered;
     // Large frames count by size: a few of them waiting are as much as many small ones.
-    const hold = this.outputSince !== null || inFlight >= limit || this.queuedChars >= MAX_FRAME_CHARS;
+    const hold = this.outputSince !== null || inFlight >= limit || this.queuedBytes >= MAX_FRAME_CHARS;
     if (hold && !this.readingPaused) {
       this.readingPaused = true;
       this.ws.pause();
-    } else if (!hold && this.readingPaused && inFlight <= limit / 2 && this.queuedChars < MAX_FRAME_CHARS / 2) {
+    } else if (!hold && this.readingPaused && inFlight <= limit / 2 && this.queuedBytes < MAX_FRAME_CHARS / 2) {
       this.readingPaused = false;
       this.ws.resume();
     }
@@ -169,7 +169,7 @@ class SocketClient {
   closed(): void {
     this.gone = true;
     this.queue.length = 0;
-    this.queuedChars = 0;
+    this.queuedBytes = 0;
     this.stopSignedOutTimer();
     if (this.outputTimer) clearInterval(this.outputTimer);
     this.outputTimer = null;
@@ -181,7 +181,12 @@ export class SocketFront {
   private readonly wss: WebSocketServer;
   private readonly clients = new Set<SocketClient>();
   private readonly byAddress = new Map<string, Set<SocketClient>>();
-  private readonly waiting = new Set<SocketClient>();
+  /**
+   * Clients with frames waiting, by address, addresses in the order of their turns: an address
+   * with many sockets gets one turn per round like any other, so opening more sockets does not
+   * buy a larger share.
+   */
+  private readonly waiting = new Map<string, Set<SocketClient>>();
   private turnScheduled = false;
   private readonly heartbeat: ReturnType<typeof setInterval>;
   private readonly pokeTimer: ReturnType<typeof setInterval>;
@@ -240,7 +245,8 @@ export class SocketFront {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, address));
   }
 
-  private accept(ws: WebSocket, address: string): void {
+  /** Takes on the socket of an upgraded request from `address`. */
+  accept(ws: WebSocket, address: string): void {
     this.alive.set(ws, true);
     const client = new SocketClient(ws, address, this);
     this.clients.add(client);
@@ -255,7 +261,7 @@ export class SocketFront {
     ws.on('error', (error) => this.log(`socket error: ${error.message}`));
     ws.on('close', () => {
       this.clients.delete(client);
-      this.waiting.delete(client);
+      this.unwait(client);
       const set = this.byAddress.get(address);
       set?.delete(client);
       if (set && set.size === 0) this.byAddress.delete(address);
@@ -265,23 +271,45 @@ export class SocketFront {
 
   /** A client has frames waiting: it gets its turn in the next round. */
   ready(client: SocketClient): void {
-    this.waiting.add(client);
+    let clients = this.waiting.get(client.address);
+    if (!clients) this.waiting.set(client.address, (clients = new Set()));
+    clients.add(client);
     if (this.turnScheduled) return;
     this.turnScheduled = true;
     setImmediate(() => this.round());
   }
 
-  /** One round: every waiting client handles a few of its frames, then the event loop runs. */
+  private unwait(client: SocketClient): void {
+    const clients = this.waiting.get(client.address);
+    if (!clients?.delete(client) || clients.size > 0) return;
+    this.waiting.delete(client.address);
+  }
+
+  /**
+   * One round: each address with frames waiting, in the order of their turns, has one of its
+   * clients (in turn too) handle a few frames, until all had a turn or the round's time is up;
+   * then the event loop runs. An address and a client that want more go to the back; the
+   * addresses the round did not reach stay in front.
+   */
   private round(): void {
     this.turnScheduled = false;
-    for (const client of [...this.waiting]) {
+    // A round ends once its time is up (having handled one frame at least), so the event loop
+    // (answers written, other sockets read, the fan-out going on) is never held for long.
+    const deadline = performance.now() + this.limits.frameRoundMs;
+    for (const [address, clients] of [...this.waiting]) {
+      const client = clients.values().next().value;
+      if (!client) continue;
       let more = false;
       try {
-        more = client.work(this.limits.framesPerTurn);
+        more = client.work(this.limits.framesPerTurn, deadline);
       } catch (error) {
         this.log(`frame handling failed: ${errorTrace(error)}`);
       }
-      if (!more) this.waiting.delete(client);
+      clients.delete(client);
+      if (more) clients.add(client);
+      this.waiting.delete(address);
+      if (clients.size > 0) this.waiting.set(address, clients);
+      if (performance.now() >= deadline) break;
     }
     if (this.waiting.size > 0 && !this.turnScheduled) {
       this.turnScheduled = true;

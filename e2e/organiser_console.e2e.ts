@@ -110,7 +110,7 @@ test('a paid registration approved in the console offers "Play" in the app witho
     // The new registration arrives live, paid and waiting for its approval.
     const row = desk.page.locator('tr', { hasText: 'Gabija Naujokė' });
     await row.getByText('Awaiting approval').waitFor({ timeout: T });
-    assert.match((await row.textContent()) ?? '', /Kaunas, Lietuva.*On foot.*demo\.fresh@vandrel\.test.*Paid/s);
+    await row.filter({ hasText: /Kaunas, Lietuva.*On foot.*demo\.fresh@vandrel\.test.*Paid/s }).waitFor({ timeout: T });
     await noAxeViolations(desk.page, 'the registrations page');
     await desk.page.screenshot({ path: 'test-results/console-registrations.png', fullPage: true });
 
@@ -128,10 +128,9 @@ test('a paid registration approved in the console offers "Play" in the app witho
     await row.getByRole('button', { name: 'Gabija Naujokė' }).first().click();
     const dialog = desk.page.getByRole('dialog', { name: 'Registration: Gabija Naujokė' });
     await dialog.getByRole('cell', { name: ORGANISER }).waitFor({ timeout: T });
-    assert.match(
-      (await dialog.locator('table.audit').textContent()) ?? '',
-      /Approved.*Awaiting approval, — → Approved, \d/s,
-    );
+    await dialog
+      .locator('table.audit', { hasText: /Approved.*Awaiting approval, — → Approved, \d/s })
+      .waitFor({ timeout: T });
     await noAxeViolations(desk.page, 'the registration dialog');
     await desk.page.screenshot({ path: 'test-results/console-registration-dialog.png' });
     await desk.page.keyboard.press('Escape');
@@ -140,7 +139,8 @@ test('a paid registration approved in the console offers "Play" in the app witho
     await desk.page.getByRole('link', { name: 'Money' }).click();
     await desk.page.getByText('Nothing to pay back.').waitFor({ timeout: T });
     const money = desk.page.locator('tr', { hasText: 'Vilnius and Riga race' });
-    assert.match((await money.textContent()) ?? '', /Vilnius and Riga race\s*3\s*45€/);
+    // The row's figures come a moment after the row (it shows "…" until then).
+    await money.filter({ hasText: /Vilnius and Riga race\s*3\s*45€/ }).waitFor({ timeout: T });
     await noAxeViolations(desk.page, 'the money page');
     assert.deepEqual([...pageErrorsOf(app.page), ...desk.errors], []);
   } finally {

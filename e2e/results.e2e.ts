@@ -42,7 +42,7 @@ test('the results tab, its city filter and a judged leaderboard that follows a n
     assert.equal(await list.getByTestId('rank-trophy').count(), 1);
     assert.equal(await list.getByTestId('rank-star').count(), 2);
     assert.ok((await list.getByLabel('Result hidden').count()) > 0);
-    assert.match((await page.getByTestId('leaderboard-viewer-row').textContent()) ?? '', /4\/4/);
+    await page.getByTestId('leaderboard-viewer-row').filter({ hasText: /4\/4/ }).waitFor({ timeout: T });
     await page.screenshot({ path: 'test-results/results-leaderboard.png' });
     assert.deepEqual(await seriousAxeViolations(page), []);
 

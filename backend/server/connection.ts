@@ -172,14 +172,21 @@ interface EncodedSnapshot {
    * not once per socket.
    */
   frames: Map<string, Buffer> | null;
+  /** The text's bytes, made once: frames are put together outside the JavaScript heap. */
+  bytes: Buffer | null;
 }
 const encodedSnapshots = new WeakMap<object, EncodedSnapshot>();
 const CACHED_FRAME_HEADS = 4;
+const CLOSING_BRACE = Buffer.from('}', 'utf8');
 
 function encodedSnapshot(value: DocResult | DocResult[]): EncodedSnapshot {
   let encoded = encodedSnapshots.get(value);
   if (encoded === undefined) {
-    encoded = { text: JSON.stringify(Array.isArray(value) ? value.map(wireDocOf) : wireDocOf(value)), frames: null };
+    encoded = {
+      text: JSON.stringify(Array.isArray(value) ? value.map(wireDocOf) : wireDocOf(value)),
+      frames: null,
+      bytes: null,
+    };
     encodedSnapshots.set(value, encoded);
   }
   return encoded;
@@ -420,7 +427,10 @@ export class ClientConnection {
         snapshot.frames ??= new Map();
         let frame = snapshot.frames.get(head);
         if (!frame) {
-          frame = Buffer.from(`${head}${snapshot.text}}`, 'utf8');
+          // Joined as bytes: a string of head and text would be a copy of the whole result on the
+          // heap for every frame made.
+          snapshot.bytes ??= Buffer.from(snapshot.text, 'utf8');
+          frame = Buffer.concat([Buffer.from(head, 'utf8'), snapshot.bytes, CLOSING_BRACE]);
           // A few heads are kept while the result is current; listeners under many other sub
           // numbers get frames of their own, so what is kept stays bounded.
           if (snapshot.frames.size < CACHED_FRAME_HEADS) snapshot.frames.set(head, frame);

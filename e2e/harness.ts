@@ -465,6 +465,22 @@ export async function acceptRulesInWizard(page: Page, timeout?: number): Promise
   await pageAtRest(page);
 }
 
+/** The contacts step's selfie (the fake camera) and its rules, once the details are filled in. */
+export async function selfieAndRulesInWizard(page: Page, timeout?: number): Promise<void> {
+  const form = wizardOf(page);
+  await form.getByRole('button', { name: 'Take a selfie' }).click();
+  await pressShutter(page, timeout);
+  await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout });
+  await acceptRulesInWizard(page, timeout);
+}
+
+/** Pays on the test card sheet once it opens. */
+export async function payWithTestCard(page: Page, card: string, timeout?: number): Promise<void> {
+  await page.getByRole('heading', { name: 'Test card payment' }).waitFor({ timeout });
+  await page.getByLabel('Card number', { exact: true }).fill(card);
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+}
+
 /**
  * The camera page's shutter once it can take a picture: the fake camera delivers frames and the
  * shutter is enabled (it stays disabled while the camera starts, which can take seconds on a

@@ -12,12 +12,13 @@ import type { Browser, Page } from 'playwright-core';
 import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import {
   e2eEnvironment,
-  acceptRulesInWizard,
   newAppPage,
   openEventCard,
   pageErrorsOf,
+  payWithTestCard,
   pickInWizard,
   pressShutter,
+  selfieAndRulesInWizard,
   seriousAxeViolations,
   signIn,
   wizardOf,
@@ -81,15 +82,10 @@ async function registerAndPay(page: Page) {
   await form.getByLabel('First name', { exact: true }).fill('Gabija');
   await form.getByLabel('Last name', { exact: true }).fill('Naujokė');
   await form.getByLabel('Phone number', { exact: true }).fill('37061234567');
-  await form.getByRole('button', { name: 'Take a selfie' }).click();
-  await pressShutter(page, T);
-  await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout: T });
-  await acceptRulesInWizard(page, T);
+  await selfieAndRulesInWizard(page, T);
   await page.getByRole('button', { name: 'Go to payment' }).click();
   await page.getByRole('button', { name: 'Pay 15.00 €' }).click({ timeout: T });
-  await page.getByRole('heading', { name: 'Test card payment' }).waitFor({ timeout: T });
-  await page.getByLabel('Card number', { exact: true }).fill('4242 4242 4242 4242');
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await payWithTestCard(page, '4242 4242 4242 4242', T);
   await page.getByText('Registration complete!', { exact: true }).waitFor({ timeout: T });
 }
 

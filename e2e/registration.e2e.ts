@@ -7,12 +7,12 @@ import type { Page } from 'playwright-core';
 import { PAGE_WAIT_MS } from '../test/wait_bounds';
 import {
   e2eEnvironment,
-  acceptRulesInWizard,
   newAppPage,
   openEventCard,
   pageErrorsOf,
+  payWithTestCard,
   pickInWizard,
-  pressShutter,
+  selfieAndRulesInWizard,
   seriousAxeViolations,
   setFault,
   signIn,
@@ -72,17 +72,10 @@ async function fillContacts(page: Page, { axe = false } = {}) {
   await form.getByLabel('Last name', { exact: true }).fill('Naujokė');
   await form.getByLabel('Phone number', { exact: true }).fill('37061234567');
   if (axe) await noAxeViolations(page, 'the contacts step');
-  await form.getByRole('button', { name: 'Take a selfie' }).click();
-  await pressShutter(page, T);
-  await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout: T });
-  await acceptRulesInWizard(page, T);
+  await selfieAndRulesInWizard(page, T);
 }
 
-async function payWithCard(page: Page, card: string) {
-  await page.getByRole('heading', { name: 'Test card payment' }).waitFor({ timeout: T });
-  await page.getByLabel('Card number', { exact: true }).fill(card);
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
-}
+const payWithCard = (page: Page, card: string) => payWithTestCard(page, card, T);
 
 test('a new participant registers and pays, and after the approval the event offers "Play"', async () => {
   const { context, page } = await signedIn();

@@ -12,13 +12,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFirebaseBackend } from './firebase_backend';
 import {
   launchBrowser,
-  acceptRulesInWizard,
   newAppPage,
   openEventCard,
   pageErrorsOf,
+  payWithTestCard,
   pickInWizard,
   pressShutter,
   reportFailure,
+  selfieAndRulesInWizard,
   signIn,
   startBackend,
   wizardOf,
@@ -156,15 +157,10 @@ test(`${KIND}: register and pay with the test card`, async () => {
     await page.waitForTimeout(200);
   }
   await form.getByLabel(/^Phone number\*?$/).fill('37061234567');
-  await form.getByRole('button', { name: 'Take a selfie' }).click();
-  await pressShutter(page, T);
-  await form.getByRole('button', { name: 'Take the selfie again' }).waitFor({ timeout: T });
-  await acceptRulesInWizard(page, T);
+  await selfieAndRulesInWizard(page, T);
   await page.getByRole('button', { name: 'Go to payment' }).click();
   await page.getByRole('button', { name: 'Pay 15.00 €' }).click({ timeout: T });
-  await page.getByRole('heading', { name: 'Test card payment' }).waitFor({ timeout: T });
-  await page.getByLabel('Card number', { exact: true }).fill('4242 4242 4242 4242');
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await payWithTestCard(page, '4242 4242 4242 4242', T);
   await page.getByText('Registration complete!', { exact: true }).waitFor({ timeout: T });
   await page.screenshot({ path: `test-results/journey-${KIND}-paid.png` });
   const paid = await registrationWhere((r) => r.paymentStatus === 'paid', 'the registration is marked paid');

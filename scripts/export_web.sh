@@ -11,7 +11,7 @@ cd "$(dirname "$0")/.."
 out="${1:-dist/web}"
 stamp="$out/.built"
 inputs=(src assets bench public index.ts app.config.ts metro.config.js babel.config.js tsconfig.json
-  package.json package-lock.json scripts/export_web.sh scripts/name_start_files.mjs scripts/precompress.mjs)
+  package.json package-lock.json scripts/export_web.sh scripts/name_start_files.mjs scripts/hint_app_chunk.mjs scripts/precompress.mjs)
 if [ "${FORCE_EXPORT:-}" != "1" ] && [ -f "$stamp" ] && [ -z "$(find "${inputs[@]}" -newer "$stamp" -print -quit 2> /dev/null)" ]; then
   echo "Web build in $out is up to date." >&2
   exit 0
@@ -44,6 +44,7 @@ fi
 echo "Exporting the web build into $out…" >&2
 EXPO_OFFLINE=1 CI=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 VANDREL_BACKEND="${VANDREL_BACKEND:-local}" npx expo export --platform web --output-dir "$out" >&2
 node scripts/name_start_files.mjs "$out" >&2
+node scripts/hint_app_chunk.mjs "$out" >&2
 node scripts/precompress.mjs "$out"
 touch "$stamp"
 

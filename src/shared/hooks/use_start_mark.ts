@@ -33,3 +33,10 @@ export function useStartMark(name: StartMark): void {
     else afterPaint();
   }, [name, onShow]);
 }
+
+/** `useStartMark` as a leaf that draws nothing: when the loading view lifts, only it is redrawn,
+ * not the component around it. */
+export function OnShowMark({ name }: { name: StartMark }): null {
+  useStartMark(name);
+  return null;
+}

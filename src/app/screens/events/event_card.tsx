@@ -6,7 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { EventModel } from '../../../shared/models/event_model';
 import type { RegistrationModel, RegistrationStatus } from '../../../shared/models/registration_model';
-import { useStartMark } from '../../../shared/hooks/use_start_mark';
+import { OnShowMark } from '../../../shared/hooks/use_start_mark';
 import { colourFromArgb, Colours } from '../../../shared/theme/colours';
 import { effectiveStatus, entryFeeText, eventDuration, prizeBadgeOf } from '../../../shared/utils/event_facts';
 import { ColouredChip, Stat, StatusColours, type IconName } from '../../../shared/widgets/event_summary';
@@ -81,13 +81,13 @@ const shadeStyle = (Platform.OS === 'web'
 export function EventCard({ event, registration = null, onOpen }: EventCardProps) {
   const l10n = useL10n();
   const theme = useTheme();
-  useStartMark('vandrel:first-event-card');
   const finish = event.finishLabelOf(l10n);
   const duration = eventDuration(event, l10n);
   const badge = prizeBadgeOf(event);
   const imageUrl = event.imageUrl ? event.imageUrl : null;
   return (
     <Pressable accessibilityRole="button" onPress={onOpen} style={styles.card} testID={`event-card-${event.id}`}>
+      <OnShowMark name="vandrel:first-event-card" />
       <View style={styles.picture}>
         {imageUrl ? (
           <Image

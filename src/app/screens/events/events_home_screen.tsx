@@ -11,7 +11,7 @@ import type { EventModel } from '../../../shared/models/event_model';
 import { Colours } from '../../../shared/theme/colours';
 import { Spacing } from '../../../shared/theme/spacing';
 import type { EventsStackNavigation } from '../../navigation';
-import { AllEventsTab } from './all_events_tab';
+import { AllEventsTab, type EventsTabProps } from './all_events_tab';
 import { TabAppBar } from '../../../shared/widgets/tab_app_bar';
 import { SegButton } from './events_home_widgets';
 import { refreshImages } from '../../../shared/services/image_refresh';
@@ -43,10 +43,7 @@ export function EventsHomeScreen() {
     [navigation],
   );
   const feeds = { accountId, onOpenEvent: openEvent, events, registrations, refreshing, onRefresh: refresh };
-  // The list behind the other is built once the screen's first frame is out, or at once when it
-  // is chosen before that; once built it stays.
   const [myEventsChosen, setMyEventsChosen] = useState(false);
-  const myEventsBuilt = useAfterShown() || myEventsChosen;
   const showMyEvents = useCallback(() => {
     setMyEventsChosen(true);
     setSelectedTab(1);
@@ -64,11 +61,21 @@ export function EventsHomeScreen() {
           <AllEventsTab {...feeds} />
         </View>
         <View style={[styles.tab, selectedTab !== 1 && styles.hidden]}>
-          {myEventsBuilt ? <MyEventsTab {...feeds} /> : null}
+          <LaterMyEvents chosen={myEventsChosen} {...feeds} />
         </View>
       </View>
     </View>
   );
+}
+
+/**
+ * The list behind the other, built once the screen's first frame on show is out, or at once when
+ * it is chosen before that; once built it stays. Only this slot is redrawn when the screen comes
+ * on show, not the screen and its list.
+ */
+function LaterMyEvents({ chosen, ...feeds }: EventsTabProps & { chosen: boolean }) {
+  const built = useAfterShown() || chosen;
+  return built ? <MyEventsTab {...feeds} /> : null;
 }
 
 const styles = StyleSheet.create({

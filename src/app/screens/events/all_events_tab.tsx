@@ -1,8 +1,9 @@
-import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useContext } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
+import { OnShowContext } from '../../../shared/hooks/use_start_mark';
 import type { LiveValue } from '../../../shared/hooks/use_live_value';
 import type { EventModel, EventStatus } from '../../../shared/models/event_model';
 import type { RegistrationModel } from '../../../shared/models/registration_model';
@@ -69,6 +70,34 @@ export function allEventsRows(
   return rows;
 }
 
+/**
+ * How tall each kind of row is at least, from its fixed sizes (the card's 180-point picture, its
+ * paddings, gaps, icons and the font sizes of its lines), never more than it is drawn.
+ */
+const rowHeightAtLeast: { readonly [kind in Row['kind']]: number } = {
+  heading: 30,
+  event: 320,
+  info: 40,
+  gap: 16,
+  error: 30,
+};
+
+/**
+ * How many rows the list's first render needs to fill a window `windowHeight` tall: rows are
+ * counted until their smallest possible heights add up to it, so the first frame is never short
+ * of a row, and the rows below the window are left to the list's later batches.
+ */
+export function rowsToFill(rows: readonly Pick<Row, 'kind'>[], windowHeight: number): number {
+  let height = 0;
+  let count = 0;
+  for (const row of rows) {
+    count++;
+    height += rowHeightAtLeast[row.kind];
+    if (height >= windowHeight) break;
+  }
+  return Math.max(count, 1);
+}
+
 export interface AllEventsListProps {
   /** Public events in the feed's order (earliest start first). */
   events: readonly EventModel[];
@@ -112,6 +141,7 @@ export function AllEventsList({
   onRefresh = noop,
 }: AllEventsListProps) {
   const l10n = useL10n();
+  const { height: windowHeight } = useWindowDimensions();
   const pull = usePullToRefresh(onRefresh, 'all-events-list');
   const rows: Row[] = error
     ? [{ kind: 'error', key: 'error', text: l10n.eventsHomeLoadError(String(error)) }]
@@ -158,16 +188,19 @@ export function AllEventsList({
       // A short list must still be draggable, or the pull cannot start.
       alwaysBounceVertical
       contentContainerStyle={styles.content}
-      initialNumToRender={6}
+      initialNumToRender={rowsToFill(rows, windowHeight)}
       maxToRenderPerBatch={6}
       windowSize={7}
     />,
   );
 }
 
-/** A centred progress indicator while a list has nothing to show yet. */
+/** A centred progress indicator while a list has nothing to show yet. Out of sight (under the
+ * loading view) it is not drawn: nobody sees it turn, and it would keep the page busy on every
+ * frame while the screen behind it is built. */
 export function ListProgress() {
   const l10n = useL10n();
+  if (!useContext(OnShowContext)) return null;
   return (
     <View style={styles.progress}>
       <ActivityIndicator color={Colours.brand} accessibilityLabel={l10n.eventsHomeLoading} />

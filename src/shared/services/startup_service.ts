@@ -133,12 +133,8 @@ function followFirstData(
       if (events !== undefined && registrationsArrived) finish(events);
     };
     try {
-      stops.push(
-        new EventService().watchAllEvents((value) => {
-          events ??= value;
-          check();
-        }, failed),
-      );
+      // The user's few registrations are asked for before the many events: they come first, so
+      // the list behind the loading view is first drawn with both instead of twice.
       stops.push(
         new RegistrationService().watchUserRegistrations(
           uid,
@@ -148,6 +144,12 @@ function followFirstData(
           },
           failed,
         ),
+      );
+      stops.push(
+        new EventService().watchAllEvents((value) => {
+          events ??= value;
+          check();
+        }, failed),
       );
     } catch (error) {
       failed(toError(error));
@@ -164,13 +166,17 @@ function followFirstData(
  * The wait for the first data is bounded from when its feeds open, at the start of the task.
  */
 export async function runSignInStartup(uid: string, auth: AuthService, isShown: () => boolean): Promise<void> {
+  // The profile's read is asked for first, so its answer comes before the feeds' first values,
+  // which take longer to make and to draw: the repair and the mirror are then done by the time
+  // the data is there instead of waiting behind the list's first render.
+  const repair = auth.ensureSignedInUserDoc();
   // The first data does not depend on the profile: its feeds open at once and load while the
   // profile is repaired and the language mirrored, which costs a round trip or two each.
   const wait = followFirstData(uid, firstDataTimeoutMs);
   try {
     let stored;
     try {
-      stored = await auth.ensureSignedInUserDoc();
+      stored = await repair;
     } catch (error) {
       debugLog(`[Vandrel] profile repair failed: ${String(error)}`);
       return;

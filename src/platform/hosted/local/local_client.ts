@@ -134,13 +134,15 @@ export class LocalClient {
 
   // ---- requests ----
 
-  /** Sends one request once the connection is ready; `unavailable` while disconnected. */
+  /** Sends one request once the connection is ready; `unavailable` while disconnected. On a
+   * ready connection it goes out at once, in the order of the calls beside the subscriptions,
+   * which are sent at once too. */
   async request<K extends RequestOp>(
     op: K,
     args: RequestOps[K]['args'],
     service: string,
   ): Promise<RequestOps[K]['result']> {
-    await this.whenReady(service);
+    if (this.closed || !this.ready) await this.whenReady(service);
     return this.send(op, args, service) as Promise<RequestOps[K]['result']>;
   }
 

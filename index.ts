@@ -13,7 +13,11 @@ if (process.env.EXPO_PUBLIC_VANDREL_BENCH === 'bare') {
 } else if (process.env.EXPO_OS === 'web') {
   // In a task after the script's own: compiling the page's script and starting the app are then
   // two shorter tasks instead of one long one, so the page answers input in between.
-  setTimeout(() => require('./src/main_mobile').main(), 0);
+  setTimeout(() => {
+    // Before any of the app's styles are created: each is compiled when first drawn.
+    require('./src/shared/theme/lazy_style_sheets').compileStylesOnFirstUse();
+    require('./src/main_mobile').main();
+  }, 0);
 } else {
   // The phone asks for the registered root as soon as the bundle has run.
   require('./src/main_mobile').main();

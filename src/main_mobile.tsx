@@ -1,5 +1,7 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
+import { loadAsync as loadFonts } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
@@ -86,6 +88,12 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupRes
   const root = (options.signedInHint ?? readSignedInHint)() ? load() : null;
   // Awaited below; a chunk that fails to load is a failed start-up like any other step.
   root?.catch(() => undefined);
+  // An icon drawn before its font is there draws nothing, asks for the font itself and is drawn
+  // again once it has it; the font asked for now is there before the first screen with icons.
+  // The root waits for it too (it takes far less than the root); a font that fails only leaves
+  // the icons to ask for it themselves.
+  const iconFont =
+    Platform.OS === 'web' ? loadFonts(MaterialIcons.font).catch(() => undefined) : Promise.resolve(undefined);
   try {
     // The page gets to draw between the start's pieces of work: what comes next (the services,
     // then the first view) runs in tasks of its own instead of one long one after the scripts.
@@ -109,7 +117,7 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupRes
     await platform.paymentSheet.configure(options.publishableKey ?? extra.stripePublishableKey ?? '', settings);
     return {
       ok: true,
-      ...(root ? { root: await root } : {}),
+      ...(root ? { root: (await Promise.all([root, iconFont]))[0] } : {}),
       loadRoot: load,
       paymentSheetHost: platform.PaymentSheetHost,
     };

@@ -152,7 +152,7 @@ export async function startupBench(): Promise<void> {
   withoutSplash(bare);
   // The app is served by its own backend, as `npm start` does; the bare page needs none.
   const [appServer, bareServer] = await Promise.all([startBackend(), serveStatic(bare)]);
-  const browser = await launchBrowser();
+  let browser = await launchBrowser();
   try {
     // Alternate the two so machine noise hits both alike.
     const appTimes: number[] = [];
@@ -207,6 +207,11 @@ export async function startupBench(): Promise<void> {
       unit: 'KiB',
       goal: 2,
     });
+    // A browser of its own: after the 36 loads above the same one starts pages measurably slower
+    // (the same build's card came 280–297 ms after the first paint on a fresh browser, 357–369 ms
+    // after those loads), which would be the bench's figure, not the page's.
+    await browser.close();
+    browser = await launchBrowser();
     const returning = await returningLoads(appServer.url, browser, appServer.demoPassword);
     const rp = median(returning.paint);
     const gap = median(returning.gap);

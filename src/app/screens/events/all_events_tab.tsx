@@ -200,7 +200,8 @@ export function AllEventsList({
  * frame while the screen behind it is built. */
 export function ListProgress() {
   const l10n = useL10n();
-  if (!useContext(OnShowContext)) return null;
+  const onShow = useContext(OnShowContext);
+  if (!onShow) return null;
   return (
     <View style={styles.progress}>
       <ActivityIndicator color={Colours.brand} accessibilityLabel={l10n.eventsHomeLoading} />

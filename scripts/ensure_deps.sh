@@ -8,6 +8,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 what="${1:-app}"
+# shellcheck source=scripts/machine_cache.sh
+. scripts/machine_cache.sh
 
 # Installs into $1 (. or functions) when its node_modules is missing or older than its lock file.
 install_into() {
@@ -26,8 +28,7 @@ install_into() {
 
 # A tree `npm ci` made is kept on the machine (a plain copy, named for the lock file's hash, Node's
 # ABI and the platform), and a later install of the same lock file copies it in: seconds instead
-# of the better part of a minute for every fresh clone. The copy is made whole under a temporary
-# name and renamed, so a half-written one is never used; the three newest are kept.
+# of the better part of a minute for every fresh clone. The three newest of each kind are kept.
 # VANDREL_DEPS_CACHE=0 always runs `npm ci`.
 trees="${XDG_CACHE_HOME:-$HOME/.cache}/vandrel/node_modules"
 tree_key() {
@@ -40,24 +41,17 @@ restore_tree() {
   [ "${VANDREL_DEPS_CACHE:-1}" != 0 ] || return 1
   local dir=$1 key
   key=$(tree_key "$dir") || return 1
-  [ -f "$trees/$key/complete" ] || return 1
-  rm -rf "$dir/node_modules" &&
-    cp -a "$trees/$key/node_modules" "$dir/node_modules" &&
-    touch "$dir/node_modules/.package-lock.json" || {
+  cache_restore "$trees" node_modules "$key" "$dir/node_modules" || return 1
+  touch "$dir/node_modules/.package-lock.json" || {
     rm -rf "$dir/node_modules"
     return 1
   }
 }
 keep_tree() {
   [ "${VANDREL_DEPS_CACHE:-1}" != 0 ] || return 0
-  local dir=$1 key part
+  local dir=$1 key
   key=$(tree_key "$dir") || return 0
-  [ -f "$trees/$key/complete" ] && return 0
-  part="$trees/.$key.$$"
-  mkdir -p "$part" && cp -a "$dir/node_modules" "$part/node_modules" && touch "$part/complete" &&
-    mv -T "$part" "$trees/$key" 2> /dev/null || rm -rf "$part"
-  # shellcheck disable=SC2012 # names without spaces
-  ls -1td "$trees/$(tree_kind "$dir")-"* 2> /dev/null | tail -n +4 | xargs -r rm -rf
+  cache_keep "$trees" node_modules "$key" "$dir/node_modules" 3 "$(tree_kind "$dir")-"
 }
 
 # better-sqlite3 has no prebuilt binary that can be fetched here, so `npm ci` compiles SQLite for a

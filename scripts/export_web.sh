@@ -8,10 +8,12 @@
 # a real build); VANDREL_WEB_BUILD_CACHE=0 neither reads nor keeps copies.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# shellcheck source=scripts/machine_cache.sh
+. scripts/machine_cache.sh
 out="${1:-dist/web}"
 stamp="$out/.built"
 inputs=(src assets bench public index.ts app.config.ts metro.config.js babel.config.js tsconfig.json
-  package.json package-lock.json scripts/export_web.sh scripts/name_start_files.mjs scripts/hint_app_chunk.mjs scripts/precompress.mjs)
+  package.json package-lock.json scripts/export_web.sh scripts/machine_cache.sh scripts/name_start_files.mjs scripts/hint_app_chunk.mjs scripts/precompress.mjs)
 if [ "${FORCE_EXPORT:-}" != "1" ] && [ -f "$stamp" ] && [ -z "$(find "${inputs[@]}" -newer "$stamp" -print -quit 2> /dev/null)" ]; then
   echo "Web build in $out is up to date." >&2
   exit 0
@@ -33,12 +35,9 @@ if [ "$use_cache" != 0 ]; then
     } | sha256sum | cut -c1-32
   ) || key=""
 fi
-if [ -n "$key" ] && [ "${FORCE_EXPORT:-}" != "1" ] && [ -f "$builds/$key/complete" ]; then
-  rm -rf "$out" && mkdir -p "$(dirname "$out")" && cp -a "$builds/$key/web" "$out" && touch "$stamp" && {
-    echo "Web build in $out copied from this machine's export of the same sources and settings." >&2
-    exit 0
-  }
-  rm -rf "$out"
+if [ -n "$key" ] && [ "${FORCE_EXPORT:-}" != "1" ] && cache_restore "$builds" web "$key" "$out" && touch "$stamp"; then
+  echo "Web build in $out copied from this machine's export of the same sources and settings." >&2
+  exit 0
 fi
 
 echo "Exporting the web build into $out…" >&2
@@ -48,10 +47,5 @@ node scripts/hint_app_chunk.mjs "$out" >&2
 node scripts/precompress.mjs "$out"
 touch "$stamp"
 
-# Kept whole under a temporary name, then renamed; the five newest are kept.
-if [ -n "$key" ] && [ ! -f "$builds/$key/complete" ]; then
-  part="$builds/.$key.$$"
-  { mkdir -p "$part" && cp -a "$out" "$part/web" && touch "$part/complete" && mv -T "$part" "$builds/$key" 2> /dev/null; } || rm -rf "$part"
-  # shellcheck disable=SC2012 # hex names
-  ls -1td "$builds"/* 2> /dev/null | tail -n +6 | xargs -r rm -rf
-fi
+# Kept for the next export of the same inputs; the five newest are kept.
+if [ -n "$key" ]; then cache_keep "$builds" web "$key" "$out" 5; fi
